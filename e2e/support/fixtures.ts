@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService, type ServiceHandle } from './service';
+
+const DEBUG_PREFIX = '[orvex] ';
+
+export interface Fixtures {
+  /** A reference service of this test's own, freshly seeded. */
+  service: ServiceHandle;
+  /** The lines the app has written to its debug log so far in this test. */
+  debugLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    const service = await startService();
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  debugLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(DEBUG_PREFIX)) lines.push(text.slice(DEBUG_PREFIX.length));
+    });
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** The snackbar on screen, with its kind ("danger", "success" or "neutral"). */
+export function snackbar(page: Page) {
+  return page.locator('[data-snackbar]');
+}

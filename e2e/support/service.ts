@@ -1,0 +1,85 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { e2eClientDist, repoRoot } from './paths';
+
+export interface ServiceHandle {
+  /** The origin the service answers on, ending in "/". */
+  readonly url: string;
+  readonly dataDir: string;
+  readonly demoEmail: string;
+  readonly demoPassword: string;
+  /** Runs SQL against the service's database, for arranging what a test needs (expired tokens, say). */
+  sql(statement: string, ...params: unknown[]): void;
+  stop(): Promise<void>;
+}
+
+export const DEMO_EMAIL = 'demo@orvexpro.test';
+export const DEMO_PASSWORD = 'Demo@12345';
+
+/** Starts the reference service on a free port with a fresh data directory and the e2e build of the client. */
+export async function startService(extraEnv: Record<string, string> = {}): Promise<ServiceHandle> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvex-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIST: e2eClientDist,
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await waitForAddress(child);
+  return {
+    url,
+    dataDir,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    sql(statement, ...params) {
+      const db = new Database(join(dataDir, 'orvex.db'));
+      try {
+        db.prepare(statement).run(...params);
+      } finally {
+        db.close();
+      }
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The service did not start in time:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1] + '/');
+      }
+    };
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => fail(new Error(`The service exited with ${code} before it started:\n${output}`)));
+  });
+}

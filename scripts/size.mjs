@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// Builds the client and prints the gzipped size of the JavaScript that "/" loads before the sign-in page
+// can show: the entry chunk and every chunk it imports statically (lazy routes are not counted).
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const LIMIT_KB = 200;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const client = join(root, 'client');
+const dist = join(client, 'dist');
+
+const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+  cwd: client,
+  stdio: 'inherit',
+  env: { ...process.env, CLIENT_OUT_DIR: dist },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+if (!entry) throw new Error('The build has no entry chunk');
+
+const seen = new Set();
+const files = [];
+(function walk(key) {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const chunk = manifest[key];
+  if (chunk.file.endsWith('.js')) files.push(chunk.file);
+  for (const imported of chunk.imports ?? []) walk(imported);
+})(entry);
+
+let total = 0;
+for (const file of files) {
+  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  total += size;
+  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+}
+const kb = total / 1024;
+console.log(`First-screen JavaScript: ${kb.toFixed(1)} KB gzipped (limit ${LIMIT_KB} KB)`);
+process.exit(kb > LIMIT_KB ? 1 : 0);

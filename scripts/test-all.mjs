@@ -1,0 +1,113 @@
+#!/usr/bin/env node
+// Runs every check and test runner of the project in turn and ends with one summary line that sums them:
+// "N passed, N failed". A failing check (type check, lint) counts as one failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, '.test-results');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const only = process.argv.slice(2);
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function run(label, command, args, options = {}) {
+  console.log(`\n=== ${label}: ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const checks = [
+  { name: 'typecheck client', cmd: bin('tsc'), args: ['-p', 'client', '--noEmit'] },
+  { name: 'typecheck service', cmd: bin('tsc'), args: ['-p', 'service', '--noEmit'] },
+  { name: 'typecheck e2e', cmd: bin('tsc'), args: ['-p', 'e2e', '--noEmit'] },
+  { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+];
+
+const suites = [
+  {
+    name: 'client unit',
+    run: (out) =>
+      run('client unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+        cwd: join(root, 'client'),
+      }),
+    count: vitestCounts,
+  },
+  {
+    name: 'service',
+    run: (out) =>
+      run('service tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+        cwd: join(root, 'service'),
+      }),
+    count: vitestCounts,
+  },
+  {
+    name: 'e2e',
+    run: (out) =>
+      run('end-to-end tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+        env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+      }),
+    count: playwrightCounts,
+  },
+];
+
+function vitestCounts(report) {
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: report.numFailedTests ?? 0,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
+}
+
+function playwrightCounts(report) {
+  const s = report.stats ?? {};
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, skipped: s.skipped ?? 0 };
+}
+
+const lines = [];
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+for (const check of checks) {
+  if (only.length && !only.includes(check.name.split(' ')[0])) continue;
+  const ok = run(check.name, check.cmd, check.args);
+  lines.push(`${check.name}: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) failed += 1;
+}
+
+for (const suite of suites) {
+  if (only.length && !only.includes(suite.name.split(' ')[0])) continue;
+  const out = join(reports, `${suite.name.replace(/\s+/g, '-')}.json`);
+  const ok = suite.run(out);
+  const report = existsSync(out) ? readJson(out) : undefined;
+  if (!report) {
+    // The runner died before it could report: count the whole suite as one failure.
+    lines.push(`${suite.name}: no report (exit ${ok ? 0 : 'non-zero'})`);
+    failed += 1;
+    continue;
+  }
+  const c = suite.count(report);
+  // A runner that exits non-zero with no failed test (a crash in set-up, say) still fails the run.
+  if (!ok && c.failed === 0) c.failed = 1;
+  lines.push(`${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}`);
+  passed += c.passed;
+  failed += c.failed;
+  skipped += c.skipped;
+}
+
+console.log('\n=== summary');
+for (const line of lines) console.log(line);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 ? 1 : 0);
