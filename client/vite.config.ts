@@ -8,6 +8,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     manifest: true,
+    // The first screen's budget is watched by `npm run size`, on gzipped bytes.
+    chunkSizeWarningLimit: 1000,
   },
   test: {
     environment: 'jsdom',

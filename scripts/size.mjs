@@ -2,7 +2,7 @@
 // Builds the client and prints the gzipped size of the JavaScript that "/" loads before the sign-in page
 // can show: the entry chunk and every chunk it imports statically (lazy routes are not counted).
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const client = join(root, 'client');
 const dist = join(client, 'dist');
 
-const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+// The client's own vite, wherever npm placed it.
+const vite = [join(client, 'node_modules', '.bin', 'vite'), join(root, 'node_modules', '.bin', 'vite')].find(existsSync);
+const build = spawnSync(vite, ['build', '--logLevel', 'warn'], {
   cwd: client,
   stdio: 'inherit',
   env: { ...process.env, CLIENT_OUT_DIR: dist },

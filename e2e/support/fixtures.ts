@@ -32,7 +32,22 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** The snackbar on screen, with its kind ("danger", "success" or "neutral"). */
+/** The snackbar on screen; its `data-kind` is "danger", "success" or "neutral". */
 export function snackbar(page: Page) {
-  return page.locator('[data-snackbar]');
+  return page.locator('[role="alert"][data-kind]');
+}
+
+export const SNACKBAR_COLOURS = {
+  danger: 'rgb(244, 67, 54)',
+  success: 'rgb(11, 173, 95)',
+  neutral: 'rgb(255, 255, 255)',
+} as const;
+
+/** Expects exactly one snackbar, of this kind, with this text, in its kind's colour. */
+export async function expectSnackbar(page: Page, kind: keyof typeof SNACKBAR_COLOURS, text: string | RegExp) {
+  const bar = snackbar(page);
+  await expect(bar).toHaveCount(1);
+  await expect(bar).toHaveText(text);
+  await expect(bar).toHaveAttribute('data-kind', kind);
+  await expect(bar).toHaveCSS('background-color', SNACKBAR_COLOURS[kind]);
 }

@@ -1,0 +1,180 @@
+import { vi } from 'vitest';
+
+// motion takes its frame clock when it loads, so the fake clock must be there first.
+vi.hoisted(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+});
+
+import { act, render, screen } from '@testing-library/react';
+import { domAnimation, LazyMotion } from 'motion/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
+import { AppNavigator, type RouteDefinition } from '../features/services/navigator';
+import {
+  AppPageTransition,
+  circleRevealRadius,
+  detectPlatform,
+  type UserAgentSource,
+} from './page-transitions';
+
+const ua = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile',
+  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5',
+  linux: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+  chromeOs: 'Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0',
+  windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0',
+};
+
+describe('detectPlatform', () => {
+  it.each<[string, UserAgentSource, string]>([
+    ['Android', { userAgent: ua.android }, 'android'],
+    ['an iPhone', { userAgent: ua.iphone }, 'ios'],
+    ['an iPad asking for desktop pages', { userAgent: ua.mac, maxTouchPoints: 5 }, 'ios'],
+    ['a Mac', { userAgent: ua.mac, maxTouchPoints: 0 }, 'macos'],
+    ['Linux', { userAgent: ua.linux }, 'linux'],
+    ['Chrome OS', { userAgent: ua.chromeOs }, 'other'],
+    ['Windows', { userAgent: ua.windows }, 'other'],
+    [
+      'client hints over the user agent',
+      { userAgent: ua.linux, userAgentData: { platform: 'Android' } },
+      'android',
+    ],
+    [
+      'client hints for Chrome OS',
+      { userAgent: ua.linux, userAgentData: { platform: 'Chrome OS' } },
+      'other',
+    ],
+    ['empty client hints', { userAgent: ua.mac, userAgentData: { platform: '' } }, 'macos'],
+  ])('recognises %s', (_name, source, platform) => {
+    expect(detectPlatform(source)).toBe(platform);
+  });
+});
+
+describe('circleRevealRadius', () => {
+  it.each([
+    [0, 0],
+    [0.5, 0.6 * 915],
+    [1, 1.2 * 915],
+  ])('at progress %d of a 412 × 915 screen is %d', (progress, radius) => {
+    expect(circleRevealRadius(progress, 412, 915)).toBeCloseTo(radius);
+  });
+
+  it('covers the corners of a very wide screen once shown', () => {
+    expect(circleRevealRadius(1, 3000, 800)).toBeCloseTo(Math.hypot(1500, 400));
+  });
+});
+
+const routes: RouteDefinition[] = [
+  { path: '/not-found', build: () => <p>not found</p> },
+  { path: '/', build: () => <p>start page</p> },
+  { path: '/next', build: () => <p>next page</p> },
+  { path: '/result', build: () => <p>result page</p>, transition: 'circleReveal' },
+];
+
+function renderApp() {
+  const navigator = new AppNavigator(routes);
+  render(
+    <LazyMotion features={domAnimation}>
+      <NavigatorProvider navigator={navigator}>
+        <NavigatorView transition={AppPageTransition} />
+      </NavigatorProvider>
+    </LazyMotion>,
+  );
+  return navigator;
+}
+
+// Asynchronous, so that motion's completion callbacks (promises) run inside the same act.
+// Narrower than jsdom's window, as the app's column is on a desktop screen.
+const box = { width: 412, height: 915 };
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+/** The radius of the circle the page is clipped to, in pixels. */
+function clipRadius(text: string): number {
+  const clipped = screen.getByText(text).closest<HTMLElement>('[style*="circle"]');
+  const match = /circle\(([\d.]+)px at ([\d.]+)px ([\d.]+)px\)/.exec(clipped?.style.clipPath ?? '');
+  if (!match) throw new Error(`"${text}" is not clipped to a circle`);
+  expect([Number(match[2]), Number(match[3])]).toEqual([box.width / 2, box.height / 2]);
+  return Number(match[1]);
+}
+
+describe('AppPageTransition', () => {
+  const height = box.height;
+  beforeEach(() => {
+    // jsdom lays nothing out: every box is the app's phone-sized column.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, ...box }),
+    );
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // Frames are 16 ms apart, so a radius read between them may lag by a frame.
+  const expectRadiusNear = (radius: number, expected: number) =>
+    expect(Math.abs(radius - expected)).toBeLessThan(0.03 * 1.2 * height);
+
+  it('reveals a result page in a circle growing from the centre over 1 s, and closes it backwards', async () => {
+    const navigator = renderApp();
+    act(() => void navigator.push('/result'));
+    expect(clipRadius('result page')).toBeLessThan(1);
+    // The page below stays visible around the circle.
+    expect(screen.getByText('start page')).toBeInTheDocument();
+
+    await advance(250);
+    const early = clipRadius('result page');
+    // An ease-in-out curve: a quarter of the time gives much less than a quarter of the radius.
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(0.25 * 1.2 * height);
+    await advance(250);
+    expectRadiusNear(clipRadius('result page'), 0.6 * height);
+    await advance(600);
+    expect(clipRadius('result page')).toBeCloseTo(1.2 * height, 5);
+
+    act(() => navigator.pop());
+    await advance(500);
+    expectRadiusNear(clipRadius('result page'), 0.6 * height);
+    await advance(600);
+    expect(screen.queryByText('result page')).toBeNull();
+  });
+
+  it('keeps the page that a go replaces under the circle until the reveal is done', async () => {
+    const navigator = renderApp();
+    act(() => navigator.go('/result'));
+    await advance(500);
+    expect(screen.getByText('start page')).toBeInTheDocument();
+    await advance(600);
+    expect(screen.queryByText('start page')).toBeNull();
+    expect(screen.getByText('result page')).toBeInTheDocument();
+  });
+
+  it('brings other pages in with the platform transition and takes a popped one out backwards', async () => {
+    const navigator = renderApp();
+    act(() => void navigator.push('/next'));
+    const page = screen.getByText('next page').closest('[data-location]')?.firstElementChild as HTMLElement;
+    const entering = page.getAttribute('style');
+    await advance(400);
+    const shown = page.getAttribute('style');
+    expect(shown).not.toBe(entering);
+
+    act(() => navigator.pop());
+    await advance(100);
+    expect(screen.getByText('next page')).toBeInTheDocument();
+    expect(page.getAttribute('style')).not.toBe(shown);
+    await advance(400);
+    expect(screen.queryByText('next page')).toBeNull();
+  });
+});

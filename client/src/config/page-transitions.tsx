@@ -1,0 +1,231 @@
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { m, PresenceContext, usePresence, type TargetAndTransition, type Transition, type Variants } from 'motion/react';
+import { CircleRevealClipper } from '../features/components/circle-reveal-clipper';
+import {
+  usePageLeave,
+  usePageSurfaceStyle,
+  type PageLeave,
+  type PageTransitionProps,
+} from '../features/services/navigation-hooks';
+
+export type TransitionPlatform = 'android' | 'ios' | 'linux' | 'macos' | 'other';
+
+/** The parts of `window.navigator` the platform is read from. */
+export interface UserAgentSource {
+  readonly userAgent: string;
+  readonly maxTouchPoints?: number;
+  readonly userAgentData?: { readonly platform?: string };
+}
+
+export function detectPlatform(source: UserAgentSource): TransitionPlatform {
+  switch (source.userAgentData?.platform?.toLowerCase()) {
+    case 'android':
+      return 'android';
+    case 'ios':
+      return 'ios';
+    case 'macos':
+      return 'macos';
+    case 'linux':
+      return 'linux';
+    case 'windows':
+    case 'chrome os':
+    case 'chromium os':
+      return 'other';
+  }
+  const ua = source.userAgent;
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  // iPadOS asks for desktop pages with a Mac user agent; only the touch screen tells it apart.
+  if (/macintosh|mac os x/i.test(ua)) return (source.maxTouchPoints ?? 0) > 1 ? 'ios' : 'macos';
+  if (/cros/i.test(ua)) return 'other';
+  if (/linux|x11/i.test(ua)) return 'linux';
+  return 'other';
+}
+
+const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
+const linearToEaseOut = [0.35, 0.91, 0.33, 0.97] as const;
+const easeInToLinear = [0.67, 0.03, 0.65, 0.09] as const;
+
+interface PlatformMotion {
+  readonly from: TargetAndTransition;
+  readonly to: TargetAndTransition;
+  readonly forward: Transition;
+  readonly reverse: Transition;
+}
+
+const zoom: PlatformMotion = {
+  from: { opacity: 0, scale: 0.85 },
+  to: { opacity: 1, scale: 1 },
+  forward: { duration: 0.3, ease: fastOutSlowIn },
+  reverse: { duration: 0.3, ease: fastOutSlowIn },
+};
+
+const platformMotions: Record<TransitionPlatform, PlatformMotion> = {
+  android: zoom,
+  ios: {
+    from: { x: '100%' },
+    to: { x: '0%' },
+    forward: { duration: 0.5, ease: linearToEaseOut },
+    reverse: { duration: 0.5, ease: easeInToLinear },
+  },
+  linux: {
+    // The page is uncovered from its bottom edge upwards while it rises a little.
+    from: { y: '5%', clipPath: 'inset(100% 0% 0% 0%)' },
+    to: { y: '0%', clipPath: 'inset(0% 0% 0% 0%)' },
+    forward: { duration: 0.3, ease: fastOutSlowIn },
+    reverse: { duration: 0.3, ease: fastOutSlowIn },
+  },
+  macos: {
+    from: { opacity: 0, y: '25%' },
+    to: { opacity: 1, y: '0%' },
+    forward: { duration: 0.3, y: { ease: fastOutSlowIn }, opacity: { ease: 'easeIn' } },
+    reverse: { duration: 0.3, y: { ease: fastOutSlowIn }, opacity: { ease: 'easeIn' } },
+  },
+  other: zoom,
+};
+
+/**
+ * The page transition of a platform: "enter" is where a new page starts, "shown" where it rests, and
+ * "leave" (given how the page leaves) runs the entrance backwards or keeps the page still.
+ */
+export function platformPageVariants(platform: TransitionPlatform): Variants {
+  const { from, to, forward, reverse } = platformMotions[platform];
+  return {
+    enter: from,
+    shown: { ...to, transition: forward },
+    leave: (leave: PageLeave) => (leave === 'hold' ? to : { ...from, transition: reverse }),
+  };
+}
+
+export const CIRCLE_REVEAL_SECONDS = 1;
+
+/** The reveal's radius at `progress` (already eased), from 0 to 1.2 × the screen height. */
+export function circleRevealRadius(progress: number, width: number, height: number): number {
+  const radius = progress * 1.2 * height;
+  // Once shown the page is never clipped, also on a screen wide enough for its corners to lie outside.
+  return progress >= 1 ? Math.max(radius, Math.hypot(width / 2, height / 2)) : radius;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size of the page's box (the app's column, the whole screen on a phone), kept up to date. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((last) => (last.width === width && last.height === height ? last : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const fillStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
+
+/**
+ * Moves the reveal's linear progress towards `target` over the reveal's duration (from wherever it stands,
+ * so a reversal midway takes the rest of the way only) and reports the eased value on every frame.
+ * Written on requestAnimationFrame rather than motion's animation engine, which would weigh on the first
+ * screen; returns the stop.
+ */
+function tweenProgress(
+  progress: { current: number },
+  target: number,
+  onEased: (eased: number) => void,
+  onDone?: () => void,
+): () => void {
+  const from = progress.current;
+  const span = Math.abs(target - from) * CIRCLE_REVEAL_SECONDS * 1000;
+  let frame = 0;
+  const start = performance.now();
+  const step = () => {
+    const t = span === 0 ? 1 : Math.min(1, (performance.now() - start) / span);
+    progress.current = from + (target - from) * t;
+    onEased(easeInOut(progress.current));
+    if (t < 1) frame = requestAnimationFrame(step);
+    else onDone?.();
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The result pages' entrance: the page grows out of the screen's centre in a circle over the page below. */
+export function CircleRevealPage({ children }: PageTransitionProps) {
+  const [isPresent, safeToRemove] = usePresence();
+  const leave = usePageLeave();
+  const presence = useContext(PresenceContext);
+  // A page that is there from the start is not revealed.
+  const [shown, setShown] = useState(() => (presence?.initial === false ? 1 : 0));
+  const progress = useRef(shown);
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(box);
+  const surface = usePageSurfaceStyle();
+
+  useEffect(() => {
+    if (!isPresent && leave === 'hold') {
+      safeToRemove?.();
+      return;
+    }
+    return tweenProgress(progress, isPresent ? 1 : 0, setShown, isPresent ? undefined : () => safeToRemove?.());
+  }, [isPresent, leave, safeToRemove]);
+
+  return (
+    <div ref={box} style={fillStyle}>
+      <CircleRevealClipper
+        center={{ x: width / 2, y: height / 2 }}
+        radius={circleRevealRadius(shown, width, height)}
+        style={surface}
+      >
+        {children}
+      </CircleRevealClipper>
+    </div>
+  );
+}
+
+let currentPlatform: TransitionPlatform | undefined;
+
+function platformVariants(): Variants {
+  currentPlatform ??= detectPlatform(window.navigator as UserAgentSource);
+  return platformPageVariants(currentPlatform);
+}
+
+function PlatformPage({ children }: PageTransitionProps) {
+  const surface = usePageSurfaceStyle();
+  return (
+    <m.div style={surface} variants={platformVariants()} initial="enter" animate="shown" exit="leave">
+      {children}
+    </m.div>
+  );
+}
+
+/** The app's page transition: the circle reveal where a route asks for it, else the platform's own. */
+export function AppPageTransition(props: PageTransitionProps) {
+  return props.entry.route.transition === 'circleReveal' ? (
+    <CircleRevealPage {...props} />
+  ) : (
+    <PlatformPage {...props} />
+  );
+}

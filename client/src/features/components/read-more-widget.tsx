@@ -1,0 +1,100 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppColors } from './app-colors';
+
+export interface ReadMoreTextProps {
+  text: string;
+  /** Shown under the text at the start of the row (the screens pass a date). */
+  secondaryText: string;
+  /** Lines shown while collapsed. */
+  lines?: number;
+}
+
+/**
+ * The main text is drawn at the size it is measured at, 16, so that "read more" appears exactly when
+ * the text does not fit in `lines` lines.
+ */
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 24;
+
+const labelSmallItalic = { fontStyle: 'italic', color: AppColors.primary, fontWeight: 500 } as const;
+
+/** A text that shows its first lines and opens in full on "read more"; it re-measures itself on resize. */
+export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextProps) {
+  const textRef = useRef<HTMLParagraphElement>(null);
+  const [fullHeight, setFullHeight] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+
+  const measure = useCallback(() => {
+    const el = textRef.current;
+    if (el) setFullHeight(el.scrollHeight);
+  }, []);
+
+  useLayoutEffect(() => {
+    measure();
+  }, [measure, text, lines]);
+
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // A new width (rotation, resize) re-wraps the text, which changes its height.
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const collapsedHeight = lines * LINE_HEIGHT;
+  // Half a pixel of slack absorbs rounding of fractional line boxes.
+  const overflows = fullHeight > collapsedHeight + 0.5;
+  const clipped = overflows && !expanded;
+
+  return (
+    <Box>
+      <Box
+        sx={{
+          overflow: 'hidden',
+          transition: 'height 300ms ease-in-out',
+          height: overflows ? (expanded ? fullHeight : collapsedHeight) : 'auto',
+          maskImage: clipped
+            ? `linear-gradient(to bottom, #000 calc(100% - ${LINE_HEIGHT}px), transparent)`
+            : 'none',
+        }}
+      >
+        <Typography
+          ref={textRef}
+          variant="labelSmall"
+          component="p"
+          sx={{
+            m: 0,
+            fontSize: FONT_SIZE,
+            lineHeight: `${LINE_HEIGHT}px`,
+            fontStyle: 'italic',
+            fontWeight: 300,
+            color: AppColors.black,
+            textAlign: 'left',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {text}
+        </Typography>
+      </Box>
+      <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography variant="labelSmall" sx={{ ...labelSmallItalic, textAlign: 'end' }}>
+          {secondaryText}
+        </Typography>
+        {overflows && (
+          <ButtonBase
+            onClick={() => setExpanded((e) => !e)}
+            aria-expanded={expanded}
+            sx={{ typography: 'labelSmall', ...labelSmallItalic }}
+          >
+            {expanded ? 'read less' : 'read more'}
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}

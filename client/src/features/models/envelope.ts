@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import { decode, listOrEmpty, optionalRecord, optionalText, text, wholeNumber } from './codec';
+
+/** The paging block of list answers. */
+export class Pagination {
+  constructor(
+    readonly pageNumber: number,
+    readonly maxPages: number,
+    readonly count: number,
+  ) {}
+}
+
+export const paginationSchema = z
+  .object({ pageNumber: wholeNumber, maxPages: wholeNumber, count: wholeNumber })
+  .transform((o) => new Pagination(o.pageNumber, o.maxPages, o.count));
+
+/** One choice of a drop-down list. A class on purpose: two items are the same only if they are one object. */
+export class DropdownItem {
+  constructor(
+    readonly id: number,
+    readonly value: string,
+  ) {}
+}
+
+export const dropdownItemSchema = z
+  .object({ id: wholeNumber, value: text })
+  .transform((o) => new DropdownItem(o.id, o.value));
+
+/** The envelope of every ApiClient answer. */
+export class BaseResponse<T> {
+  constructor(
+    readonly data: T,
+    readonly error?: string,
+    readonly pagination?: Pagination,
+  ) {}
+}
+
+/** How an endpoint reads the envelope's "data": a schema for the value under that key. */
+export type DataRule<T> = z.ZodType<T>;
+
+/** raw: the JSON value unchanged, whatever its kind, or absent. */
+export const rawData: DataRule<unknown> = z.unknown().optional();
+
+/** record of X: the value must be a JSON object decoded as X. */
+export function recordOf<T>(record: DataRule<T>): DataRule<T> {
+  return record;
+}
+
+/** list of X: an array decoded element by element; anything else is an empty list. */
+export function listOfRecords<T>(record: DataRule<T>): DataRule<T[]> {
+  return listOrEmpty(record);
+}
+
+/** The envelope schema for one data rule. */
+export function envelopeSchema<T>(dataRule: DataRule<T>) {
+  return z
+    .object({ data: dataRule, error: optionalText, pagination: optionalRecord(paginationSchema) })
+    .transform((o) => new BaseResponse<T>(o.data as T, o.error, o.pagination));
+}
+
+/** Decodes an answer body into the envelope; a body that is not a JSON object fails like a bad record. */
+export function decodeEnvelope<T>(dataRule: DataRule<T>, body: unknown): BaseResponse<T> {
+  return decode(envelopeSchema(dataRule), body);
+}
+
+/** The envelope of the empty-result fallback: an empty list, no error, no paging block. */
+export function emptyListResponse<T>(): BaseResponse<T[]> {
+  return new BaseResponse<T[]>([]);
+}

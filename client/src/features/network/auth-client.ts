@@ -1,0 +1,21 @@
+import type { AxiosInstance } from 'axios';
+import { encodeAuthRequestLogin, type AuthRequestLogin } from '../models/account';
+import { JSON_HEADERS, sendRequest, type RawResponse } from './http-client';
+
+/** The session-issuing endpoints; they answer with the raw answer, whose body's "data" is the session. */
+export class AuthClient {
+  static readonly defaultHeaders: Readonly<Record<string, string>> = {
+    ...JSON_HEADERS,
+    'Access-Control-Allow-Origin': 'true',
+  };
+
+  constructor(
+    private readonly _http: AxiosInstance,
+    readonly baseUrl?: string,
+  ) {}
+
+  login(request: AuthRequestLogin): Promise<RawResponse> {
+    const body = encodeAuthRequestLogin(request);
+    return sendRequest(this._http, this.baseUrl, { method: 'POST', path: 'api/app/login', body });
+  }
+}

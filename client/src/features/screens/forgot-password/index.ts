@@ -1,0 +1,1 @@
+export { ForgotScreen } from './forgot-screen';

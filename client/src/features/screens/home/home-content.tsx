@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import * as m from 'motion/react-m';
+import { AppColors } from '../../components/app-colors';
+import { TextHeadingSmall } from '../../components/text-widget';
+import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
+import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
+import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
+import { openUrl } from '../../../platform/url-opener';
+import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
+import { debugLog } from '../../utils/debug-log';
+import { Helper } from '../../utils/helper';
+import { ListTileWidget } from '../../utils/list-tile-widget';
+import { DailyContentCarousel } from './daily-content-carousel';
+
+/** Greets the student and shows the day's pictures, the first notices and the social links. */
+export function HomeContent() {
+  const navigator = useNavigator();
+  const fetcherCubit = useFetcherCubit();
+  const [name, setName] = useState('');
+  const [notices, setNotices] = useState<NoticeResponse[] | null>(null);
+  const [showViewAll, setShowViewAll] = useState(false);
+  const [dailyContent, setDailyContent] = useState<DailyContentResponse[]>([]);
+  const [socialLinks, setSocialLinks] = useState<SocialMediaResponse | null>(null);
+
+  useFetcherListener(fetcherCubit, (state) => {
+    if (state instanceof NoticeLoaded) {
+      setNotices(state.response.data);
+      // Once there are pages to view, the link stays, also after a failed refresh.
+      if ((state.response.pagination?.maxPages ?? 0) > 0) setShowViewAll(true);
+    } else if (state instanceof DailyContentLoaded) {
+      setDailyContent(state.response.data);
+    } else if (state instanceof SocialMediaResponseLoaded) {
+      setSocialLinks(state.response.data);
+    }
+  });
+
+  const refresh = useCallback(() => {
+    void fetcherCubit.fetchNotice(1);
+    void fetcherCubit.fetchDailyContent();
+    void fetcherCubit.fetchSocialMediaLinks();
+  }, [fetcherCubit]);
+
+  useEffect(() => {
+    let live = true;
+    Helper.instance.getUserMe().then(
+      (user) => live && setName(user?.name ?? ''),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => addAppLifecycleListener((state) => state === 'resumed' && refresh()), [refresh]);
+
+  // The first showing, and every return from a page pushed over this one.
+  const isTop = usePageIsTop();
+  const wasTop = useRef(false);
+  useEffect(() => {
+    if (isTop && !wasTop.current) refresh();
+    wasTop.current = isTop;
+  }, [isTop, refresh]);
+
+  const openSocialLink = (link: Datum) => {
+    openUrl(link.link)
+      .then((opened) => {
+        if (!opened) throw new Error(`Could not launch ${link.link}`);
+      })
+      .catch((error: unknown) => debugLog(String(error instanceof Error ? error.message : error)));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}>
+      {ListTileWidget.welcomeHeading(name)}
+      {ListTileWidget.heading('Daily Content')}
+      <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+      {ListTileWidget.heading('Important Notices')}
+      {notices && (
+        <Box component="section" aria-label="Important Notices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {notices.map((notice) => (
+            <Box key={notice.id}>
+              {ListTileWidget.noticeVertical(notice, (n) => void navigator.push('/image-viewer', n.image))}
+            </Box>
+          ))}
+        </Box>
+      )}
+      {showViewAll && (
+        <ButtonBase onClick={() => void navigator.push('/notices')} sx={{ alignSelf: 'flex-end', px: 1 }}>
+          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.primary }}>view all notices &gt;&gt;</Typography>
+        </ButtonBase>
+      )}
+      {socialLinks && (
+        <Box component="section" aria-label="Social links" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <TextHeadingSmall text={socialLinks.message} color={AppColors.black} align="center" />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
+            {socialLinks.data.map((link, index) => (
+              <m.div
+                key={link.id}
+                initial={{ opacity: 0, y: 50 }}
+                animate={{ opacity: 1, y: 0 }}
+                transition={{ duration: 0.4, delay: index * 0.05 }}
+              >
+                {ListTileWidget.socialLinkHorizontal(link, openSocialLink)}
+              </m.div>
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import NotesIcon from '@mui/icons-material/Notes';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
+import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
+import { AppColors } from '../../components/app-colors';
+import { useNavigator } from '../../services/navigation-hooks';
+import { HomeContent } from './home-content';
+
+const BOTTOM_BAR = [
+  { label: 'Notes', icon: NotesIcon, path: '/notes' },
+  { label: 'Videos', icon: PlayCircleOutlineIcon, path: '/videos' },
+  { label: 'Tests', icon: EditNoteOutlinedIcon, path: '/test-select' },
+  { label: 'Profile', icon: PeopleOutlineIcon, path: '/profile' },
+] as const;
+
+/** The signed-in student's home: title bar, the content, and the bar into the other areas. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 56,
+          flexShrink: 0,
+          borderBottom: `2px solid ${AppColors.primary}`,
+        }}
+      >
+        <Box
+          component="img"
+          src="/assets/images/logo-small.png"
+          alt="ORVEX Pro"
+          sx={{ position: 'absolute', left: 12, width: 45, height: 'auto' }}
+        />
+        <ButtonBase onClick={() => void navigator.push('/subscription')} sx={{ px: 1, borderRadius: 1 }}>
+          <Typography sx={{ fontWeight: 700, textDecoration: 'underline', color: AppColors.green, fontSize: 18 }}>
+            Subscribe now
+          </Typography>
+        </ButtonBase>
+      </Box>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <HomeContent />
+      </Box>
+      <BottomNavigation
+        component="nav"
+        // The bar only opens other areas; it never changes the body, so its first item stays selected.
+        value={0}
+        showLabels
+        sx={{ flexShrink: 0, height: 72, borderTop: `1px solid ${AppColors.grey300}` }}
+      >
+        {BOTTOM_BAR.map(({ label, icon: Icon, path }) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            icon={<Icon sx={{ fontSize: 35 }} />}
+            onClick={() => void navigator.push(path)}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

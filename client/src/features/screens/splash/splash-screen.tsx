@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import { LinearProgressBarWidget } from '../../components/linear-progress-bar-widget';
+import { useNavigator } from '../../services/navigation-hooks';
+import { Helper } from '../../utils/helper';
+import { AppLogo } from '../../components/app-logo';
+
+const SPLASH_WAIT_MS = 1000;
+
+/** Waits one second, then sends the student where the stored session says they belong. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Helper.instance.getUserMe().then(
+        (user) => {
+          if (!user) navigator.go('/login');
+          else if (user.isProfileComplete) navigator.go('/home');
+          else navigator.go('/create-account/complete');
+        },
+        // An unreadable stored record counts as no session.
+        () => navigator.go('/login'),
+      );
+    }, SPLASH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: 'background.paper',
+      }}
+    >
+      <AppLogo />
+      <Box sx={{ height: 50 }} />
+      <LinearProgressBarWidget />
+    </Box>
+  );
+}

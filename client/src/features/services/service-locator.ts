@@ -1,0 +1,42 @@
+import { AuthService } from './auth-service';
+
+/** A class used as the key of its own registration. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+/** The registry of the app's long-lived services. */
+export class ServiceLocator {
+  private readonly _factories = new Map<ServiceType<unknown>, () => unknown>();
+  private readonly _instances = new Map<ServiceType<unknown>, unknown>();
+
+  /** Registers a single instance that is created by the first lookup. */
+  registerLazySingleton<T>(type: ServiceType<T>, create: () => T): void {
+    if (this._factories.has(type)) throw new Error(`${type.name} is already registered`);
+    this._factories.set(type, create);
+  }
+
+  isRegistered<T>(type: ServiceType<T>): boolean {
+    return this._factories.has(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (this._instances.has(type)) return this._instances.get(type) as T;
+    const create = this._factories.get(type);
+    if (create === undefined) throw new Error(`${type.name} is not registered`);
+    const instance = create() as T;
+    this._instances.set(type, instance);
+    return instance;
+  }
+
+  /** Forgets every registration and instance; the app never does this, tests start from a clean registry. */
+  reset(): void {
+    this._factories.clear();
+    this._instances.clear();
+  }
+}
+
+export const locator = new ServiceLocator();
+
+export async function setupServiceLocator(): Promise<void> {
+  // Running it again (hot reload) keeps the instance that is already registered.
+  if (!locator.isRegistered(AuthService)) locator.registerLazySingleton(AuthService, () => new AuthService());
+}

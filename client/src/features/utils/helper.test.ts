@@ -1,0 +1,185 @@
+import {
+  createPreferencesStore,
+  type PreferencesBackend,
+  type PreferencesStore,
+} from '../../platform/preferences';
+import { AuthResponse, UserMe } from '../models/session';
+import { AuthService } from '../services/auth-service';
+import { locator, setupServiceLocator } from '../services/service-locator';
+import { Helper } from './helper';
+
+/** The plugin's interface over a Map; writes can be held back to look at the moment before they land. */
+class MemoryBackend implements PreferencesBackend {
+  readonly values = new Map<string, string>();
+  reads = 0;
+  private _gate: Promise<void> | undefined;
+
+  holdWrites(): () => void {
+    let release!: () => void;
+    this._gate = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  async get({ key }: { key: string }) {
+    this.reads++;
+    return { value: this.values.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }) {
+    await this._gate;
+    this.values.set(key, value);
+  }
+
+  async clear() {
+    await this._gate;
+    this.values.clear();
+  }
+}
+
+const asha = new UserMe('a@b.c', 'Asha', true);
+const storedAsha = '{"email":"a@b.c","name":"Asha","is_profile_complete":true}';
+
+let backend: MemoryBackend;
+let store: PreferencesStore;
+let opened: number;
+
+function newHelper(): Helper {
+  return new Helper(async () => {
+    opened++;
+    return store;
+  });
+}
+
+/** Lets the writes that were started and not waited for reach the backend. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  backend = new MemoryBackend();
+  store = createPreferencesStore(backend);
+  opened = 0;
+  locator.reset();
+  await setupServiceLocator();
+});
+
+describe('Helper', () => {
+  it('is one instance for the process', () => {
+    expect(Helper.instance).toBe(Helper.instance);
+  });
+
+  it('starts opening the store when it is created', () => {
+    newHelper();
+    expect(opened).toBe(1);
+  });
+
+  it('finds no token and no user on a first run', async () => {
+    const helper = newHelper();
+    expect(await helper.getAuthenticationToken()).toBeUndefined();
+    expect(await helper.getUserMe()).toBeUndefined();
+  });
+
+  it('stores a session: the token exactly as sent and the user as its JSON text', async () => {
+    const helper = newHelper();
+    await helper.saveAuthResponse(new AuthResponse(' tok:123 ', asha));
+    await settle();
+    expect(backend.values.get('key_token')).toBe(' tok:123 ');
+    expect(JSON.parse(backend.values.get('key_user') ?? '')).toEqual(JSON.parse(storedAsha));
+    expect([...backend.values.keys()].sort()).toEqual(['key_token', 'key_user']);
+
+    const nextRun = newHelper();
+    expect(await nextRun.getAuthenticationToken()).toBe(' tok:123 ');
+    expect(await nextRun.getUserMe()).toEqual(asha);
+  });
+
+  it('answers with the new session at once, before anything has reached storage', async () => {
+    const helper = newHelper();
+    const release = backend.holdWrites();
+    await helper.saveAuthResponse(new AuthResponse('tok', asha));
+    expect(backend.values.size).toBe(0);
+    expect(await helper.getUserMe()).toBe(asha);
+    expect(await helper.getAuthenticationToken()).toBe('tok');
+    release();
+  });
+
+  it('refuses a session without a token and changes nothing', async () => {
+    const helper = newHelper();
+    await expect(helper.saveAuthResponse(new AuthResponse(undefined, asha))).rejects.toThrow();
+    await settle();
+    expect(backend.values.size).toBe(0);
+    expect(await helper.getUserMe()).toBeUndefined();
+    expect(await helper.getAuthenticationToken()).toBeUndefined();
+  });
+
+  it('raises the signed-in flag when a user is stored', async () => {
+    const auth = locator.get(AuthService);
+    auth.isLoggedIn.value = false;
+    await newHelper().setUserMe(asha);
+    expect(auth.isLoggedIn.value).toBe(true);
+  });
+
+  it('stores a user also when no registry is set up', async () => {
+    locator.reset();
+    const helper = newHelper();
+    await expect(helper.setUserMe(asha)).resolves.toBeUndefined();
+    await settle();
+    expect(backend.values.get('key_user')).toBeDefined();
+  });
+
+  it('returns a stored user whose profile is not complete with that flag false', async () => {
+    backend.values.set('key_user', '{"email":"a@b.c","name":"Asha","is_profile_complete":false}');
+    expect((await newHelper().getUserMe())?.isProfileComplete).toBe(false);
+  });
+
+  it('reads the user from the store only once, whatever happens to the store afterwards', async () => {
+    backend.values.set('key_user', storedAsha);
+    const helper = newHelper();
+    const first = await helper.getUserMe();
+    backend.values.delete('key_user');
+    const reads = backend.reads;
+    expect(await helper.getUserMe()).toBe(first);
+    expect(backend.reads).toBe(reads);
+  });
+
+  it('keeps the token it has read even when the store changes behind it', async () => {
+    backend.values.set('key_token', 'first');
+    const helper = newHelper();
+    expect(await helper.getAuthenticationToken()).toBe('first');
+    backend.values.set('key_token', 'second');
+    expect(await helper.getAuthenticationToken()).toBe('first');
+  });
+
+  it.each([
+    ['not JSON', '{email'],
+    ['not an object', '"Asha"'],
+    ['missing "name"', '{"email":"a@b.c","is_profile_complete":true}'],
+  ])('fails to read a stored user that is %s, and caches nothing', async (_label, stored) => {
+    backend.values.set('key_user', stored);
+    const helper = newHelper();
+    await expect(helper.getUserMe()).rejects.toThrow();
+    backend.values.set('key_user', storedAsha);
+    expect(await helper.getUserMe()).toEqual(asha);
+  });
+
+  it('clears the session: answers the wipe, forgets both and leaves only "logged_out"', async () => {
+    backend.values.set('key_token', 'tok');
+    backend.values.set('key_user', storedAsha);
+    const helper = newHelper();
+    expect(await helper.getUserMe()).toEqual(asha);
+    expect(await helper.getAuthenticationToken()).toBe('tok');
+
+    expect(await helper.clearPrefs()).toBe(true);
+    await settle();
+    expect(await helper.getUserMe()).toBeUndefined();
+    expect(await helper.getAuthenticationToken()).toBeUndefined();
+    expect([...backend.values]).toEqual([['logged_out', '']]);
+  });
+
+  it('finds no token while the wipe is still running', async () => {
+    backend.values.set('key_token', 'tok');
+    const helper = newHelper();
+    const release = backend.holdWrites();
+    const clearing = helper.clearPrefs();
+    expect(await helper.getAuthenticationToken()).toBeUndefined();
+    release();
+    expect(await clearing).toBe(true);
+  });
+});

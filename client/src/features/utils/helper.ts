@@ -1,0 +1,85 @@
+import { decodeText } from '../models/codec';
+import { encodeUserMe, userMeSchema, type AuthResponse, type UserMe } from '../models/session';
+import { openPreferences, type PreferencesStore } from '../../platform/preferences';
+import { AuthService } from '../services/auth-service';
+import { locator } from '../services/service-locator';
+import { debugLog } from './debug-log';
+
+export const KEY_TOKEN = 'key_token';
+export const KEY_USER = 'key_user';
+export const KEY_LOGGED_OUT = 'logged_out';
+
+/** The session store: the access token and the signed-in user, cached in memory after the first read. */
+export class Helper {
+  private static _instance: Helper | undefined;
+
+  static get instance(): Helper {
+    return (Helper._instance ??= new Helper());
+  }
+
+  private _token: string | undefined;
+  private _userMe: UserMe | undefined;
+  private _prefs: PreferencesStore | undefined;
+
+  constructor(private readonly _open: () => Promise<PreferencesStore> = openPreferences) {
+    // Opening starts now, but nobody waits for it here; a failure is retried by the first operation.
+    this._initPref().catch((e: unknown) => debugLog(`preferences not opened: ${String(e)}`));
+  }
+
+  async getAuthenticationToken(): Promise<string | undefined> {
+    const prefs = await this._initPref();
+    if (this._token === undefined) this._token = (await prefs.get(KEY_TOKEN)) ?? undefined;
+    return this._token;
+  }
+
+  /** Caches the session and starts persisting it; fails before changing anything when it has no token. */
+  async saveAuthResponse(response: AuthResponse): Promise<void> {
+    const prefs = await this._initPref();
+    const token = response.authToken;
+    if (token === undefined) throw new Error('The session answer carries no token');
+    this._token = token;
+    this._background(prefs.set(KEY_TOKEN, token), KEY_TOKEN);
+    this._background(this.setUserMe(response.user), KEY_USER);
+  }
+
+  async setUserMe(user: UserMe): Promise<void> {
+    // Cached before anything is awaited, so a getUserMe right after the call already sees it.
+    this._userMe = user;
+    const prefs = await this._initPref();
+    this._background(prefs.set(KEY_USER, JSON.stringify(encodeUserMe(user))), KEY_USER);
+    try {
+      locator.get(AuthService).isLoggedIn.value = true;
+    } catch {
+      // No registry yet (early start, tests): nobody watches the flag.
+    }
+  }
+
+  /** The stored user, or undefined; a stored text that is not a valid user record throws. */
+  async getUserMe(): Promise<UserMe | undefined> {
+    if (this._userMe !== undefined) return this._userMe;
+    const prefs = await this._initPref();
+    const stored = await prefs.get(KEY_USER);
+    const user = stored === null ? undefined : decodeText(userMeSchema, stored);
+    this._userMe = user;
+    return user;
+  }
+
+  async clearPrefs(): Promise<boolean> {
+    const prefs = await this._initPref();
+    this._token = undefined;
+    this._userMe = undefined;
+    const wiped = await prefs.clear();
+    this._background(prefs.set(KEY_LOGGED_OUT, ''), KEY_LOGGED_OUT);
+    return wiped;
+  }
+
+  private async _initPref(): Promise<PreferencesStore> {
+    if (this._prefs === undefined) this._prefs = await this._open();
+    return this._prefs;
+  }
+
+  /** Writes that are started and not waited for: a failure only costs the next run the newer value. */
+  private _background(write: Promise<void>, key: string): void {
+    write.catch((e: unknown) => debugLog(`preferences: writing ${key} failed: ${String(e)}`));
+  }
+}

@@ -1,0 +1,92 @@
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppRouter, AppRouterView } from './config/app-router';
+import { AppTheme } from './config/app-theme';
+import { MotionProvider } from './features/components/motion-provider';
+import { SnackbarHost } from './features/components/snackbar-host';
+import { serviceBaseUrl } from './features/network/service-base-url';
+import { AuthService } from './features/services/auth-service';
+import { locator, setupServiceLocator } from './features/services/service-locator';
+import { debugLog } from './features/utils/debug-log';
+import { disableScreenshots } from './platform/screenshot';
+
+// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
+const ConfirmDialogHost = lazy(() =>
+  import('./features/components/confirm-dialog').then((module) => ({ default: module.ConfirmDialogHost })),
+);
+
+async function disableScreenshot(): Promise<void> {
+  const answer = await disableScreenshots();
+  debugLog(`Screenshot Off: ${answer}`);
+}
+
+/** The session watch: whenever the signed-in flag turns false, the student goes to the sign-in page. */
+function checkUserSession(): void {
+  try {
+    const authService = locator.get(AuthService);
+    authService.isLoggedIn.addListener(() => {
+      try {
+        if (authService.isLoggedIn.value !== true) AppRouter._router.go('/login');
+      } catch {
+        // the student stays where they are
+      }
+    });
+  } catch {
+    // a watch that cannot be installed leaves the app as it is
+  }
+}
+
+/** The app root: theme, the page stack, the one snackbar host and the dialogs. */
+export function OrvexApp() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void disableScreenshot();
+    checkUserSession();
+  }, []);
+
+  return (
+    <ThemeProvider theme={AppTheme.basic}>
+      <CssBaseline />
+      <MotionProvider>
+        {/* A phone-wide column, also in a desktop browser. */}
+        <Box sx={{ position: 'relative', height: '100dvh', maxWidth: 480, mx: 'auto', overflow: 'hidden' }}>
+          <AppRouterView />
+        </Box>
+        <SnackbarHost />
+        <Suspense fallback={null}>
+          <ConfirmDialogHost />
+        </Suspense>
+      </MotionProvider>
+    </ThemeProvider>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
+      <h1>ORVEX Pro cannot start</h1>
+      <p>{message}</p>
+    </main>
+  );
+}
+
+async function main(): Promise<void> {
+  document.title = 'ORVEX Pro';
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    // A service address the app must not talk to stops the start with a clear message.
+    serviceBaseUrl();
+  } catch (error) {
+    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  await setupServiceLocator();
+  root.render(<OrvexApp />);
+}
+
+void main();

@@ -1,0 +1,81 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The app's private key-value store: texts under keys. */
+export interface PreferencesStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removes every key of the store; answers whether the wipe succeeded. */
+  clear(): Promise<boolean>;
+}
+
+/** The part of the Capacitor Preferences plugin this store stands on. */
+export interface PreferencesBackend {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Runs every operation in call order on one chain, so a write issued during a wipe lands after it. From the
+ * moment a wipe starts the store reads as empty, apart from what was written after that moment.
+ */
+class SerialPreferencesStore implements PreferencesStore {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _wipesRunning = 0;
+  /** Values written since the latest wipe began that have not reached the backend yet. */
+  private readonly _writtenSinceWipe = new Map<string, string>();
+
+  constructor(private readonly _backend: PreferencesBackend) {}
+
+  get(key: string): Promise<string | null> {
+    if (this._writtenSinceWipe.has(key)) return Promise.resolve(this._writtenSinceWipe.get(key) ?? null);
+    if (this._wipesRunning > 0) return Promise.resolve(null);
+    return this._enqueue(async () => (await this._backend.get({ key })).value);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    const overlaid = this._wipesRunning > 0;
+    if (overlaid) this._writtenSinceWipe.set(key, value);
+    return this._enqueue(async () => {
+      try {
+        await this._backend.set({ key, value });
+      } finally {
+        if (overlaid && this._writtenSinceWipe.get(key) === value) this._writtenSinceWipe.delete(key);
+      }
+    });
+  }
+
+  clear(): Promise<boolean> {
+    this._wipesRunning++;
+    this._writtenSinceWipe.clear();
+    return this._enqueue(async () => {
+      try {
+        await this._backend.clear();
+        return true;
+      } catch {
+        return false;
+      } finally {
+        this._wipesRunning--;
+      }
+    });
+  }
+
+  private _enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(step);
+    // The chain goes on after a failed step; the failure still reaches that step's caller.
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Wraps a backend; for tests that need a store of their own. */
+export function createPreferencesStore(backend: PreferencesBackend): PreferencesStore {
+  return new SerialPreferencesStore(backend);
+}
+
+let shared: PreferencesStore | undefined;
+
+/** Opens the app's store (localStorage on the web, the native store on phones); every call yields the same one. */
+export async function openPreferences(): Promise<PreferencesStore> {
+  return (shared ??= createPreferencesStore(Preferences));
+}

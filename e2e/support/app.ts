@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+import type { ServiceHandle } from './service';
+
+/** Opens the app and signs in as the demo student through the sign-in page; ends on the home page. */
+export async function signInAsDemo(page: Page, service: ServiceHandle): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('SIGN IN')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Email' }).fill(service.demoEmail);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(service.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+}
+
+/** The preferences the app keeps on the web, by their own keys. */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const prefix = 'CapacitorStorage.';
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+/**
+ * Puts the page's timers under the test's control from now on: time stands still until the test runs it
+ * forward with `page.clock.runFor`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  // Before the first navigation the fake clock starts from this process's time.
+  const now = page.url() === 'about:blank' ? Date.now() : await page.evaluate(() => Date.now());
+  // A little ahead of the page's own clock, which keeps running while this call travels.
+  await page.clock.pauseAt(now + 500);
+}
+
+/** The index of the daily-content card shown in the carousel's centre. */
+export async function currentCardIndex(page: Page): Promise<number> {
+  return page
+    .getByTestId('daily-content-card')
+    .evaluateAll((cards) => cards.findIndex((card) => card.getAttribute('aria-current') === 'true'));
+}

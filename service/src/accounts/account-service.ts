@@ -1,0 +1,199 @@
+import type { Db } from '../db/database';
+import { ApiError, tooManyAttempts } from '../http/envelope';
+import type { Outbox } from '../mail/outbox';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstDecoy, verifyPassword } from '../security/passwords';
+import { RateLimiter, type RateLimit } from '../security/rate-limiter';
+import { hashToken, isTokenShaped, newToken } from '../security/tokens';
+import { isEmailAddress, normalizeEmail } from './email';
+import type { SessionStore } from './sessions';
+
+/** The signed-in user as the client stores it. */
+export interface UserMe {
+  email: string;
+  name: string;
+  is_profile_complete: boolean;
+}
+
+export interface AuthResponse {
+  authToken: string;
+  user: UserMe;
+}
+
+export type ResetOutcome = { kind: 'done' } | { kind: 'invalid-link' } | { kind: 'refused'; message: string };
+
+export const INVALID_CREDENTIALS = 'Invalid email or password';
+export const RESET_CONFIRMATION =
+  'If an account exists for this email, we have sent it a link to reset the password. Please check your inbox.';
+export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
+
+const MINUTE = 60 * 1000;
+
+export const ACCOUNT_LIMITS = {
+  /** Every sign-in request from one client address. */
+  signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  /** Failed sign-ins for one e-mail address, from anywhere. */
+  signInFailuresPerEmail: { max: 5, windowMs: 15 * MINUTE },
+  resetPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  resetPerEmail: { max: 3, windowMs: 60 * MINUTE },
+} satisfies Record<string, RateLimit>;
+
+interface StudentRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  password_salt: string;
+  is_profile_complete: number;
+}
+
+export interface AccountServiceDeps {
+  db: Db;
+  sessions: SessionStore;
+  outbox: Outbox;
+  /** Public base URL of the service, ending in "/". */
+  publicBase: () => string;
+  now?: () => number;
+}
+
+export function toUserMe(student: Pick<StudentRow, 'email' | 'name' | 'is_profile_complete'>): UserMe {
+  return { email: student.email, name: student.name, is_profile_complete: student.is_profile_complete === 1 };
+}
+
+/** Sign-in and password recovery. */
+export class AccountService {
+  private readonly db: Db;
+  private readonly now: () => number;
+  private readonly limits: Record<keyof typeof ACCOUNT_LIMITS, RateLimiter>;
+
+  constructor(private readonly deps: AccountServiceDeps) {
+    this.db = deps.db;
+    this.now = deps.now ?? (() => Date.now());
+    const limiter = (limit: RateLimit) => new RateLimiter(limit, this.now);
+    this.limits = {
+      signInPerAddress: limiter(ACCOUNT_LIMITS.signInPerAddress),
+      signInFailuresPerEmail: limiter(ACCOUNT_LIMITS.signInFailuresPerEmail),
+      resetPerAddress: limiter(ACCOUNT_LIMITS.resetPerAddress),
+      resetPerEmail: limiter(ACCOUNT_LIMITS.resetPerEmail),
+    };
+  }
+
+  async login(email: string, password: string, clientAddress: string): Promise<AuthResponse> {
+    const byAddress = this.limits.signInPerAddress.consume(clientAddress);
+    if (!byAddress.allowed) throw tooManyAttempts('sign-in attempts', byAddress.retryAfterMs);
+    if (!email.trim()) throw new ApiError(400, 'Please enter email');
+    if (!password) throw new ApiError(400, 'Please enter password');
+
+    // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
+    const key = normalizeEmail(email);
+    const byEmail = this.limits.signInFailuresPerEmail.consume(key);
+    if (!byEmail.allowed) throw tooManyAttempts('failed sign-in attempts', byEmail.retryAfterMs);
+
+    const student = this.findStudent(email);
+    const matches = student
+      ? await verifyPassword(password, { hash: student.password_hash, salt: student.password_salt })
+      : await verifyAgainstDecoy(password);
+    if (!student || !matches) throw new ApiError(400, INVALID_CREDENTIALS);
+
+    this.limits.signInFailuresPerEmail.reset(key);
+    const authToken = this.db.transaction(() => this.deps.sessions.issue(student.id))();
+    return { authToken, user: toUserMe(student) };
+  }
+
+  /** Sends a reset link when the account exists; the answer is the same either way. */
+  async requestPasswordReset(email: string, clientAddress: string): Promise<string> {
+    const byAddress = this.limits.resetPerAddress.consume(clientAddress);
+    if (!byAddress.allowed) throw tooManyAttempts('password reset requests', byAddress.retryAfterMs);
+    const address = email.trim();
+    if (!address) throw new ApiError(400, 'Please enter email');
+    if (!isEmailAddress(address)) throw new ApiError(400, 'Please enter a valid email address');
+    const byEmail = this.limits.resetPerEmail.consume(normalizeEmail(address));
+    if (!byEmail.allowed) throw tooManyAttempts('password reset requests', byEmail.retryAfterMs);
+
+    const student = this.findStudent(address);
+    if (student) {
+      const token = newToken();
+      const link = `${this.deps.publicBase()}reset-password?token=${token}`;
+      this.db.transaction(() => {
+        const createdAt = this.now();
+        this.db
+          .prepare(
+            'INSERT INTO password_resets (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(hashToken(token), student.id, createdAt, createdAt + RESET_LINK_TTL_MS);
+        this.deps.outbox.send({
+          to: student.email,
+          subject: 'Reset your ORVEX Pro password',
+          body: resetMailBody(student.name, link),
+        });
+      })();
+    }
+    return RESET_CONFIRMATION;
+  }
+
+  /** Whether a reset link can still be used. */
+  isResetLinkValid(token: string): boolean {
+    return this.findReset(token) !== undefined;
+  }
+
+  /** Sets the new password, ends every session of the student and uses the link up. */
+  async resetPassword(token: string, password: string, confirmation: string): Promise<ResetOutcome> {
+    if (!this.isResetLinkValid(token)) return { kind: 'invalid-link' };
+    if (!password) return { kind: 'refused', message: 'Please enter the new password' };
+    if ([...password].length < MIN_PASSWORD_LENGTH) {
+      return {
+        kind: 'refused',
+        message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`,
+      };
+    }
+    if (password !== confirmation) return { kind: 'refused', message: 'The two passwords do not match' };
+
+    const hashed = await hashPassword(password);
+    return this.db.transaction((): ResetOutcome => {
+      // Checked again: another request may have used the link while the hash was computed.
+      const reset = this.findReset(token);
+      if (!reset) return { kind: 'invalid-link' };
+      const now = this.now();
+      this.db
+        .prepare('UPDATE students SET password_hash = ?, password_salt = ?, updated_at = ? WHERE id = ?')
+        .run(hashed.hash, hashed.salt, now, reset.student_id);
+      this.deps.sessions.endAll(reset.student_id);
+      this.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE student_id = ? AND used_at IS NULL')
+        .run(now, reset.student_id);
+      return { kind: 'done' };
+    })();
+  }
+
+  private findStudent(email: string): StudentRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, name, email, password_hash, password_salt, is_profile_complete
+         FROM students WHERE email = ?`,
+      )
+      .get(email.trim()) as StudentRow | undefined;
+  }
+
+  private findReset(token: string): { student_id: number } | undefined {
+    if (!isTokenShaped(token)) return undefined;
+    return this.db
+      .prepare(
+        'SELECT student_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .get(hashToken(token), this.now()) as { student_id: number } | undefined;
+  }
+}
+
+function resetMailBody(name: string, link: string): string {
+  return [
+    `Hello ${name},`,
+    '',
+    'We received a request to reset the password of your ORVEX Pro account.',
+    'Open this link within one hour to choose a new password:',
+    '',
+    link,
+    '',
+    'If you did not ask for this, ignore this e-mail: your password stays as it is.',
+    '',
+    'The ORVEX Pro team',
+  ].join('\n');
+}

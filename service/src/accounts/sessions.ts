@@ -1,0 +1,36 @@
+import type { Db } from '../db/database';
+import { hashToken, newToken } from '../security/tokens';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Access tokens: handed out once in the clear, kept only as their SHA-256, each with an expiry. */
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlDays: number,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Starts a session for the student and returns its token. */
+  issue(studentId: number): string {
+    const token = newToken();
+    const issuedAt = this.now();
+    this.db
+      .prepare('INSERT INTO auth_tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), studentId, issuedAt, issuedAt + Math.round(this.ttlDays * DAY_MS));
+    return token;
+  }
+
+  /** The student a token belongs to, when it is known and not expired. */
+  studentFor(token: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT student_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?')
+      .get(hashToken(token), this.now()) as { student_id: number } | undefined;
+    return row?.student_id;
+  }
+
+  /** Ends every session of the student. */
+  endAll(studentId: number): void {
+    this.db.prepare('DELETE FROM auth_tokens WHERE student_id = ?').run(studentId);
+  }
+}

@@ -1,0 +1,13 @@
+import type Database from 'better-sqlite3';
+
+import { initialSchema } from './001-initial-schema';
+
+export interface Migration {
+  /** Applied in ascending order; a version once released never changes. */
+  version: number;
+  name: string;
+  up(db: Database.Database): void;
+}
+
+// New migrations are appended here with the next version number.
+export const migrations: readonly Migration[] = [initialSchema];

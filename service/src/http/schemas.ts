@@ -1,0 +1,22 @@
+// Query values arrive as texts and the validator does not coerce types (so that a body's 1 is never
+// taken for "1"), hence whole numbers in a query are checked as digit strings and converted by the route.
+
+/** Optional "pageNumber" query member: a whole number of 1 or more, 1 when absent. */
+export const pageQuerySchema = {
+  type: 'object',
+  properties: {
+    pageNumber: {
+      type: 'string',
+      pattern: '^0*[1-9][0-9]*$',
+      description: '"pageNumber" must be a whole number of 1 or more',
+    },
+  },
+} as const;
+
+export interface PageQuery {
+  pageNumber?: string;
+}
+
+export function pageNumberOf(query: PageQuery): number {
+  return query.pageNumber === undefined ? 1 : Number(query.pageNumber);
+}

@@ -1,0 +1,66 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Db } from '../db/database';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  /** Plain text. */
+  body: string;
+}
+
+export interface SentMail {
+  id: number;
+  fileName: string;
+}
+
+export const MAIL_FROM = 'ORVEX Pro <no-reply@orvexpro.test>';
+
+/**
+ * The service sends no real mail: each message becomes a row of `outbox` and a file
+ * `<timestamp>-<id>.eml` in the outbox folder, which any mail program opens.
+ */
+export class Outbox {
+  constructor(
+    private readonly db: Db,
+    readonly dir: string,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Records the message; call it inside the request's transaction so that row and file go together. */
+  send(message: MailMessage): SentMail {
+    const sentAt = this.now();
+    const stamp = new Date(sentAt).toISOString().replace(/[-:]/g, '').replace('.', '');
+    const { id } = this.db
+      .prepare(
+        `INSERT INTO outbox (to_address, subject, body, file_name, created_at)
+         VALUES (?, ?, ?, '', ?) RETURNING id`,
+      )
+      .get(message.to, message.subject, message.body, sentAt) as { id: number };
+    const fileName = `${stamp}-${id}.eml`;
+    this.db.prepare('UPDATE outbox SET file_name = ? WHERE id = ?').run(fileName, id);
+    mkdirSync(this.dir, { recursive: true });
+    writeFileSync(join(this.dir, fileName), toEml(message, sentAt, `${stamp}.${id}`), { flag: 'wx' });
+    return { id, fileName };
+  }
+}
+
+function toEml(message: MailMessage, sentAt: number, uniquePart: string): string {
+  const headers = [
+    `From: ${MAIL_FROM}`,
+    `To: <${headerValue(message.to)}>`,
+    `Subject: ${headerValue(message.subject)}`,
+    `Date: ${new Date(sentAt).toUTCString()}`,
+    `Message-ID: <${uniquePart}@orvexpro.test>`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+  ];
+  return `${headers.join('\r\n')}\r\n\r\n${message.body.replace(/\r?\n/g, '\r\n')}\r\n`;
+}
+
+// A line break inside a header value would start a new header.
+function headerValue(value: string): string {
+  return value.replace(/[\r\n]+/g, ' ');
+}

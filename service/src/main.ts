@@ -1,0 +1,50 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from './app';
+import { loadSettings, originOf, SettingsError, type Settings } from './settings';
+
+function fail(message: string): never {
+  console.error(`ORVEX Pro cannot start: ${message}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (error instanceof SettingsError) fail(error.message);
+  throw error;
+}
+
+const app = await buildApp(settings);
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  await app.close();
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') fail(`port ${settings.port} on ${settings.host} is already in use (set PORT)`);
+  if (code === 'EADDRNOTAVAIL') fail(`HOST ${settings.host} is not an address of this machine`);
+  throw error;
+}
+
+const { port } = app.server.address() as AddressInfo;
+console.log(`ORVEX Pro is running at ${originOf(settings.host, port)}`);
+console.log(`Demo student: ${settings.demoEmail} / ${settings.demoPassword}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // A second signal while closing means "stop now".
+    if (closing) process.exit(1);
+    closing = true;
+    // Requests in flight may finish; a client that holds its connection open does not keep us alive.
+    setTimeout(() => process.exit(1), 5000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,132 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { isEmailAddress } from './accounts/email';
+
+export type PaymentsMode = 'sandbox' | 'razorpay';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the data directory (database, media, outbox). */
+  dataDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  tokenTtlDays: number;
+  /** Absolute path of the built client. */
+  clientDist: string;
+  /** Absolute base for media URLs, ending in "/"; absent means http://HOST:PORT/ with the real port. */
+  publicUrl: string | undefined;
+  payments: PaymentsMode;
+  razorpayKeyId: string | undefined;
+  razorpayKeySecret: string | undefined;
+  logLevel: LogLevel;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A setting that cannot be used; main prints the message and stops. */
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+// src/ -> service/ -> repository root
+const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // `npm start -w service` runs inside service/, but INIT_CWD keeps the directory npm was started from.
+  const baseDir = env.INIT_CWD || process.cwd();
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const payments = choice(env, 'PAYMENTS', ['sandbox', 'razorpay'] as const) ?? 'sandbox';
+  const settings: Settings = {
+    port: port(env),
+    host,
+    dataDir: resolve(baseDir, text(env, 'DATA_DIR') ?? '.data'),
+    demoEmail: demoEmail(env),
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo@12345',
+    tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS') ?? 30,
+    clientDist: resolvePath(baseDir, text(env, 'CLIENT_DIST')) ?? resolve(REPO_ROOT, 'client', 'dist'),
+    publicUrl: publicUrl(env),
+    payments,
+    razorpayKeyId: text(env, 'RAZORPAY_KEY_ID'),
+    razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),
+    logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
+  };
+  if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
+    throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
+  }
+  return settings;
+}
+
+/** The http://HOST:PORT/ form of an address, with IPv6 hosts in brackets. */
+export function originOf(host: string, port: number): string {
+  const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${shown}:${port}/`;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function resolvePath(baseDir: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return isAbsolute(value) ? value : resolve(baseDir, value);
+}
+
+function port(env: NodeJS.ProcessEnv): number {
+  const value = text(env, 'PORT');
+  if (value === undefined) return 8080;
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(parsed) || parsed > 65535) {
+    throw new SettingsError(
+      `PORT must be a whole number from 0 to 65535 (0 picks a free port), not "${value}"`,
+    );
+  }
+  return parsed;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = /^\d+(\.\d+)?$/.test(value) ? Number(value) : NaN;
+  if (!(parsed > 0)) throw new SettingsError(`${name} must be a number above 0, not "${value}"`);
+  return parsed;
+}
+
+function choice<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const found = allowed.find((option) => option === value.toLowerCase());
+  if (!found) throw new SettingsError(`${name} must be one of ${allowed.join(', ')}, not "${value}"`);
+  return found;
+}
+
+function demoEmail(env: NodeJS.ProcessEnv): string {
+  const value = text(env, 'DEMO_EMAIL') ?? 'demo@orvexpro.test';
+  if (!isEmailAddress(value)) throw new SettingsError(`DEMO_EMAIL must be an e-mail address, not "${value}"`);
+  return value;
+}
+
+function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const value = text(env, 'PUBLIC_URL');
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an absolute http or https URL, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL must be an absolute http or https URL, not "${value}"`);
+  }
+  url.search = '';
+  url.hash = '';
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadSettings, type Settings } from '../src/settings';
+
+export const DEMO_EMAIL = 'demo@orvexpro.test';
+export const DEMO_PASSWORD = 'Demo@12345';
+
+/** A folder under the system's temporary directory, removed by the returned function. */
+export function tempDir(): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), 'orvex-service-test-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export interface RunningService {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Origin without the trailing slash, e.g. http://127.0.0.1:41234 */
+  origin: string;
+  close: () => Promise<void>;
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Called before listening, to add routes that only a test needs. */
+  extend?: (app: FastifyInstance) => void;
+}
+
+/** Builds the service on `dataDir` and listens on a free port of 127.0.0.1. */
+export async function startService(dataDir: string, options: StartOptions = {}): Promise<RunningService> {
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    CLIENT_DIST: join(dataDir, 'no-client-here'),
+    ...options.env,
+  });
+  const app = await buildApp(settings);
+  options.extend?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('not listening');
+  return { app, settings, origin: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON body, or the text when it is not JSON. */
+  body: unknown;
+}
+
+export interface CallOptions {
+  method?: string;
+  /** A value sent as JSON, or a raw string sent as it is. */
+  json?: unknown;
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  service: RunningService,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.authorization = options.token;
+  let body: string | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.raw !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = options.raw;
+  }
+  const response = await fetch(`${service.origin}${path}`, {
+    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
+
+export async function signIn(
+  service: RunningService,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const answer = await call(service, '/api/app/login', { json: { email, password } });
+  if (answer.status !== 200)
+    throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return (answer.body as { data: { authToken: string } }).data.authToken;
+}
+
+/** A second connection to the service's database, for arranging and inspecting rows. */
+export function openDb(dataDir: string): Database.Database {
+  return new Database(join(dataDir, 'orvex.db'));
+}
