@@ -1,18 +1,24 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { e2eClientDist, repoRoot } from './paths';
+import { newE2eClientDist, repoRoot } from './paths';
 
-// One build of the client for the whole run; the debug log is on so that tests can read its lines.
-export default function globalSetup(): void {
+// One build of the client for the whole run; the debug log is on so that tests can read its lines. The
+// workers find it through ORVEX_E2E_CLIENT_DIST; the returned function removes it when the run ends.
+export default function globalSetup(): () => void {
   const client = join(repoRoot, 'client');
+  const dist = newE2eClientDist();
   // The client's own vite, wherever npm placed it.
-  const vite = [join(client, 'node_modules', '.bin', 'vite'), join(repoRoot, 'node_modules', '.bin', 'vite')].find(existsSync);
+  const vite = [join(client, 'node_modules', '.bin', 'vite'), join(repoRoot, 'node_modules', '.bin', 'vite')].find(
+    existsSync,
+  );
   if (!vite) throw new Error('vite is not installed: run npm ci');
   const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
     cwd: client,
     stdio: 'inherit',
-    env: { ...process.env, CLIENT_OUT_DIR: e2eClientDist, VITE_DEBUG_LOG: 'true' },
+    env: { ...process.env, CLIENT_OUT_DIR: dist, VITE_DEBUG_LOG: 'true' },
   });
   if (result.status !== 0) throw new Error('Building the client for the end-to-end tests failed');
+  process.env.ORVEX_E2E_CLIENT_DIST = dist;
+  return () => rmSync(dist, { recursive: true, force: true });
 }

@@ -2,5 +2,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-/** The client built for the end-to-end tests, with the debug log on. */
-export const e2eClientDist = join(repoRoot, 'e2e', '.build', 'client');
+
+/** Where one run's build of the client goes (each run has its own, so runs may overlap). */
+export function newE2eClientDist(): string {
+  return join(repoRoot, 'e2e', '.build', `client-${process.pid}`);
+}
+
+/** The client built for this run of the end-to-end tests, with the debug log on (set by the global set-up). */
+export function e2eClientDist(): string {
+  const dist = process.env.ORVEX_E2E_CLIENT_DIST;
+  if (!dist) throw new Error('The end-to-end client is built by the global set-up; run the tests through Playwright');
+  return dist;
+}

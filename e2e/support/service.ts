@@ -29,7 +29,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      CLIENT_DIST: e2eClientDist,
+      CLIENT_DIST: e2eClientDist(),
       DEMO_EMAIL,
       DEMO_PASSWORD,
       ...extraEnv,
