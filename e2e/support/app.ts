@@ -42,3 +42,32 @@ export async function currentCardIndex(page: Page): Promise<number> {
     .getByTestId('daily-content-card')
     .evaluateAll((cards) => cards.findIndex((card) => card.getAttribute('aria-current') === 'true'));
 }
+
+const MONTH_NAMES = Array.from({ length: 12 }, (_, i) =>
+  new Date(2000, i, 1).toLocaleString('en-US', { month: 'long' }),
+);
+
+/** In the open date picker: chooses the year, steps to the month (1 to 12), taps the day and "OK". */
+export async function pickDate(page: Page, year: number, month: number, day: number): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.getByRole('button', { name: /switch to year view/ }).click();
+  await dialog.getByRole('radio', { name: String(year), exact: true }).click();
+  const grid = dialog.getByRole('grid');
+  for (let step = 0; step < 12; step++) {
+    await expect(grid).toHaveCount(1);
+    // The calendar is named after its month once the year view has faded out.
+    await expect(grid).toHaveAccessibleName(/^[A-Z][a-z]+ \d{4}$/);
+    const labelId = await grid.getAttribute('aria-labelledby');
+    const label = ((await dialog.locator(`[id="${labelId}"]`).textContent()) ?? '').trim();
+    const shown = MONTH_NAMES.indexOf(label.split(' ')[0]) + 1;
+    if (shown === month) break;
+    await dialog.getByRole('button', { name: shown > month ? 'Previous month' : 'Next month' }).click();
+    // The month slides: wait until the one just left is gone before reading the next.
+    await expect(dialog.getByRole('grid', { name: label, exact: true })).toHaveCount(0);
+  }
+  const target = dialog.getByRole('grid', { name: `${MONTH_NAMES[month - 1]} ${year}`, exact: true });
+  await expect(grid).toHaveCount(1);
+  await target.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}

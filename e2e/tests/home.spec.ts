@@ -56,13 +56,27 @@ test.describe('home', () => {
     { control: 'Subscribe now', path: '/subscription' },
   ];
   for (const { control, path } of launchers) {
-    test(`"${control}" opens ${path}, which is not built yet and shows the not-found page`, async ({ page, service }) => {
+    test(`"${control}" pushes ${path} over the home page`, async ({ page, service }) => {
       await signInAsDemo(page, service);
-      await page.getByRole('button', { name: control }).click();
-      await expect(page.getByText('Page not found')).toBeVisible();
-      await page.getByRole('button', { name: 'Home' }).click();
-      // "Home" goes back to the splash, which sends the signed-in student home again.
+      await page.getByRole('button', { name: control, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.getByText('Page not found')).toHaveCount(0);
+      // The home page stayed underneath: the system back returns to it.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByText(/^Welcome back, /)).toBeVisible();
     });
   }
+
+  test('coming back from a page pushed over it fetches the three kinds of content again', async ({ page, service }) => {
+    await signInAsDemo(page, service);
+    await page.getByRole('button', { name: 'Notes', exact: true }).click();
+    await expect(page).toHaveURL(/\/notes$/);
+    const again = ['api/app/notices', 'api/app/daily-content', 'api/app/social-links'].map((path) =>
+      page.waitForRequest((request) => request.url().includes(path)),
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await Promise.all(again);
+  });
 });

@@ -19,6 +19,8 @@ import { clientAppPlugin, serveClientRoute } from './plugins/client-app';
 import { contentPlugin } from './plugins/content';
 import { mediaPlugin } from './plugins/media';
 import { resetPagePlugin } from './plugins/reset-page';
+import { SANDBOX_GATEWAY_PREFIX, sandboxGatewayPlugin, subscriptionsPlugin } from './plugins/subscriptions';
+import { testsPlugin } from './plugins/tests';
 import { runSeeds } from './seed';
 import { originOf, type Settings } from './settings';
 
@@ -98,6 +100,9 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
   // One plugin per protocol area; later areas (tests, mock-tests, subscriptions) register the same way.
   app.register(accountPlugin, { prefix: API_PREFIX, ctx });
   app.register(contentPlugin, { prefix: API_PREFIX, ctx });
+  app.register(testsPlugin, { prefix: API_PREFIX, ctx });
+  app.register(subscriptionsPlugin, { prefix: API_PREFIX, ctx });
+  app.register(sandboxGatewayPlugin, { prefix: SANDBOX_GATEWAY_PREFIX, ctx });
   app.register(mediaPlugin, { ctx });
   app.register(resetPagePlugin, { ctx });
   app.register(clientAppPlugin, { ctx });

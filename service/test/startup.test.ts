@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { runMigrations } from '../src/db/database';
-import type { Migration } from '../src/db/migrations';
+import { migrations, type Migration } from '../src/db/migrations';
+import { seedSteps } from '../src/seed';
 import { openDb, signIn, startService, tempDir } from './helpers';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -63,8 +64,8 @@ describe('a new data directory', () => {
     await first.close();
     const seeded = counts(dataDir);
     expect(seeded).toMatchObject({
-      schema_migrations: 1,
-      seed_steps: 2,
+      schema_migrations: migrations.length,
+      seed_steps: seedSteps.length,
       students: 1,
       genders: 3,
       studying_in: 4,

@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } fr
 import { LoginScreen } from '../features/screens/login/login-screen';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen } from '../features/screens/splash/splash-screen';
+import type { TestQuestionResponse, TestResultResponse } from '../features/models/tests';
 import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
 import {
   AppNavigator,
@@ -30,6 +31,51 @@ import.meta.hot?.dispose(() => router?.dispose());
 
 const ForgotScreen = lazyScreen(() => import('../features/screens/forgot-password'), 'ForgotScreen');
 const HomeScreen = lazyScreen(() => import('../features/screens/home'), 'HomeScreen');
+const CreateAccountScreen = lazyScreen(
+  () => import('../features/screens/create-account'),
+  'CreateAccountScreen',
+);
+const CreateAccountCompleteScreen = lazyScreen(
+  () => import('../features/screens/create-account'),
+  'CreateAccountCompleteScreen',
+);
+const ProfileScreen = lazyScreen(() => import('../features/screens/profile'), 'ProfileScreen');
+const EditProfileScreen = lazyScreen(() => import('../features/screens/profile'), 'EditProfileScreen');
+const ChangePasswordScreen = lazyScreen(() => import('../features/screens/profile'), 'ChangePasswordScreen');
+const PdfDocumentScreen = lazyScreen(() => import('../features/screens/pdf-viewer'), 'PdfDocumentScreen');
+const VideoPlayerScreen = lazyScreen(() => import('../features/screens/video-player'), 'VideoPlayerScreen');
+const NoticesScreen = lazyScreen(() => import('../features/screens/notices'), 'NoticesScreen');
+const NotesScreen = lazyScreen(() => import('../features/screens/notes'), 'NotesScreen');
+const VideosScreen = lazyScreen(() => import('../features/screens/videos'), 'VideosScreen');
+const DailyContentScreen = lazyScreen(
+  () => import('../features/screens/daily-content'),
+  'DailyContentScreen',
+);
+const ImageViewerScreen = lazyScreen(() => import('../features/screens/image-viewer'), 'ImageViewerScreen');
+const TestScreen = lazyScreen<'TestScreen', { question: TestQuestionResponse }>(
+  () => import('../features/screens/tests'),
+  'TestScreen',
+);
+const ResultScreen = lazyScreen<'ResultScreen', { result: TestResultResponse }>(
+  () => import('../features/screens/tests'),
+  'ResultScreen',
+);
+const AnswerKeyScreen = lazyScreen<'AnswerKeyScreen', { sessionId: number }>(
+  () => import('../features/screens/tests'),
+  'AnswerKeyScreen',
+);
+const TestSelectScreen = lazyScreen<'TestSelectScreen', object>(
+  () => import('../features/screens/tests'),
+  'TestSelectScreen',
+);
+const TestHistoryScreen = lazyScreen<'TestHistoryScreen', object>(
+  () => import('../features/screens/tests'),
+  'TestHistoryScreen',
+);
+const SubscriptionsScreen = lazyScreen(
+  () => import('../features/screens/subscription'),
+  'SubscriptionsScreen',
+);
 
 /** The app's single router and its route table. */
 export class AppRouter {
@@ -53,8 +99,31 @@ export const appRoutes: readonly RouteDefinition[] = [
   { path: NOT_FOUND_PATH, build: (location) => AppRouter.errorWidget(location) },
   { path: '/', build: () => <SplashScreen /> },
   { path: '/login', build: () => <LoginScreen /> },
+  { path: '/create-account', build: () => <CreateAccountScreen /> },
+  { path: '/create-account/complete', build: () => <CreateAccountCompleteScreen /> },
+  { path: '/test', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
   { path: '/forgot-password', build: () => <ForgotScreen /> },
+  { path: '/profile', build: () => <ProfileScreen /> },
+  { path: '/profile/edit', build: () => <EditProfileScreen /> },
+  { path: '/change-password', build: () => <ChangePasswordScreen /> },
+  { path: '/pdf-viewer', build: (url) => <PdfDocumentScreen url={String(url ?? '')} /> },
   { path: '/home', build: () => <HomeScreen /> },
+  { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+  {
+    path: '/result',
+    build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
+    transition: 'circleReveal',
+  },
+  { path: '/answer-key', build: (id) => <AnswerKeyScreen sessionId={Number(id)} /> },
+  { path: '/test-select', build: () => <TestSelectScreen /> },
+  { path: '/video-player', build: (url) => <VideoPlayerScreen url={String(url ?? '')} /> },
+  { path: '/notices', build: () => <NoticesScreen /> },
+  { path: '/notes', build: () => <NotesScreen /> },
+  { path: '/videos', build: () => <VideosScreen /> },
+  { path: '/daily-content', build: () => <DailyContentScreen /> },
+  { path: '/image-viewer', build: (url) => <ImageViewerScreen url={String(url ?? '')} /> },
+  { path: '/subscription', build: () => <SubscriptionsScreen /> },
+  { path: '/test-history', build: () => <TestHistoryScreen /> },
 
   // ---- Screen routes: add each one here as its screen is built, in this order ----
   // "/" SplashScreen and "/login" LoginScreen are imported directly (the first bundle); every other screen

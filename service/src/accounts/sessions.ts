@@ -33,4 +33,11 @@ export class SessionStore {
   endAll(studentId: number): void {
     this.db.prepare('DELETE FROM auth_tokens WHERE student_id = ?').run(studentId);
   }
+
+  /** Ends every session of the student but the one of `token`, which keeps working. */
+  endAllExcept(studentId: number, token: string): void {
+    this.db
+      .prepare('DELETE FROM auth_tokens WHERE student_id = ? AND token_hash <> ?')
+      .run(studentId, hashToken(token));
+  }
 }

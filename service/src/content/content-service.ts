@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { pageWindow, type PagedEnvelope } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
 import { formatDisplayDate } from '../util/dates';
+import { SubjectLibrary } from './subject-library';
 
 export interface DailyContentItem {
   id: number;
@@ -28,16 +29,65 @@ export interface SocialLinks {
   data: SocialLink[];
 }
 
+/** One note, a PDF document; keys as the protocol spells them. */
+export interface NoteItem {
+  path: string;
+  tittle: string;
+  subject_name: string;
+  thumbnail_url: string;
+}
+
+/** One recorded lecture; keys as the protocol spells them. */
+export interface VideoItem {
+  path: string;
+  tittle: string;
+  thubnail_path: string;
+}
+
+interface LibraryRow {
+  title: string;
+  file: string;
+  thumbnail: string;
+  subject_name: string;
+}
+
 export const DAILY_CONTENT_PAGE_SIZE = 10;
 export const NOTICES_PAGE_SIZE = 10;
 export const SOCIAL_LINKS_MESSAGE_KEY = 'social_links_message';
 
-/** The home page's content: the day's pictures, the notices and the social links. */
+/** The study content: the day's pictures, the notices, the social links and the two libraries. */
 export class ContentService {
+  readonly notes: SubjectLibrary<LibraryRow, NoteItem>;
+  readonly videos: SubjectLibrary<LibraryRow, VideoItem>;
+
   constructor(
     private readonly db: Db,
     private readonly media: MediaUrls,
-  ) {}
+  ) {
+    const columns = (file: string) =>
+      `item.title AS title, item.${file} AS file, item.thumbnail AS thumbnail, subjects.name AS subject_name`;
+    this.notes = new SubjectLibrary(db, {
+      library: 'notes',
+      table: 'notes',
+      columns: columns('document'),
+      toItem: (row) => ({
+        path: media.url(row.file),
+        tittle: row.title,
+        subject_name: row.subject_name,
+        thumbnail_url: media.url(row.thumbnail),
+      }),
+    });
+    this.videos = new SubjectLibrary(db, {
+      library: 'videos',
+      table: 'videos',
+      columns: columns('video'),
+      toItem: (row) => ({
+        path: media.url(row.file),
+        tittle: row.title,
+        thubnail_path: media.url(row.thumbnail),
+      }),
+    });
+  }
 
   dailyContent(pageNumber: number): PagedEnvelope<DailyContentItem> {
     const count = this.count('daily_content');

@@ -1,7 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { PHOTO_MAX_BYTES } from '../accounts/photos';
+import { profileDetailsBodySchema, type ProfileDetailsBody } from '../accounts/profile-details';
+import { PHOTO_PART, PHOTO_TOO_LARGE, ProfileService, type PhotoUpload } from '../accounts/profile-service';
+import { registerBodySchema, RegistrationService, type RegisterBody } from '../accounts/registration-service';
 import type { PluginOptions } from '../context';
-import { ok } from '../http/envelope';
+import { ApiError, ok } from '../http/envelope';
 
 const loginBody = {
   type: 'object',
@@ -18,8 +23,29 @@ const forgotPasswordBody = {
   properties: { email: { type: 'string', maxLength: 320 } },
 } as const;
 
-/** The account area under /api/app: sign-in and password recovery. */
+const changePasswordBody = {
+  type: 'object',
+  required: ['oldPassword', 'password'],
+  properties: {
+    oldPassword: { type: 'string', maxLength: 1024 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+/**
+ * The account area under /api/app: sign-in, password recovery, the two registration steps, the
+ * student's own profile, photo and password, and the choices of the profile form.
+ */
 export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+  const registration = new RegistrationService({ db: ctx.db, sessions: ctx.sessions });
+  const profiles = new ProfileService({
+    db: ctx.db,
+    sessions: ctx.sessions,
+    media: ctx.media,
+    mediaDir: ctx.mediaDir,
+  });
+  const signedIn = { onRequest: ctx.authenticate };
+
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     { schema: { body: loginBody } },
@@ -32,4 +58,76 @@ export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
     { schema: { body: forgotPasswordBody } },
     async (request) => ok(await ctx.accounts.requestPasswordReset(request.body.email, request.ip)),
   );
+
+  app.post<{ Body: RegisterBody }>(
+    '/signup/start',
+    { schema: { body: registerBodySchema } },
+    async (request) => ok(await registration.register(request.body)),
+  );
+
+  app.post<{ Body: ProfileDetailsBody }>(
+    '/signup/complete',
+    { ...signedIn, schema: { body: profileDetailsBodySchema } },
+    async (request) => ok(registration.complete(request.studentId, request.body)),
+  );
+
+  app.get('/signup/gender-dropdown', signedIn, async () => ok(profiles.genders()));
+  app.get('/signup/studying-in-dropdown', signedIn, async () => ok(profiles.studyingIn()));
+
+  app.get('/profile', signedIn, async (request) => ok(profiles.profile(request.studentId)));
+
+  app.put<{ Body: ProfileDetailsBody }>(
+    '/profile',
+    { ...signedIn, schema: { body: profileDetailsBodySchema } },
+    async (request) => ok(profiles.updateProfile(request.studentId, request.body)),
+  );
+
+  app.put<{ Body: { oldPassword: string; password: string } }>(
+    '/profile/update-password',
+    { ...signedIn, schema: { body: changePasswordBody } },
+    async (request) =>
+      ok(
+        await profiles.changePassword(
+          request.studentId,
+          tokenOf(request),
+          request.body.oldPassword,
+          request.body.password,
+        ),
+      ),
+  );
+
+  // Multipart forms are accepted on this one route only.
+  await app.register(async (photoScope: FastifyInstance) => {
+    // Small limits on anything beside the one file, so that a form cannot fill the memory with fields.
+    await photoScope.register(multipart, {
+      limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+    });
+    photoScope.post('/profile/photo', signedIn, async (request) =>
+      ok(profiles.replacePhoto(request.studentId, await readPhoto(request))),
+    );
+  });
 };
+
+/** The token the authenticate hook accepted. */
+function tokenOf(request: FastifyRequest): string {
+  return request.headers.authorization ?? '';
+}
+
+/** The first file of the form, read whole; one over the size limit is refused before it is kept. */
+async function readPhoto(request: FastifyRequest): Promise<PhotoUpload> {
+  if (!request.isMultipart()) {
+    throw new ApiError(400, `Please send the photo as a multipart form with the part "${PHOTO_PART}"`);
+  }
+  const part = await request.file();
+  if (!part) throw new ApiError(400, `Please send a picture as the form part "${PHOTO_PART}"`);
+  try {
+    return { field: part.fieldname, bytes: await part.toBuffer() };
+  } catch (error) {
+    if (isTooLarge(error)) throw new ApiError(413, PHOTO_TOO_LARGE);
+    throw error;
+  }
+}
+
+function isTooLarge(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'statusCode' in error && error.statusCode === 413;
+}

@@ -4,7 +4,41 @@ import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
 import { pageNumberOf, pageQuerySchema, type PageQuery } from '../http/schemas';
 
-/** The home page's content under /api/app; every route needs a signed-in student. */
+/** The page query of one subject's list: "subject_id" is required, a whole number. */
+const subjectPageQuerySchema = {
+  type: 'object',
+  required: ['subject_id'],
+  properties: {
+    ...pageQuerySchema.properties,
+    subject_id: {
+      type: 'string',
+      pattern: '^[0-9]+$',
+      description: '"subject_id" must be a whole number',
+    },
+  },
+} as const;
+
+interface SubjectPageQuery extends PageQuery {
+  subject_id: string;
+}
+
+const rememberBodySchema = {
+  type: 'object',
+  required: ['subject_id'],
+  properties: {
+    subject_id: {
+      type: 'integer',
+      minimum: 0,
+      description: '"subject_id" must be a whole number of 0 or more',
+    },
+  },
+} as const;
+
+interface RememberBody {
+  subject_id: number;
+}
+
+/** The study content under /api/app; every route needs a signed-in student. */
 export const contentPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', ctx.authenticate);
 
@@ -26,4 +60,31 @@ export const contentPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
     { schema: { querystring: pageQuerySchema } },
     async () => ok(ctx.content.socialLinks()),
   );
+
+  // The two libraries: paged lists of all items or of one subject's, the subjects, the remembered subject.
+  for (const { library, list, filtered, remember } of [
+    {
+      library: ctx.content.notes,
+      list: '/notes',
+      filtered: '/notes/filtered-notes',
+      remember: '/remember/notes',
+    },
+    { library: ctx.content.videos, list: '/videos', filtered: '/videos/filter', remember: '/remember/video' },
+  ]) {
+    app.get<{ Querystring: PageQuery }>(list, { schema: { querystring: pageQuerySchema } }, async (request) =>
+      library.page(pageNumberOf(request.query)),
+    );
+
+    app.get<{ Querystring: SubjectPageQuery }>(
+      filtered,
+      { schema: { querystring: subjectPageQuerySchema } },
+      async (request) => library.page(pageNumberOf(request.query), Number(request.query.subject_id)),
+    );
+
+    app.get(`${list}/subjects`, async (request) => ok(library.subjects(request.studentId)));
+
+    app.post<{ Body: RememberBody }>(remember, { schema: { body: rememberBodySchema } }, async (request) =>
+      ok(library.remember(request.studentId, request.body.subject_id)),
+    );
+  }
 };

@@ -2,6 +2,9 @@ import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { demoStudentSeed } from './demo-student';
 import { homeContentSeed } from './home-content';
+import { librarySubjectsSeed, notesSeed, videosSeed } from './libraries';
+import { subscriptionsSeed } from './subscriptions';
+import { testsSeed } from './tests';
 
 export interface SeedContext {
   settings: Settings;
@@ -20,7 +23,15 @@ export interface SeedStep {
 }
 
 // New content areas append their steps here; a new data directory runs them all, in this order.
-export const seedSteps: readonly SeedStep[] = [demoStudentSeed, homeContentSeed];
+export const seedSteps: readonly SeedStep[] = [
+  demoStudentSeed,
+  homeContentSeed,
+  subscriptionsSeed,
+  testsSeed,
+  librarySubjectsSeed,
+  notesSeed,
+  videosSeed,
+];
 
 /** Runs the steps not yet recorded for this data directory and returns their names. */
 export async function runSeeds(

@@ -1,17 +1,66 @@
 import { isAxiosError } from 'axios';
-import type { ForgotPasswordRequest } from '../models/account';
+import type {
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  RegisterCompleteRequest,
+  RegisterRequest,
+} from '../models/account';
 import { decode, isJsonObject } from '../models/codec';
+import { RememberSubjectRequest, SubjectResponse } from '../models/content';
 import { BaseResponse, emptyListResponse } from '../models/envelope';
 import { sessionAnswerSchema, type AuthResponse } from '../models/session';
+import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
+import {
+  TestQuestionRequest,
+  type StartTestRequest,
+  type TestQuestionAnswerRequest,
+  type TestResultResponse,
+} from '../models/tests';
 import { AuthRepository } from '../network/auth-repository';
+import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
 import { NetworkRepository } from '../network/network-repository';
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../utils/debug-log';
 import { Helper } from '../utils/helper';
-import { AuthResponseLoaded, ForgotPasswordRequestLoaded } from './account-states';
-import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from './content-states';
+import {
+  AuthResponseLoaded,
+  ChangePasswordLoaded,
+  ForgotPasswordRequestLoaded,
+  GenderResponseLoaded,
+  ProfileLoaded,
+  ProfileUpdateLoaded,
+  StudyingInResponseLoaded,
+  UploadProfilePictureLoaded,
+} from './account-states';
+import {
+  DailyContentLoaded,
+  NoteLoaded,
+  NoticeLoaded,
+  RememberSubjectRequestLoaded,
+  SocialMediaResponseLoaded,
+  SubjectResponseLoaded,
+  VideoLoaded,
+} from './content-states';
 import { FetcherError, FetcherInitial, FetcherLoading, type FetcherState } from './fetcher-state';
+import {
+  SubscriptionRequestSuccessLoaded,
+  SubscriptionSuccessLoaded,
+  UserSubscriptionResponseLoaded,
+} from './subscription-states';
+import {
+  DateResponseLoaded,
+  MonthResponseLoaded,
+  TestAnswerKeyResponseLoaded,
+  TestAnswerResponseLoaded,
+  TestHistoryResponseLoaded,
+  TestInstructionsResponseLoaded,
+  TestQuestionResponseLoaded,
+  TestResultResponseLoaded,
+  TestSubmitResponseLoaded,
+  TestTypeResponseLoaded,
+  WeekResponseLoaded,
+} from './tests-states';
 
 /** What an operation emits when its request fails. */
 export type ErrorPolicy<T> = (
@@ -91,6 +140,54 @@ export class FetcherCubit {
     return this._run(() => this._network.forgotPassword(request), ForgotPasswordRequestLoaded, plainFailure);
   }
 
+  register(request: RegisterRequest): Promise<void> {
+    return this._run(
+      () => this._storeSession(this._auth.register(request)),
+      AuthResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  registerComplete(request: RegisterCompleteRequest): Promise<void> {
+    return this._run(
+      () => this._storeSession(this._auth.registerComplete(request)),
+      AuthResponseLoaded,
+      serviceFailureWithFollowUp,
+    );
+  }
+
+  getProfile(): Promise<void> {
+    return this._run(() => this._network.getProfile(), ProfileLoaded, plainFailure);
+  }
+
+  updateProfile(request: RegisterCompleteRequest): Promise<void> {
+    return this._run(
+      () => this._network.updateProfile(request),
+      ProfileUpdateLoaded,
+      serviceFailureWithFollowUp,
+    );
+  }
+
+  uploadProfilePicture(image: PickedImage): Promise<void> {
+    return this._run(
+      () => this._network.uploadProfilePicture(image),
+      UploadProfilePictureLoaded,
+      silentFailure,
+    );
+  }
+
+  changePassword(request: ChangePasswordRequest): Promise<void> {
+    return this._run(() => this._network.changePassword(request), ChangePasswordLoaded, envelopeErrorCheck);
+  }
+
+  getGender(): Promise<void> {
+    return this._run(() => this._network.getGender(), GenderResponseLoaded, serviceFailure);
+  }
+
+  getStudyingIn(): Promise<void> {
+    return this._run(() => this._network.getStudyingIn(), StudyingInResponseLoaded, serviceFailure);
+  }
+
   // Content
 
   fetchDailyContent(): Promise<void> {
@@ -103,6 +200,167 @@ export class FetcherCubit {
 
   fetchSocialMediaLinks(): Promise<void> {
     return this._run(() => this._network.fetchSocialMediaLinks(), SocialMediaResponseLoaded, silentFailure);
+  }
+
+  fetchNotes(pageNumber: number): Promise<void> {
+    return this._run(() => this._network.getNote(pageNumber), NoteLoaded, emptyListResult);
+  }
+
+  fetchNotesWithSubject(pageNumber: number, subjectId: number): Promise<void> {
+    return this._run(
+      () => this._network.getNoteWithSubject(pageNumber, subjectId),
+      NoteLoaded,
+      emptyListResult,
+    );
+  }
+
+  fetchSubjectsForNotes(): Promise<void> {
+    return this._run(() => this._network.fetchSubjectsForNotes(), SubjectResponseLoaded, silentFailure);
+  }
+
+  rememberSubject(subjectId: number): Promise<void> {
+    const request = new RememberSubjectRequest(subjectId);
+    return this._run(
+      () => this._network.rememberSubject(request),
+      RememberSubjectRequestLoaded,
+      silentFailure,
+    );
+  }
+
+  fetchVideos(pageNumber: number): Promise<void> {
+    return this._run(() => this._network.getVideos(pageNumber), VideoLoaded, emptyListResult);
+  }
+
+  fetchVideosWithSubject(pageNumber: number, subjectId: number): Promise<void> {
+    return this._run(
+      () => this._network.getVideosWithSubject(pageNumber, subjectId),
+      VideoLoaded,
+      emptyListResult,
+    );
+  }
+
+  /** A failed subject list still lets the videos be listed: no subjects, nothing remembered. */
+  fetchSubjectsForVideos(): Promise<void> {
+    return this._run(
+      () => this._network.fetchSubjectsForVideos(),
+      SubjectResponseLoaded,
+      emptyResult(() => new BaseResponse(new SubjectResponse([], 0)), true),
+    );
+  }
+
+  rememberSubjectForVidoes(subjectId: number): Promise<void> {
+    const request = new RememberSubjectRequest(subjectId);
+    return this._run(
+      () => this._network.rememberSubjectForVideos(request),
+      RememberSubjectRequestLoaded,
+      silentFailure,
+    );
+  }
+
+  // Practice tests
+
+  getTestType(): Promise<void> {
+    return this._run(() => this._network.getTestType(), TestTypeResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  getDate(): Promise<void> {
+    return this._run(() => this._network.getDate(), DateResponseLoaded, serviceFailure);
+  }
+
+  getWeek(): Promise<void> {
+    return this._run(() => this._network.getWeek(), WeekResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  getMonth(): Promise<void> {
+    return this._run(() => this._network.getMonth(), MonthResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  getTestInstructions(request: StartTestRequest): Promise<void> {
+    return this._run(
+      () => this._network.getTestInstructions(request),
+      TestInstructionsResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  startTest(request: StartTestRequest): Promise<void> {
+    return this._run(() => this._network.startTest(request), TestQuestionResponseLoaded, serviceFailure);
+  }
+
+  getTestQuestion(testSessionId: number, questionNumber: number): Promise<void> {
+    const request = new TestQuestionRequest(testSessionId, questionNumber);
+    return this._run(() => this._network.getTestQuestion(request), TestQuestionResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  saveAnswer(request: TestQuestionAnswerRequest): Promise<void> {
+    return this._run(() => this._network.saveAnswer(request), TestAnswerResponseLoaded, serviceFailure);
+  }
+
+  submitTest(testSessionId: number): Promise<void> {
+    return this._run(() => this._network.submitTest(testSessionId), TestSubmitResponseLoaded, serviceFailure);
+  }
+
+  /** The runner's result fetch; the same as `getTestResultByProgress`. */
+  getTestResult(sessionId: number): Promise<void> {
+    return this.getTestResultByProgress(sessionId);
+  }
+
+  /** The loaded result names the session asked for, whatever "session_id" the service sent. */
+  getTestResultByProgress(sessionId: number): Promise<void> {
+    return this._run(
+      async () => {
+        const answer = await this._network.getTestResultByProgress(sessionId);
+        const result: TestResultResponse = answer.data.withSessionId(sessionId);
+        return new BaseResponse(result, answer.error, answer.pagination);
+      },
+      TestResultResponseLoaded,
+      { ...serviceFailure, logFailure: true },
+    );
+  }
+
+  getTestAnswerKeyByProgress(sessionId: number): Promise<void> {
+    return this._run(() => this._network.getTestAnswerKeyByProgress(sessionId), TestAnswerKeyResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  getTestHistory(pageNumber: number): Promise<void> {
+    return this._run(() => this._network.getTestHistory(pageNumber), TestHistoryResponseLoaded, plainFailure);
+  }
+
+  // Subscriptions
+
+  getUserSubscription(): Promise<void> {
+    return this._run(() => this._network.getUserSubscription(), UserSubscriptionResponseLoaded, plainFailure);
+  }
+
+  initiatePayment(request: SubscriptionRequest): Promise<void> {
+    return this._run(
+      () => this._network.initiatePayment(request),
+      SubscriptionRequestSuccessLoaded,
+      plainFailure,
+    );
+  }
+
+  verifyPayment(request: RazorpayPaymentResponse): Promise<void> {
+    return this._run(
+      () => this._network.verifyPayment(request),
+      SubscriptionSuccessLoaded,
+      envelopeErrorCheck,
+    );
   }
 
   /** The one frame of every operation: loading, the call, then the loaded state or the policy's outcome. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { listOf, text, wholeNumber, type JsonObject } from './codec';
+import { dropdownItemSchema, type DropdownItem } from './envelope';
 
 /** One picture of the day's content. */
 export class DailyContentResponse {
@@ -68,4 +69,67 @@ export const socialMediaResponseSchema = z
 
 export function encodeSocialMediaResponse(r: SocialMediaResponse): JsonObject {
   return { message: r.message, data: r.data.map(encodeDatum) };
+}
+
+/** One note: a PDF document with its cover. */
+export class NoteResponse {
+  constructor(
+    readonly path: string,
+    readonly tittle: string,
+    readonly subjectName: string,
+    readonly thumbnailUrl: string,
+  ) {}
+}
+
+export const noteResponseSchema = z
+  .object({ path: text, tittle: text, subject_name: text, thumbnail_url: text })
+  .transform((o) => new NoteResponse(o.path, o.tittle, o.subject_name, o.thumbnail_url));
+
+export function encodeNoteResponse(r: NoteResponse): JsonObject {
+  return { path: r.path, tittle: r.tittle, subject_name: r.subjectName, thumbnail_url: r.thumbnailUrl };
+}
+
+/** One recorded lecture. */
+export class VideoResponse {
+  constructor(
+    readonly path: string,
+    readonly tittle: string,
+    readonly thubnailPath: string,
+  ) {}
+}
+
+export const videoResponseSchema = z
+  .object({ path: text, tittle: text, thubnail_path: text })
+  .transform((o) => new VideoResponse(o.path, o.tittle, o.thubnail_path));
+
+export function encodeVideoResponse(r: VideoResponse): JsonObject {
+  return { path: r.path, tittle: r.tittle, thubnail_path: r.thubnailPath };
+}
+
+/** The subjects of a library and the one the service remembers for the student; below 1 means none. */
+export class SubjectResponse {
+  constructor(
+    readonly subjects: DropdownItem[],
+    readonly remeberedSubject: number,
+  ) {}
+}
+
+export const subjectResponseSchema = z
+  .object({ subjects: listOf(dropdownItemSchema), remebered_subject: wholeNumber })
+  .transform((o) => new SubjectResponse(o.subjects, o.remebered_subject));
+
+export function encodeSubjectResponse(r: SubjectResponse): JsonObject {
+  return {
+    subjects: r.subjects.map((item) => ({ id: item.id, value: item.value })),
+    remebered_subject: r.remeberedSubject,
+  };
+}
+
+/** Asks the service to remember a subject; 0 asks it to remember none. */
+export class RememberSubjectRequest {
+  constructor(readonly subjectId: number) {}
+}
+
+export function encodeRememberSubjectRequest(r: RememberSubjectRequest): JsonObject {
+  return { subject_id: r.subjectId };
 }

@@ -1,27 +1,87 @@
 import type { AxiosInstance } from 'axios';
-import { encodeForgotPasswordRequest, type ForgotPasswordRequest } from '../models/account';
+import {
+  encodeChangePasswordRequest,
+  encodeForgotPasswordRequest,
+  encodeRegisterCompleteRequest,
+  profileResponseSchema,
+  type ChangePasswordRequest,
+  type ForgotPasswordRequest,
+  type ProfileResponse,
+  type RegisterCompleteRequest,
+} from '../models/account';
 import {
   dailyContentResponseSchema,
+  encodeRememberSubjectRequest,
+  noteResponseSchema,
   noticeResponseSchema,
   socialMediaResponseSchema,
+  subjectResponseSchema,
+  videoResponseSchema,
   type DailyContentResponse,
+  type NoteResponse,
   type NoticeResponse,
+  type RememberSubjectRequest,
   type SocialMediaResponse,
+  type SubjectResponse,
+  type VideoResponse,
 } from '../models/content';
 import {
   decodeEnvelope,
+  dropdownItemSchema,
   listOfRecords,
   rawData,
   recordOf,
   type BaseResponse,
   type DataRule,
+  type DropdownItem,
 } from '../models/envelope';
+import {
+  encodeRazorpayPaymentResponse,
+  encodeSubscriptionRequest,
+  subscriptionRequestResponseSchema,
+  userSubscriptionResponseSchema,
+  type RazorpayPaymentResponse,
+  type SubscriptionRequest,
+  type SubscriptionRequestResponse,
+  type UserSubscriptionResponse,
+} from '../models/subscriptions';
+import {
+  encodeStartTestRequest,
+  encodeTestQuestionAnswerRequest,
+  encodeTestSubmitRequest,
+  testAnswerKeyResponseSchema,
+  testHistoryResponseSchema,
+  testInstructionsResponseSchema,
+  testQuestionResponseSchema,
+  testResultResponseSchema,
+  type StartTestRequest,
+  type TestAnswerKeyResponse,
+  type TestHistoryResponse,
+  type TestInstructionsResponse,
+  type TestQuestionAnswerRequest,
+  type TestQuestionResponse,
+  type TestResultResponse,
+  type TestSubmitRequest,
+} from '../models/tests';
+import type { PickedImage } from '../../platform/image-picker';
 import { JSON_HEADERS, sendRequest, type EndpointRequest } from './http-client';
 
 // The data rule of each answer, named once.
 const dailyContentList = listOfRecords(dailyContentResponseSchema);
 const noticeList = listOfRecords(noticeResponseSchema);
 const socialMediaRecord = recordOf(socialMediaResponseSchema);
+const noteList = listOfRecords(noteResponseSchema);
+const videoList = listOfRecords(videoResponseSchema);
+const subjectRecord = recordOf(subjectResponseSchema);
+const profileRecord = recordOf(profileResponseSchema);
+const dropdownList = listOfRecords(dropdownItemSchema);
+const userSubscriptionList = listOfRecords(userSubscriptionResponseSchema);
+const subscriptionRequestRecord = recordOf(subscriptionRequestResponseSchema);
+const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
+const testQuestionRecord = recordOf(testQuestionResponseSchema);
+const testResultRecord = recordOf(testResultResponseSchema);
+const testAnswerKeyRecord = recordOf(testAnswerKeyResponseSchema);
+const testHistoryList = listOfRecords(testHistoryResponseSchema);
 
 /** The service's endpoints that answer with the common envelope. Each takes the stored token first. */
 export class ApiClient {
@@ -37,6 +97,38 @@ export class ApiClient {
     return this._call(rawData, { method: 'POST', path: 'api/app/login/forget-password', token, body });
   }
 
+  getProfile(token: string | undefined): Promise<BaseResponse<ProfileResponse>> {
+    return this._call(profileRecord, { method: 'GET', path: 'api/app/profile', token });
+  }
+
+  updateProfile(token: string | undefined, request: RegisterCompleteRequest): Promise<BaseResponse<unknown>> {
+    const body = encodeRegisterCompleteRequest(request);
+    return this._call(rawData, { method: 'PUT', path: 'api/app/profile', token, body });
+  }
+
+  /** One file part "image", named after the last segment of the picture's path. */
+  uploadProfilePicture(token: string | undefined, image: PickedImage): Promise<BaseResponse<unknown>> {
+    const body = new FormData();
+    body.append('image', image.bytes, image.path.slice(image.path.lastIndexOf('/') + 1));
+    return this._call(rawData, { method: 'POST', path: 'api/app/profile/photo', token, body });
+  }
+
+  changePasswordSupervisor(
+    token: string | undefined,
+    request: ChangePasswordRequest,
+  ): Promise<BaseResponse<unknown>> {
+    const body = encodeChangePasswordRequest(request);
+    return this._call(rawData, { method: 'PUT', path: 'api/app/profile/update-password', token, body });
+  }
+
+  getGender(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/signup/gender-dropdown', token });
+  }
+
+  getStudyingIn(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/signup/studying-in-dropdown', token });
+  }
+
   getDailyContent(token: string | undefined): Promise<BaseResponse<DailyContentResponse[]>> {
     const query = { pageNumber: 1 };
     return this._call(dailyContentList, { method: 'GET', path: 'api/app/daily-content', token, query });
@@ -49,6 +141,167 @@ export class ApiClient {
   getSocialMediaLinks(token: string | undefined): Promise<BaseResponse<SocialMediaResponse>> {
     const query = { pageNumber: 1 };
     return this._call(socialMediaRecord, { method: 'GET', path: 'api/app/social-links', token, query });
+  }
+
+  // Notes and videos
+
+  getNote(token: string | undefined, pageNumber: number): Promise<BaseResponse<NoteResponse[]>> {
+    return this._call(noteList, { method: 'GET', path: 'api/app/notes', token, query: { pageNumber } });
+  }
+
+  getNoteWithSubjectId(
+    token: string | undefined,
+    pageNumber: number,
+    subjectId: number,
+  ): Promise<BaseResponse<NoteResponse[]>> {
+    const query = { pageNumber, subject_id: subjectId };
+    return this._call(noteList, { method: 'GET', path: 'api/app/notes/filtered-notes', token, query });
+  }
+
+  getSubjectsForNotes(token: string | undefined): Promise<BaseResponse<SubjectResponse>> {
+    return this._call(subjectRecord, { method: 'GET', path: 'api/app/notes/subjects', token });
+  }
+
+  rememberSubject(
+    token: string | undefined,
+    request: RememberSubjectRequest,
+  ): Promise<BaseResponse<unknown>> {
+    const body = encodeRememberSubjectRequest(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/remember/notes', token, body });
+  }
+
+  getVideo(token: string | undefined, pageNumber: number): Promise<BaseResponse<VideoResponse[]>> {
+    return this._call(videoList, { method: 'GET', path: 'api/app/videos', token, query: { pageNumber } });
+  }
+
+  getVideosWithSubjectId(
+    token: string | undefined,
+    pageNumber: number,
+    subjectId: number,
+  ): Promise<BaseResponse<VideoResponse[]>> {
+    const query = { pageNumber, subject_id: subjectId };
+    return this._call(videoList, { method: 'GET', path: 'api/app/videos/filter', token, query });
+  }
+
+  getSubjectsForVideos(token: string | undefined): Promise<BaseResponse<SubjectResponse>> {
+    return this._call(subjectRecord, { method: 'GET', path: 'api/app/videos/subjects', token });
+  }
+
+  rememberSubjectForVidoes(
+    token: string | undefined,
+    request: RememberSubjectRequest,
+  ): Promise<BaseResponse<unknown>> {
+    const body = encodeRememberSubjectRequest(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/remember/video', token, body });
+  }
+
+  // Practice tests
+
+  getTestType(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/common/get-types', token });
+  }
+
+  getDate(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/common/get-dates', token });
+  }
+
+  getWeek(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/common/get-weeks', token });
+  }
+
+  getMonth(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/common/get-months', token });
+  }
+
+  /** A GET with a JSON body; browsers drop the body, so the same members go in the query as well. */
+  getTestInstructions(
+    token: string | undefined,
+    request: StartTestRequest,
+  ): Promise<BaseResponse<TestInstructionsResponse>> {
+    const body = encodeStartTestRequest(request);
+    const query = { type_id: request.typeId, month: request.month, week: request.week, date: request.date };
+    return this._call(testInstructionsRecord, {
+      method: 'GET',
+      path: 'api/app/test/instructions',
+      token,
+      query,
+      body,
+    });
+  }
+
+  startTest(
+    token: string | undefined,
+    request: StartTestRequest,
+  ): Promise<BaseResponse<TestQuestionResponse>> {
+    const body = encodeStartTestRequest(request);
+    return this._call(testQuestionRecord, { method: 'POST', path: 'api/app/test/start', token, body });
+  }
+
+  getTestQuestion(
+    token: string | undefined,
+    testSessionId: number,
+    questionNumber: number,
+  ): Promise<BaseResponse<TestQuestionResponse>> {
+    const query = { test_session_id: testSessionId, question_number: questionNumber };
+    return this._call(testQuestionRecord, { method: 'GET', path: 'api/app/test/get-question', token, query });
+  }
+
+  saveAnswer(token: string | undefined, request: TestQuestionAnswerRequest): Promise<BaseResponse<unknown>> {
+    const body = encodeTestQuestionAnswerRequest(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/test/save-answer', token, body });
+  }
+
+  submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
+    const body = encodeTestSubmitRequest(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/test/submit', token, body });
+  }
+
+  getTestResultByProgress(
+    token: string | undefined,
+    sessionId: number,
+  ): Promise<BaseResponse<TestResultResponse>> {
+    const path = `api/app/test-progress/result/${sessionId}`;
+    return this._call(testResultRecord, { method: 'GET', path, token });
+  }
+
+  getTestAnswerKeyByProgress(
+    token: string | undefined,
+    sessionId: number,
+  ): Promise<BaseResponse<TestAnswerKeyResponse>> {
+    const path = `api/app/test-progress/answer-key/${sessionId}`;
+    return this._call(testAnswerKeyRecord, { method: 'GET', path, token });
+  }
+
+  getTestHistory(
+    token: string | undefined,
+    pageNumber: number,
+  ): Promise<BaseResponse<TestHistoryResponse[]>> {
+    return this._call(testHistoryList, {
+      method: 'GET',
+      path: 'api/app/test-progress',
+      token,
+      query: { pageNumber },
+    });
+  }
+
+  // Subscriptions
+
+  getUserSubscription(token: string | undefined): Promise<BaseResponse<UserSubscriptionResponse[]>> {
+    const path = 'api/app/subscription/get-subscriptions';
+    return this._call(userSubscriptionList, { method: 'GET', path, token });
+  }
+
+  initiatePayment(
+    token: string | undefined,
+    request: SubscriptionRequest,
+  ): Promise<BaseResponse<SubscriptionRequestResponse>> {
+    const body = encodeSubscriptionRequest(request);
+    return this._call(subscriptionRequestRecord, { method: 'POST', path: 'api/app/subscribe', token, body });
+  }
+
+  verifyPayment(token: string | undefined, request: RazorpayPaymentResponse): Promise<BaseResponse<unknown>> {
+    const body = encodeRazorpayPaymentResponse(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/subscribe/verify', token, body });
   }
 
   /** Sends the request and decodes the answer body, which must be a JSON object, into the envelope. */

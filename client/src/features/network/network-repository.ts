@@ -1,4 +1,17 @@
-import type { ForgotPasswordRequest } from '../models/account';
+import type {
+  ChangePasswordRequest,
+  ForgotPasswordRequest,
+  RegisterCompleteRequest,
+} from '../models/account';
+import type { RememberSubjectRequest } from '../models/content';
+import type { PickedImage } from '../../platform/image-picker';
+import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
+import {
+  TestSubmitRequest,
+  type StartTestRequest,
+  type TestQuestionAnswerRequest,
+  type TestQuestionRequest,
+} from '../models/tests';
 import { Helper } from '../utils/helper';
 import { ApiClient } from './api-client';
 import { createHttpClient } from './http-client';
@@ -16,6 +29,30 @@ export class NetworkRepository {
     return this._api.forgotPassword(await this._token(), request);
   }
 
+  async getProfile() {
+    return this._api.getProfile(await this._token());
+  }
+
+  async updateProfile(request: RegisterCompleteRequest) {
+    return this._api.updateProfile(await this._token(), request);
+  }
+
+  async uploadProfilePicture(image: PickedImage) {
+    return this._api.uploadProfilePicture(await this._token(), image);
+  }
+
+  async changePassword(request: ChangePasswordRequest) {
+    return this._api.changePasswordSupervisor(await this._token(), request);
+  }
+
+  async getGender() {
+    return this._api.getGender(await this._token());
+  }
+
+  async getStudyingIn() {
+    return this._api.getStudyingIn(await this._token());
+  }
+
   async getDailyContent() {
     return this._api.getDailyContent(await this._token());
   }
@@ -26,6 +63,98 @@ export class NetworkRepository {
 
   async fetchSocialMediaLinks() {
     return this._api.getSocialMediaLinks(await this._token());
+  }
+
+  async getNote(pageNumber: number) {
+    return this._api.getNote(await this._token(), pageNumber);
+  }
+
+  async getNoteWithSubject(pageNumber: number, subjectId: number) {
+    return this._api.getNoteWithSubjectId(await this._token(), pageNumber, subjectId);
+  }
+
+  async fetchSubjectsForNotes() {
+    return this._api.getSubjectsForNotes(await this._token());
+  }
+
+  async rememberSubject(request: RememberSubjectRequest) {
+    return this._api.rememberSubject(await this._token(), request);
+  }
+
+  async getVideos(pageNumber: number) {
+    return this._api.getVideo(await this._token(), pageNumber);
+  }
+
+  async getVideosWithSubject(pageNumber: number, subjectId: number) {
+    return this._api.getVideosWithSubjectId(await this._token(), pageNumber, subjectId);
+  }
+
+  async fetchSubjectsForVideos() {
+    return this._api.getSubjectsForVideos(await this._token());
+  }
+
+  async rememberSubjectForVideos(request: RememberSubjectRequest) {
+    return this._api.rememberSubjectForVidoes(await this._token(), request);
+  }
+
+  async getTestType() {
+    return this._api.getTestType(await this._token());
+  }
+
+  async getDate() {
+    return this._api.getDate(await this._token());
+  }
+
+  async getWeek() {
+    return this._api.getWeek(await this._token());
+  }
+
+  async getMonth() {
+    return this._api.getMonth(await this._token());
+  }
+
+  async getTestInstructions(request: StartTestRequest) {
+    return this._api.getTestInstructions(await this._token(), request);
+  }
+
+  async startTest(request: StartTestRequest) {
+    return this._api.startTest(await this._token(), request);
+  }
+
+  async getTestQuestion(request: TestQuestionRequest) {
+    return this._api.getTestQuestion(await this._token(), request.testSessionId, request.questionNumber);
+  }
+
+  async saveAnswer(request: TestQuestionAnswerRequest) {
+    return this._api.saveAnswer(await this._token(), request);
+  }
+
+  async submitTest(testSessionId: number) {
+    return this._api.submitTest(await this._token(), new TestSubmitRequest(testSessionId));
+  }
+
+  async getTestResultByProgress(sessionId: number) {
+    return this._api.getTestResultByProgress(await this._token(), sessionId);
+  }
+
+  async getTestAnswerKeyByProgress(sessionId: number) {
+    return this._api.getTestAnswerKeyByProgress(await this._token(), sessionId);
+  }
+
+  async getTestHistory(pageNumber: number) {
+    return this._api.getTestHistory(await this._token(), pageNumber);
+  }
+
+  async getUserSubscription() {
+    return this._api.getUserSubscription(await this._token());
+  }
+
+  async initiatePayment(request: SubscriptionRequest) {
+    return this._api.initiatePayment(await this._token(), request);
+  }
+
+  async verifyPayment(request: RazorpayPaymentResponse) {
+    return this._api.verifyPayment(await this._token(), request);
   }
 
   private _token(): Promise<string | undefined> {

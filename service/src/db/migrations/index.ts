@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { initialSchema } from './001-initial-schema';
+import { testsSchema } from './003-tests';
+import { notesAndVideos } from './004-notes-and-videos';
+import { subscriptionsSchema } from './005-subscriptions';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
@@ -10,4 +13,9 @@ export interface Migration {
 }
 
 // New migrations are appended here with the next version number.
-export const migrations: readonly Migration[] = [initialSchema];
+export const migrations: readonly Migration[] = [
+  initialSchema,
+  testsSchema,
+  notesAndVideos,
+  subscriptionsSchema,
+];

@@ -1,0 +1,471 @@
+import { z } from 'zod';
+import {
+  listOf,
+  optionalText,
+  text,
+  truthValue,
+  wholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from './codec';
+
+// Fields that may be absent or null and then read as their default; another JSON kind still fails.
+const wholeNumberOr = (fallback: number) => wholeNumber.nullish().transform((v) => v ?? fallback);
+const truthValueOr = (fallback: boolean) => truthValue.nullish().transform((v) => v ?? fallback);
+const textOr = (fallback: string) => text.nullish().transform((v) => v ?? fallback);
+
+/** Test type ids with a fixed meaning in the client. */
+export const TestTypeId = { monthAndWeek: 1, month: 2, mockTest: 3, date: 4 } as const;
+
+/** What the selection page asks the instructions and the start for; every key is always written. */
+export class StartTestRequest {
+  constructor(
+    readonly typeId: number,
+    /** The chosen month's id, or 0. */
+    readonly month: number,
+    /** The chosen week's id, or 0. */
+    readonly week: number,
+    /** The chosen date's text, or "". */
+    readonly date: string,
+  ) {}
+}
+
+export function encodeStartTestRequest(r: StartTestRequest): JsonObject {
+  return { type_id: r.typeId, month: r.month, week: r.week, date: r.date };
+}
+
+/** One line of a test's instructions; a `type` of "bold" shows it bold. */
+export class Instruction {
+  constructor(
+    readonly instruction: string,
+    readonly type: string,
+  ) {}
+}
+
+export const instructionSchema = z
+  .object({ instruction: text, type: text })
+  .transform((o) => new Instruction(o.instruction, o.type));
+
+export function encodeInstruction(r: Instruction): JsonObject {
+  return { instruction: r.instruction, type: r.type };
+}
+
+/** The instructions of a practice or mock test; `time` is the duration in minutes, as text. */
+export class TestInstructionsResponse {
+  constructor(
+    readonly heading: string,
+    readonly time: string,
+    readonly instructions: readonly Instruction[],
+  ) {}
+}
+
+export const testInstructionsResponseSchema = z
+  .object({ heading: text, time: text, instructions: listOf(instructionSchema) })
+  .transform((o) => new TestInstructionsResponse(o.heading, o.time, o.instructions));
+
+export function encodeTestInstructionsResponse(r: TestInstructionsResponse): JsonObject {
+  return { heading: r.heading, time: r.time, instructions: r.instructions.map(encodeInstruction) };
+}
+
+/** Which question of which session; travels as the query of get-question. */
+export class TestQuestionRequest {
+  constructor(
+    readonly testSessionId: number,
+    readonly questionNumber: number,
+  ) {}
+}
+
+export function encodeTestQuestionRequest(r: TestQuestionRequest): JsonObject {
+  return { test_session_id: r.testSessionId, question_number: r.questionNumber };
+}
+
+/** One choice of a question; its `label` is what an answer sends back. */
+export class TestQuestionOption {
+  constructor(
+    readonly label: string,
+    readonly text: string,
+    readonly isImageAvailable: boolean,
+    readonly image: string,
+  ) {}
+}
+
+export const testQuestionOptionSchema = z
+  // "isSelected" is checked and dropped: it is not the client's to keep.
+  .object({
+    label: text,
+    text: text,
+    is_image_available: truthValue,
+    image: text,
+    isSelected: truthValue.nullish(),
+  })
+  .transform((o) => new TestQuestionOption(o.label, o.text, o.is_image_available, o.image));
+
+export function encodeTestQuestionOption(r: TestQuestionOption): JsonObject {
+  return { label: r.label, text: r.text, is_image_available: r.isImageAvailable, image: r.image };
+}
+
+/**
+ * One question of a session. The runner also keeps one per question slot, with the three bookkeeping flags
+ * set by itself: fetched (the slot holds the service's question), shown, and submitted (its answer is saved).
+ */
+export class TestQuestionResponse {
+  constructor(
+    readonly testSessionId: number,
+    readonly questionNumber: number,
+    readonly questionText: string,
+    readonly options: readonly TestQuestionOption[],
+    readonly isLastQuestion: boolean,
+    readonly isImageAvailable: boolean,
+    readonly image: string,
+    /** The test's duration in minutes, decimal text; "" when not sent. */
+    readonly time: string = '',
+    /** The test's number of questions; 0 when not sent. */
+    readonly numberOfQuestions: number = 0,
+    readonly isFetched: boolean = false,
+    readonly isShown: boolean = false,
+    readonly isSubmitted: boolean = false,
+  ) {}
+}
+
+export const testQuestionResponseSchema = z
+  .object({
+    test_session_id: wholeNumber,
+    question_number: wholeNumber,
+    question_text: text,
+    options: listOf(testQuestionOptionSchema),
+    is_last_question: truthValue,
+    is_image_available: truthValue,
+    image: text,
+    time: textOr(''),
+    number_of_questions: wholeNumberOr(0),
+    isFetched: truthValueOr(false),
+    isShown: truthValueOr(false),
+    isSubmitted: truthValueOr(false),
+  })
+  .transform(
+    (o) =>
+      new TestQuestionResponse(
+        o.test_session_id,
+        o.question_number,
+        o.question_text,
+        o.options,
+        o.is_last_question,
+        o.is_image_available,
+        o.image,
+        o.time,
+        o.number_of_questions,
+        o.isFetched,
+        o.isShown,
+        o.isSubmitted,
+      ),
+  );
+
+/** The nine keys of the service; the bookkeeping flags never leave the app. */
+export function encodeTestQuestionResponse(r: TestQuestionResponse): JsonObject {
+  return {
+    test_session_id: r.testSessionId,
+    question_number: r.questionNumber,
+    question_text: r.questionText,
+    options: r.options.map(encodeTestQuestionOption),
+    is_last_question: r.isLastQuestion,
+    is_image_available: r.isImageAvailable,
+    image: r.image,
+    time: r.time,
+    number_of_questions: r.numberOfQuestions,
+  };
+}
+
+/** The body of save-answer. */
+export class TestQuestionAnswerRequest {
+  constructor(
+    readonly testSessionId: number,
+    readonly questionNumber: number,
+    readonly optionLabel: string,
+  ) {}
+}
+
+export function encodeTestQuestionAnswerRequest(r: TestQuestionAnswerRequest): JsonObject {
+  return { test_session_id: r.testSessionId, question_number: r.questionNumber, option_label: r.optionLabel };
+}
+
+/** The body of submit. */
+export class TestSubmitRequest {
+  constructor(readonly testSessionId: number) {}
+}
+
+export function encodeTestSubmitRequest(r: TestSubmitRequest): JsonObject {
+  return { test_session_id: r.testSessionId };
+}
+
+/**
+ * The "is_last_question" truth value of a save-answer answer's raw data; anything else reads as false,
+ * so that the runner goes on to the next question rather than ending the test on a malformed answer.
+ */
+export function isLastQuestionOf(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as Record<string, unknown>).is_last_question === true
+  );
+}
+
+/** The scores of one session; `sessionId` is the session the client asked for, not what the service sent. */
+export class TestResultResponse {
+  constructor(
+    readonly totalQuestions: number,
+    readonly totalAttempted: number,
+    readonly correctQuestions: number,
+    readonly totalMarks: number,
+    readonly marksObtained: number,
+    /** The result page's background, hexadecimal RGB or ARGB, with or without "#". */
+    readonly colorCode: string,
+    readonly resultBit: number,
+    readonly sessionId: number = 0,
+  ) {}
+
+  /** The same result naming another session. */
+  withSessionId(sessionId: number): TestResultResponse {
+    return new TestResultResponse(
+      this.totalQuestions,
+      this.totalAttempted,
+      this.correctQuestions,
+      this.totalMarks,
+      this.marksObtained,
+      this.colorCode,
+      this.resultBit,
+      sessionId,
+    );
+  }
+}
+
+export const testResultResponseSchema = z
+  .object({
+    total_questions: wholeNumber,
+    total_attempted: wholeNumber,
+    correct_questions: wholeNumber,
+    total_marks: wholeNumber,
+    marks_obtained: wholeNumber,
+    color_code: text,
+    result_bit: wholeNumber,
+    session_id: wholeNumberOr(0),
+  })
+  .transform(
+    (o) =>
+      new TestResultResponse(
+        o.total_questions,
+        o.total_attempted,
+        o.correct_questions,
+        o.total_marks,
+        o.marks_obtained,
+        o.color_code,
+        o.result_bit,
+        o.session_id,
+      ),
+  );
+
+/** Writes the seven scored keys; "session_id" is the client's own. */
+export function encodeTestResultResponse(r: TestResultResponse): JsonObject {
+  return {
+    total_questions: r.totalQuestions,
+    total_attempted: r.totalAttempted,
+    correct_questions: r.correctQuestions,
+    total_marks: r.totalMarks,
+    marks_obtained: r.marksObtained,
+    color_code: r.colorCode,
+    result_bit: r.resultBit,
+  };
+}
+
+/** One option of an answer-key question (practice and mock tests). */
+export class OptionAnswerKey {
+  constructor(
+    readonly id: number,
+    readonly optionLabel: string,
+    readonly optionText: string,
+    readonly isCorrectOption: boolean,
+    readonly image: string,
+    readonly isImageAvailable: boolean,
+  ) {}
+}
+
+export const optionAnswerKeySchema = z
+  .object({
+    id: wholeNumber,
+    option_label: text,
+    option_text: text,
+    is_correct_option: truthValue,
+    image: text,
+    is_image_available: truthValue,
+  })
+  .transform(
+    (o) =>
+      new OptionAnswerKey(
+        o.id,
+        o.option_label,
+        o.option_text,
+        o.is_correct_option,
+        o.image,
+        o.is_image_available,
+      ),
+  );
+
+export function encodeOptionAnswerKey(r: OptionAnswerKey): JsonObject {
+  return {
+    id: r.id,
+    option_label: r.optionLabel,
+    option_text: r.optionText,
+    is_correct_option: r.isCorrectOption,
+    image: r.image,
+    is_image_available: r.isImageAvailable,
+  };
+}
+
+/** One question of an answer key (practice and mock tests). */
+export class QuestionAnswerKey {
+  constructor(
+    readonly id: number,
+    readonly questionNumber: number,
+    readonly questionText: string,
+    readonly image: string,
+    readonly isImageAvailable: boolean,
+    readonly options: readonly OptionAnswerKey[],
+  ) {}
+}
+
+export const questionAnswerKeySchema = z
+  .object({
+    id: wholeNumber,
+    question_number: wholeNumber,
+    question_text: text,
+    image: text,
+    is_image_available: truthValue,
+    options: listOf(optionAnswerKeySchema),
+  })
+  .transform(
+    (o) =>
+      new QuestionAnswerKey(
+        o.id,
+        o.question_number,
+        o.question_text,
+        o.image,
+        o.is_image_available,
+        o.options,
+      ),
+  );
+
+export function encodeQuestionAnswerKey(r: QuestionAnswerKey): JsonObject {
+  return {
+    id: r.id,
+    question_number: r.questionNumber,
+    question_text: r.questionText,
+    image: r.image,
+    is_image_available: r.isImageAvailable,
+    options: r.options.map(encodeOptionAnswerKey),
+  };
+}
+
+/** The answer key of a practice session; only its questions are shown. */
+export class TestAnswerKeyResponse {
+  constructor(
+    readonly testName: string,
+    readonly testTypeId: number,
+    readonly testType: string,
+    readonly description: string,
+    readonly month: string | undefined,
+    readonly week: string | undefined,
+    readonly questions: readonly QuestionAnswerKey[],
+  ) {}
+}
+
+export const testAnswerKeyResponseSchema = z
+  .object({
+    test_name: text,
+    test_type_id: wholeNumber,
+    test_type: text,
+    description: text,
+    month: optionalText,
+    week: optionalText,
+    // Read and dropped; a value of another kind still fails.
+    mock_test_number: wholeNumber.nullish(),
+    questions: listOf(questionAnswerKeySchema),
+  })
+  .transform(
+    (o) =>
+      new TestAnswerKeyResponse(
+        o.test_name,
+        o.test_type_id,
+        o.test_type,
+        o.description,
+        o.month,
+        o.week,
+        o.questions,
+      ),
+  );
+
+export function encodeTestAnswerKeyResponse(r: TestAnswerKeyResponse): JsonObject {
+  return {
+    test_name: r.testName,
+    test_type_id: r.testTypeId,
+    test_type: r.testType,
+    description: r.description,
+    ...(r.month === undefined ? {} : { month: r.month }),
+    ...(r.week === undefined ? {} : { week: r.week }),
+    questions: r.questions.map(encodeQuestionAnswerKey),
+  };
+}
+
+/** One past session of the history, practice or mock (type 3). */
+export class TestHistoryResponse {
+  constructor(
+    readonly id: number = 0,
+    readonly name: string | undefined = undefined,
+    readonly typeId: number = TestTypeId.monthAndWeek,
+    readonly description: string | undefined = undefined,
+    readonly mockTestNumber: number | undefined = undefined,
+    readonly month: string | undefined = undefined,
+    readonly week: string | undefined = undefined,
+    readonly type: string | undefined = undefined,
+  ) {}
+
+  get isMockTest(): boolean {
+    return this.typeId === TestTypeId.mockTest;
+  }
+}
+
+export const testHistoryResponseSchema = z
+  .object({
+    id: wholeNumberOr(0),
+    name: optionalText,
+    type_id: wholeNumberOr(TestTypeId.monthAndWeek),
+    description: optionalText,
+    mock_test_number: wholeNumber.nullish().transform((v) => v ?? undefined),
+    month: optionalText,
+    week: optionalText,
+    type: optionalText,
+  })
+  .transform(
+    (o) =>
+      new TestHistoryResponse(
+        o.id,
+        o.name,
+        o.type_id,
+        o.description,
+        o.mock_test_number,
+        o.month,
+        o.week,
+        o.type,
+      ),
+  );
+
+/** All eight keys, absent values as null. */
+export function encodeTestHistoryResponse(r: TestHistoryResponse): JsonObject {
+  const orNull = (value: string | number | undefined): JsonValue => value ?? null;
+  return {
+    id: r.id,
+    name: orNull(r.name),
+    type_id: r.typeId,
+    description: orNull(r.description),
+    mock_test_number: orNull(r.mockTestNumber),
+    month: orNull(r.month),
+    week: orNull(r.week),
+    type: orNull(r.type),
+  };
+}

@@ -1,0 +1,1 @@
+export { DailyContentScreen } from './daily-content-screen';

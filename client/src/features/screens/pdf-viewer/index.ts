@@ -1,0 +1,1 @@
+export { PdfDocumentScreen } from './pdf-document-screen';

@@ -1,0 +1,292 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import { alpha, useTheme } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import type { PdfPageText, PdfTextMatch } from './pdf-page-text';
+import { PdfPageTextCache } from './pdf-page-text-cache';
+import type { PdfTextSearcher } from './pdf-text-searcher';
+import {
+  createTextSpanForMatch,
+  scrollTargetForRow,
+  SEARCH_ROW_HEIGHT,
+  SearchRows,
+  visibleRowRange,
+} from './text-search-rows';
+
+const SCROLL_MS = 300;
+
+// Decelerating: fast at first, settling onto the target.
+function animateScroll(element: HTMLElement, to: number): void {
+  const from = element.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    element.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The search tab: the field, the counter and its buttons, and the results grouped by page. */
+export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher }) {
+  const [text, setText] = useState('');
+  const [pageTextStore] = useState(() => new PdfPageTextCache(textSearcher));
+  const [rows] = useState(() => new SearchRows());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroll, setScroll] = useState({ top: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    // _searchResultUpdated: the rows follow the searcher's matches.
+    const searchResultUpdated = () => {
+      rows.update(textSearcher);
+      rebuild();
+    };
+    searchResultUpdated();
+    return textSearcher.addListener(searchResultUpdated);
+  }, [rows, textSearcher]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const measure = () => setScroll({ top: list.scrollTop, height: list.clientHeight });
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(list);
+    return () => observer?.disconnect();
+  }, []);
+
+  const matches = textSearcher.matches;
+  const currentIndex = textSearcher.currentIndex;
+  const shownIndex = currentIndex ?? 0;
+
+  const scrollToCurrent = () => {
+    const list = listRef.current;
+    const index = textSearcher.currentIndex;
+    if (!list || index === undefined) return;
+    const row = rows.matchPositions[index];
+    if (row === undefined) return;
+    const target = scrollTargetForRow(row, list.scrollTop, list.clientHeight);
+    if (target !== undefined) animateScroll(list, target);
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    textSearcher.startTextSearch(value);
+  };
+  const clear = () => {
+    setText('');
+    textSearcher.resetTextSearch();
+    inputRef.current?.focus();
+  };
+
+  const progress =
+    textSearcher.isSearching && textSearcher.totalPageCount
+      ? ((textSearcher.searchingPageNumber ?? 0) / textSearcher.totalPageCount) * 100
+      : undefined;
+  const { first, last } = visibleRowRange(scroll.top, scroll.height || 600, rows.rows.length);
+  const visible: number[] = [];
+  for (let position = first; position <= last; position++) visible.push(position);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {textSearcher.isSearching ? (
+        <LinearProgress
+          variant={progress === undefined ? 'indeterminate' : 'determinate'}
+          value={progress}
+          sx={{ height: 4 }}
+          aria-label="Searching"
+        />
+      ) : (
+        <Box sx={{ height: 4 }} />
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
+        <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+          <InputBase
+            inputRef={inputRef}
+            autoFocus
+            fullWidth
+            value={text}
+            onChange={(event) => onChange(event.target.value)}
+            inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search' }}
+            sx={{ pr: '50px', py: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+          />
+          {matches.length > 0 && (
+            <Box
+              data-testid="search-counter"
+              sx={{
+                position: 'absolute',
+                right: 0,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                fontSize: 12,
+                color: 'grey.600',
+                pointerEvents: 'none',
+              }}
+            >
+              {`${shownIndex + 1} / ${matches.length}`}
+            </Box>
+          )}
+        </Box>
+        <IconButton
+          size="small"
+          aria-label="Next match"
+          disabled={!(shownIndex < matches.length)}
+          onClick={() => {
+            textSearcher.goToNextMatch();
+            scrollToCurrent();
+          }}
+        >
+          <KeyboardArrowDownIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+        <IconButton
+          size="small"
+          aria-label="Previous match"
+          disabled={!(shownIndex >= 1)}
+          onClick={() => {
+            textSearcher.goToPrevMatch();
+            scrollToCurrent();
+          }}
+        >
+          <KeyboardArrowUpIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+        <IconButton size="small" aria-label="Clear search" disabled={text === ''} onClick={clear}>
+          <CloseIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: 4 }} />
+      <Box
+        ref={listRef}
+        role="list"
+        aria-label="Search results"
+        onScroll={(event: UIEvent<HTMLDivElement>) =>
+          setScroll({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })
+        }
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      >
+        <Box sx={{ height: rows.rows.length * SEARCH_ROW_HEIGHT, position: 'relative' }}>
+          {visible.map((position) => {
+            const row = rows.rows[position];
+            const top = position * SEARCH_ROW_HEIGHT;
+            if (row < 0) {
+              return <PageHeadingRow key={`page${-row}`} pageNumber={-row} top={top} />;
+            }
+            return (
+              <SearchResultTile
+                key={`match${row}-${textSearcher.searchSession}`}
+                match={matches[row]}
+                top={top}
+                isCurrent={row === currentIndex}
+                pageTextStore={pageTextStore}
+                onTap={() => {
+                  textSearcher.goToMatchOfIndex(row);
+                  rebuild();
+                }}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PageHeadingRow({ pageNumber, top }: { pageNumber: number; top: number }) {
+  return (
+    <Box
+      role="heading"
+      aria-level={3}
+      sx={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: SEARCH_ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'flex-end',
+        px: 1,
+        pb: '10px',
+        fontWeight: 700,
+        fontSize: 16,
+      }}
+    >
+      {`Page ${pageNumber}`}
+    </Box>
+  );
+}
+
+interface SearchResultTileProps {
+  match: PdfTextMatch;
+  top: number;
+  isCurrent: boolean;
+  pageTextStore: PdfPageTextCache;
+  onTap: () => void;
+}
+
+/** One match: its line of page text with the match marked; it holds the page text while it is shown. */
+export function SearchResultTile({ match, top, isCurrent, pageTextStore, onTap }: SearchResultTileProps) {
+  const theme = useTheme();
+  const [pageText, setPageText] = useState<PdfPageText | null>(null);
+  const { pageNumber } = match;
+
+  useEffect(() => {
+    let alive = true;
+    void pageTextStore.loadText(pageNumber).then(
+      (loaded) => {
+        if (alive) setPageText(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      pageTextStore.releaseText(pageNumber);
+    };
+  }, [pageTextStore, pageNumber]);
+
+  const parts = createTextSpanForMatch(match, pageText);
+  return (
+    <Box
+      role="listitem"
+      aria-current={isCurrent || undefined}
+      data-testid="search-result"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: SEARCH_ROW_HEIGHT,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        borderBottom: `1px solid ${theme.palette.grey[300]}`,
+        backgroundColor: isCurrent ? alpha(theme.palette.primary.main, 0.4) : 'transparent',
+        transition: 'background-color 200ms',
+      }}
+    >
+      <Box
+        sx={{
+          fontSize: 14,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-word',
+        }}
+      >
+        {parts.before}
+        <Box component="mark" sx={{ backgroundColor: 'yellow', color: 'inherit' }}>
+          {parts.match}
+        </Box>
+        {parts.after}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+
+/** Two taps count as a double tap when this close in time and place. */
+export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_DISTANCE = 40;
+// A press that moves further than this, or lasts longer than a double tap, is a drag, not a tap.
+const TAP_SLOP = 10;
+
+interface Press {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Tells taps from drags and a second tap from a first one; times in milliseconds. */
+export class DoubleTapDetector {
+  private _down: Press | null = null;
+  private _lastTap: Press | null = null;
+
+  down(x: number, y: number, time: number): void {
+    this._down = { x, y, time };
+  }
+
+  /** The press ended; true when it completes a double tap. */
+  up(x: number, y: number, time: number): boolean {
+    const down = this._down;
+    this._down = null;
+    if (!down || Math.hypot(x - down.x, y - down.y) > TAP_SLOP || time - down.time > DOUBLE_TAP_MS) {
+      this._lastTap = null;
+      return false;
+    }
+    const last = this._lastTap;
+    if (
+      last &&
+      time - last.time <= DOUBLE_TAP_MS &&
+      Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_DISTANCE
+    ) {
+      this._lastTap = null;
+      return true;
+    }
+    this._lastTap = { x, y, time };
+    return false;
+  }
+
+  /** A second finger or a scroll: no tap is under way. */
+  cancel(): void {
+    this._down = null;
+    this._lastTap = null;
+  }
+}
+
+export interface ZoomTarget {
+  zoomUpWithWrapAround(origin: [number, number]): void;
+  zoomBy(factor: number, origin: [number, number]): void;
+}
+
+/** The viewer's input layer: double tap steps the zoom, pinch and ctrl + wheel zoom; the rest scrolls. */
+export function useViewerGestures(container: HTMLElement | null, target: ZoomTarget): void {
+  useEffect(() => {
+    if (!container) return;
+    const taps = new DoubleTapDetector();
+    let pinch: number | null = null;
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (!event.isPrimary) taps.cancel();
+      else taps.down(event.clientX, event.clientY, event.timeStamp);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (!event.isPrimary) return;
+      if (taps.up(event.clientX, event.clientY, event.timeStamp)) {
+        event.preventDefault();
+        window.getSelection()?.removeAllRanges();
+        target.zoomUpWithWrapAround([event.clientX, event.clientY]);
+      }
+    };
+    const spread = (touches: TouchList) =>
+      Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 2) {
+        taps.cancel();
+        pinch = spread(event.touches);
+      }
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length !== 2 || pinch === null) return;
+      event.preventDefault();
+      const distance = spread(event.touches);
+      const origin: [number, number] = [
+        (event.touches[0].clientX + event.touches[1].clientX) / 2,
+        (event.touches[0].clientY + event.touches[1].clientY) / 2,
+      ];
+      if (pinch > 0) target.zoomBy(distance / pinch, origin);
+      pinch = distance;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length < 2) pinch = null;
+    };
+    const onWheel = (event: WheelEvent) => {
+      // A plain wheel scrolls; with ctrl (also what a trackpad pinch sends) it zooms.
+      if (!event.ctrlKey && !event.metaKey) return;
+      event.preventDefault();
+      target.zoomBy(Math.exp(-event.deltaY / 200), [event.clientX, event.clientY]);
+    };
+
+    container.addEventListener('pointerdown', onPointerDown);
+    container.addEventListener('pointerup', onPointerUp);
+    const onPointerCancel = () => taps.cancel();
+    container.addEventListener('pointercancel', onPointerCancel);
+    container.addEventListener('touchstart', onTouchStart, { passive: true });
+    container.addEventListener('touchmove', onTouchMove, { passive: false });
+    container.addEventListener('touchend', onTouchEnd, { passive: true });
+    container.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      container.removeEventListener('pointerdown', onPointerDown);
+      container.removeEventListener('pointerup', onPointerUp);
+      container.removeEventListener('pointercancel', onPointerCancel);
+      container.removeEventListener('touchstart', onTouchStart);
+      container.removeEventListener('touchmove', onTouchMove);
+      container.removeEventListener('touchend', onTouchEnd);
+      container.removeEventListener('wheel', onWheel);
+    };
+  }, [container, target]);
+}

@@ -1,0 +1,3 @@
+export { ProfileScreen } from './profile-screen';
+export { EditProfileScreen } from './edit-profile-screen';
+export { ChangePasswordScreen } from './change-password-screen';

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import EditIcon from '@mui/icons-material/Edit';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { AppColors } from '../../components/app-colors';
+import { ConfirmDialog } from '../../components/confirm-dialog';
+import { ProfileLoaded, UploadProfilePictureLoaded } from '../../cubit/account-states';
+import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import type { ProfileResponse } from '../../models/account';
+import { AuthService } from '../../services/auth-service';
+import { useNavigator } from '../../services/navigation-hooks';
+import { locator } from '../../services/service-locator';
+import { SnackbarService } from '../../services/snackbar-service';
+import { debugLog } from '../../utils/debug-log';
+import { Helper } from '../../utils/helper';
+import { ListTileWidget } from '../../utils/list-tile-widget';
+import { textOf } from '../../utils/text-of';
+import { imagePicker, type PickedImage } from '../../../platform/image-picker';
+import { ProfileAppBar } from './profile-app-bar';
+
+/** The student's profile as the service holds it, with the ways to change it and to sign out. */
+export function ProfileScreen() {
+  const navigator = useNavigator();
+  const fetcherCubit = useFetcherCubit();
+  const [loadedProfile, setLoadedProfile] = useState<ProfileResponse>();
+
+  const getUserDetails = useCallback(async () => {
+    const user = await Helper.instance.getUserMe().catch(() => undefined);
+    if (!user) navigator.go('/login');
+    else void fetcherCubit.getProfile();
+  }, [fetcherCubit, navigator]);
+
+  useEffect(() => {
+    void getUserDetails();
+  }, [getUserDetails]);
+
+  useFetcherListener(fetcherCubit, (state) => {
+    if (state instanceof ProfileLoaded) setLoadedProfile(state.response.data);
+    else if (state instanceof UploadProfilePictureLoaded && state.response.error === undefined) {
+      SnackbarService.instance.showSnackbarSuccess(textOf(state.response.data));
+      void getUserDetails();
+    }
+  });
+
+  const editProfile = async () => {
+    await navigator.push('/profile/edit');
+    await getUserDetails();
+  };
+
+  const changePassword = () => void navigator.push('/change-password');
+
+  const confirmLogout = async () => {
+    if ((await ConfirmDialog.showConfirmationSecondary()) !== true) return;
+    await Helper.instance.clearPrefs();
+    // The signed-in flag falls, and the app root's watch takes the student to the sign-in page.
+    await locator.get(AuthService).init();
+  };
+
+  const pickImage = async () => {
+    let picked: PickedImage | undefined;
+    try {
+      picked = await imagePicker.pickImage({ source: 'gallery', imageQuality: 50 });
+    } catch (error) {
+      debugLog(`Failed to pick image ${String(error)}`);
+      return;
+    }
+    if (picked === undefined) return;
+    void fetcherCubit.uploadProfilePicture(picked);
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        backgroundColor: AppColors.background,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <ProfileAppBar
+        title="Profile"
+        onBack={() => navigator.pop()}
+        action={
+          <IconButton
+            aria-label="Edit profile"
+            onClick={() => void editProfile()}
+            sx={{ color: AppColors.white }}
+          >
+            <EditIcon />
+          </IconButton>
+        }
+      />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 4 }}>
+        {loadedProfile
+          ? ListTileWidget.profileImage(loadedProfile, () => void pickImage())
+          : ListTileWidget.profileImageBlank()}
+        {loadedProfile ? ListTileWidget.profileInfo(loadedProfile) : ListTileWidget.profileInfoBlank()}
+        {loadedProfile
+          ? ListTileWidget.profileInfoAction('Change Password', changePassword, <LockOpenIcon />)
+          : ListTileWidget.profileInfoActionBlank()}
+        {ListTileWidget.profileInfoAction('Logout', () => void confirmLogout(), <LogoutIcon />)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,219 @@
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  type Checkout,
+  type ExternalWalletChoice,
+  type PaymentFailure,
+  type PaymentSuccessData,
+} from '../../../platform/checkout';
+import type { FetcherCubit } from '../../cubit/fetcher-cubit';
+import { FetcherError, type FetcherState } from '../../cubit/fetcher-state';
+import {
+  SubscriptionRequestSuccessLoaded,
+  SubscriptionSuccessLoaded,
+  UserSubscriptionResponseLoaded,
+} from '../../cubit/subscription-states';
+import {
+  RazorpayPaymentResponse,
+  SubscriptionRequest,
+  type SubscriptionRequestResponse,
+  type UserSubscriptionResponse,
+} from '../../models/subscriptions';
+import { debugLog } from '../../utils/debug-log';
+import { textOf } from '../../utils/text-of';
+
+/** Leaving plays the entrances backwards; the navigation follows this much later. */
+export const SUBSCRIPTION_EXIT_MS = 300;
+export const PLEASE_WAIT = 'Please wait';
+/** Shown when the checkout reports a failure without a text of its own. */
+export const PAYMENT_FAILED = 'Payment failed';
+
+/** What the page draws. A new object on every change. */
+export interface SubscriptionPageView {
+  /** Entrance animations play forwards while true, backwards once the page is leaving. */
+  readonly contentShown: boolean;
+  /** A purchase is under way: no control reacts and every tap says "Please wait". */
+  readonly busy: boolean;
+  /** The last list the service sent, in its order. */
+  readonly plans: readonly UserSubscriptionResponse[];
+}
+
+export interface SubscriptionPageDeps {
+  readonly operations: Pick<FetcherCubit, 'getUserSubscription' | 'initiatePayment' | 'verifyPayment'>;
+  readonly checkout: Checkout;
+  readonly showSnackbarDanger: (text: string) => void;
+  readonly showSnackbarSuccess: (text: string) => void;
+  /** Removes every snackbar on screen. */
+  readonly clearSnackbars: () => void;
+  /** Replaces the navigation stack with the home page. */
+  readonly goHome: () => void;
+  readonly log?: (line: string) => void;
+}
+
+/**
+ * The subscription page's logic: the plans, the busy flag of a purchase (order, checkout, verification,
+ * refresh) and leaving. The view feeds it the holder's states (`onState`) and the student's taps.
+ */
+export class SubscriptionPage {
+  private _view: SubscriptionPageView = { contentShown: true, busy: false, plans: [] };
+  private readonly _listeners = new Set<() => void>();
+  private _leaving: ReturnType<typeof setTimeout> | undefined;
+  private _closed = false;
+
+  constructor(private readonly _deps: SubscriptionPageDeps) {}
+
+  get view(): SubscriptionPageView {
+    return this._view;
+  }
+
+  /** For `useSyncExternalStore`: calls the listener after every change of `view`. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** The page has opened: the plans are asked for and the checkout's three events are handled. */
+  open(): void {
+    this._closed = false;
+    void this._deps.operations.getUserSubscription();
+    const { checkout } = this._deps;
+    checkout.on(EVENT_PAYMENT_SUCCESS, (data) => this._handlePaymentSuccess(data));
+    checkout.on(EVENT_PAYMENT_ERROR, (failure) => this._handlePaymentError(failure));
+    checkout.on(EVENT_EXTERNAL_WALLET, (choice) => this._handleExternalWallet(choice));
+  }
+
+  /** The page has closed: checkout events are no longer handled and a pending exit is dropped. */
+  close(): void {
+    this._closed = true;
+    this._deps.checkout.clear();
+    if (this._leaving !== undefined) clearTimeout(this._leaving);
+    this._leaving = undefined;
+  }
+
+  /** Every state of the page's holder; those it does not know change nothing. */
+  onState(state: FetcherState): void {
+    if (state instanceof SubscriptionRequestSuccessLoaded) {
+      this.startPayment(state.response.data);
+    } else if (state instanceof UserSubscriptionResponseLoaded) {
+      this._update({ plans: state.response.data, busy: false });
+    } else if (state instanceof SubscriptionSuccessLoaded) {
+      this._deps.showSnackbarSuccess(textOf(state.response.data));
+      // Still busy: the purchase ends when the new list arrives.
+      void this._deps.operations.getUserSubscription();
+    } else if (state instanceof FetcherError) {
+      this._update({ busy: false });
+    }
+  }
+
+  /** A tap anywhere on the page. While busy it is answered with "Please wait" and goes no further: true. */
+  interceptTap(): boolean {
+    if (!this._view.busy) return false;
+    this._deps.showSnackbarDanger(PLEASE_WAIT);
+    return true;
+  }
+
+  /** The tile's callback: an available plan is bought, an unavailable one says why it cannot be. */
+  selectSubscription(plan: UserSubscriptionResponse): void {
+    // The view swallows taps while busy; this keeps a second purchase out whatever the caller.
+    if (this._view.busy) return;
+    if (plan.available) {
+      this._update({ busy: true });
+      this.initiatePayment(plan);
+    } else {
+      this._deps.showSnackbarDanger(plan.message);
+      this._update({ busy: false });
+    }
+  }
+
+  initiatePayment(plan: UserSubscriptionResponse): void {
+    void this._deps.operations.initiatePayment(new SubscriptionRequest(String(plan.id)));
+  }
+
+  /** Opens the checkout with the order exactly as the service sent it. */
+  startPayment(order: SubscriptionRequestResponse): void {
+    // A page on its way out opens nothing over the page that replaces it.
+    if (this._closed || this._leaving !== undefined) return;
+    this._deps.checkout.open({
+      key: order.key,
+      amount: order.amount,
+      name: order.name,
+      order_id: order.orderId,
+      description: order.description,
+      timeout: order.timeout,
+      prefill: { contact: order.prefill.contact, email: order.prefill.email },
+    });
+  }
+
+  /** The back button and the close button: the entrances run backwards, then home, without snackbars. */
+  goToHome(): void {
+    if (this._leaving !== undefined || this._closed) return;
+    this._update({ contentShown: false });
+    this._leaving = setTimeout(() => {
+      this._leaving = undefined;
+      this.clearSnackbars();
+      // A checkout still open (left by the back button) must not stay over the home page.
+      this._deps.checkout.clear();
+      this._deps.goHome();
+    }, SUBSCRIPTION_EXIT_MS);
+  }
+
+  clearSnackbars(): void {
+    try {
+      this._deps.clearSnackbars();
+    } catch {
+      // leaving must not fail over a snackbar
+    }
+  }
+
+  _handlePaymentSuccess(data: PaymentSuccessData): void {
+    let payment: RazorpayPaymentResponse;
+    try {
+      payment = new RazorpayPaymentResponse(
+        paymentText(data, 'razorpay_order_id'),
+        paymentText(data, 'razorpay_payment_id'),
+        paymentText(data, 'razorpay_signature'),
+      );
+    } catch (error) {
+      this._deps.showSnackbarDanger(error instanceof Error ? error.message : String(error));
+      this._update({ busy: false });
+      return;
+    }
+    void this._deps.operations.verifyPayment(payment);
+  }
+
+  _handlePaymentError(failure: PaymentFailure): void {
+    this._log(`payment failed : ${describe({ code: failure.code, message: failure.message })}`);
+    this._deps.showSnackbarDanger(failure.message ? failure.message : PAYMENT_FAILED);
+    this._update({ busy: false });
+  }
+
+  _handleExternalWallet(choice: ExternalWalletChoice): void {
+    this._log(`payment other wallet : ${describe({ walletName: choice.walletName })}`);
+    this._update({ busy: false });
+  }
+
+  private _log(line: string): void {
+    (this._deps.log ?? debugLog)(line);
+  }
+
+  private _update(change: Partial<SubscriptionPageView>): void {
+    this._view = { ...this._view, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** One of the three values of a success event; anything but a text is a failure with a readable reason. */
+function paymentText(data: PaymentSuccessData, key: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) throw new Error(`The payment answer has no "${key}"`);
+  if (typeof value !== 'string') throw new Error(`The payment answer's "${key}" is not a text`);
+  return value;
+}
+
+function describe(fields: Record<string, string | number | undefined>): string {
+  const parts = Object.entries(fields).map(([key, value]) => `${key}: ${value ?? 'none'}`);
+  return `{${parts.join(', ')}}`;
+}

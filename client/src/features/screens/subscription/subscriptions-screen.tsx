@@ -1,0 +1,106 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import CloseIcon from '@mui/icons-material/Close';
+import * as m from 'motion/react-m';
+import { createCheckout } from '../../../platform/checkout';
+import { AppColors } from '../../components/app-colors';
+import { TextSubHeading } from '../../components/text-widget';
+import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { serviceBaseUrl } from '../../network/service-base-url';
+import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
+import { SnackbarService } from '../../services/snackbar-service';
+import { ListTileWidget } from '../../utils/list-tile-widget';
+import { SubscriptionPage, SUBSCRIPTION_EXIT_MS } from './subscription-page';
+
+const EXIT_S = SUBSCRIPTION_EXIT_MS / 1000;
+
+/** The plans with the student's standing on each; an available plan is bought through the checkout. */
+export function SubscriptionsScreen() {
+  const navigator = useNavigator();
+  const fetcherCubit = useFetcherCubit();
+  const [page] = useState(() => {
+    const snackbars = SnackbarService.instance;
+    return new SubscriptionPage({
+      operations: fetcherCubit,
+      checkout: createCheckout(serviceBaseUrl()),
+      showSnackbarDanger: (text) => snackbars.showSnackbarDanger(text),
+      showSnackbarSuccess: (text) => snackbars.showSnackbarSuccess(text),
+      clearSnackbars: () => snackbars.messengerKey.current?.clearSnackbars(),
+      goHome: () => navigator.go('/home'),
+    });
+  });
+  const view = useSyncExternalStore(page.subscribe, () => page.view);
+
+  useFetcherListener(fetcherCubit, (state) => page.onState(state));
+  useEffect(() => {
+    page.open();
+    return () => page.close();
+  }, [page]);
+  useBackHandler(() => {
+    page.goToHome();
+    return true;
+  });
+
+  const shown = view.contentShown;
+  return (
+    <Box
+      component="main"
+      aria-busy={view.busy}
+      // Caught on the way down, so that while busy no control below ever sees the tap.
+      onClickCapture={(event) => {
+        if (!page.interceptTap()) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      sx={{ minHeight: '100%', backgroundColor: AppColors.white, overflowX: 'hidden', pb: 3 }}
+    >
+      <m.header
+        initial={{ opacity: 0, y: -100 }}
+        animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: -100 }}
+        transition={{ duration: shown ? 0.4 : EXIT_S, ease: 'easeOut' }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            bgcolor: AppColors.green,
+            borderBottomLeftRadius: '29px',
+            borderBottomRightRadius: '29px',
+            px: 2.5,
+            pt: 1.5,
+            pb: 3,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <TextSubHeading text="Choose" color={AppColors.white} component="h1" />
+            <Tooltip title="Close">
+              <IconButton aria-label="Close" onClick={() => page.goToHome()}>
+                <CloseIcon sx={{ fontSize: 30, color: AppColors.white }} />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <TextSubHeading text="Subscription" color={AppColors.white} component="p" />
+        </Box>
+      </m.header>
+      {view.plans.length > 0 && (
+        <Box
+          component="section"
+          aria-label="Plans"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3 }}
+        >
+          {view.plans.map((plan, index) => (
+            <m.div
+              key={plan.id}
+              initial={{ opacity: 0, y: 100 }}
+              animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: 100 }}
+              transition={{ duration: shown ? (index + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
+            >
+              {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
+            </m.div>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

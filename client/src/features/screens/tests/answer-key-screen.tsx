@@ -1,0 +1,184 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Skeleton from '@mui/material/Skeleton';
+import Typography from '@mui/material/Typography';
+import HomeIcon from '@mui/icons-material/Home';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import * as m from 'motion/react-m';
+import { AppColors } from '../../components/app-colors';
+import { HeroSource } from '../../components/hero';
+import { ImagePlaceholder, NetworkImage } from '../../components/network-image';
+import { TextSubHeading } from '../../components/text-widget';
+import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { TestAnswerKeyResponseLoaded } from '../../cubit/tests-states';
+import type { QuestionAnswerKey, TestAnswerKeyResponse } from '../../models/tests';
+import { useNavigator } from '../../services/navigation-hooks';
+import { TestsAppBar } from './tests-app-bar';
+
+export interface AnswerKeyScreenProps {
+  /** The session whose answer key is shown. */
+  sessionId: number;
+}
+
+const OUTLINE = '#BDBDBD';
+const cardStyle = {
+  m: '8px',
+  borderRadius: '8px',
+  border: `2px solid ${OUTLINE}`,
+  bgcolor: AppColors.white,
+  px: 1.5,
+  py: 0.5,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+} as const;
+
+const ThickDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
+
+/** A picture of the answer key: 200 wide; a tap opens it in the image viewer. */
+function AnswerKeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen: (url: string) => void }) {
+  return (
+    <Box sx={{ width: 200, my: '4px' }}>
+      <HeroSource tag={url}>
+        <NetworkImage
+          src={url}
+          alt={alt}
+          width={200}
+          fit="cover"
+          borderRadius={29}
+          onClick={() => onOpen(url)}
+          loading={<ImagePlaceholder width={200} height={200} />}
+          error={
+            <ImagePlaceholder
+              width={200}
+              height={200}
+              background={AppColors.white}
+              icon={<ImageNotSupportedOutlined sx={{ fontSize: 60 }} />}
+            />
+          }
+        />
+      </HeroSource>
+    </Box>
+  );
+}
+
+function QuestionCard({ question, onOpen }: { question: QuestionAnswerKey; onOpen: (url: string) => void }) {
+  return (
+    <Box component="article" aria-label={`Question ${question.questionNumber}`} sx={cardStyle}>
+      <Typography sx={{ color: AppColors.black, fontWeight: 400, my: '4px' }}>
+        {`Q${question.questionNumber}. ${question.questionText} ?`}
+      </Typography>
+      {question.isImageAvailable && (
+        <AnswerKeyImage
+          url={question.image}
+          alt={`Picture of question ${question.questionNumber}`}
+          onOpen={onOpen}
+        />
+      )}
+      {question.options.map((option) => (
+        <Box key={option.id} sx={{ pl: '8px', pb: '4px', width: '100%' }}>
+          <Divider sx={{ width: 350, maxWidth: '100%', borderColor: AppColors.grey500 }} />
+          <Typography
+            data-correct={option.isCorrectOption || undefined}
+            sx={{ color: AppColors.black, fontWeight: option.isCorrectOption ? 700 : 400, pt: '4px' }}
+          >
+            {`${option.optionLabel}. ${option.optionText} `}
+          </Typography>
+          {option.isImageAvailable && (
+            <AnswerKeyImage
+              url={option.image}
+              alt={`Picture of option ${option.optionLabel}`}
+              onOpen={onOpen}
+            />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const blanks = (width: string | number) => <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />;
+
+/** Shaped like the answer key, shown until it has arrived. */
+function AnswerKeySkeleton() {
+  return (
+    <Box role="status" aria-label="Loading the answer key" aria-busy>
+      <Box sx={{ px: 1 }}>
+        <TextSubHeading text={'\u00a0'.repeat(24)} color={AppColors.grey200} component="p" />
+      </Box>
+      <ThickDivider />
+      {[0, 1, 2, 3].map((card) => (
+        <Box key={card} sx={cardStyle}>
+          {blanks('80%')}
+          {[0, 1, 2, 3].map((option) => (
+            <Box key={option} sx={{ pl: '8px', width: '100%' }}>
+              {blanks('60%')}
+            </Box>
+          ))}
+        </Box>
+      ))}
+      <ThickDivider />
+      <Box sx={{ height: 8 }} />
+    </Box>
+  );
+}
+
+/** Every question of a session with its options; the right option of each is bold. */
+export function AnswerKeyScreen({ sessionId }: AnswerKeyScreenProps) {
+  const navigator = useNavigator();
+  const fetcherCubit = useFetcherCubit();
+  const [answerKey, setAnswerKey] = useState<TestAnswerKeyResponse | null>(null);
+
+  useFetcherListener(fetcherCubit, (state) => {
+    if (state instanceof TestAnswerKeyResponseLoaded) setAnswerKey(state.response.data);
+  });
+
+  useEffect(() => {
+    void fetcherCubit.getTestAnswerKeyByProgress(sessionId);
+  }, [fetcherCubit, sessionId]);
+
+  const openImage = (url: string) => void navigator.push('/image-viewer', url);
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+      }}
+    >
+      <TestsAppBar
+        title="Answer Key"
+        onBack={() => navigator.pop()}
+        action={
+          <IconButton aria-label="Home" onClick={() => navigator.go('/home')} sx={{ color: AppColors.white }}>
+            <HomeIcon />
+          </IconButton>
+        }
+      />
+      <m.div
+        key={answerKey ? 'key' : 'skeleton'}
+        initial={{ opacity: 0, y: 40 }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ duration: 0.8, ease: 'easeOut' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {answerKey ? (
+          <Box component="section" aria-label="Answer Key">
+            {answerKey.questions.map((question) => (
+              <QuestionCard key={question.id} question={question} onOpen={openImage} />
+            ))}
+            <ThickDivider />
+            <Box sx={{ height: 8 }} />
+          </Box>
+        ) : (
+          <AnswerKeySkeleton />
+        )}
+      </m.div>
+    </Box>
+  );
+}

@@ -1,0 +1,113 @@
+import { forwardRef, memo, useCallback, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { AppColors } from '../../components/app-colors';
+import type { TestQuestionResponse } from '../../models/tests';
+import { STRIP_CELL_MARGIN, STRIP_CELL_WIDTH, stripCellStatus, type StripCellStatus } from './test-runner';
+
+/** Strip cell colours: fill and number. */
+export const STRIP_COLOURS: Record<StripCellStatus, { fill: string; number: string }> = {
+  answered: { fill: '#4CAF50', number: AppColors.white },
+  shown: { fill: '#FFEB3B', number: AppColors.black },
+  unseen: { fill: AppColors.white, number: AppColors.black },
+};
+
+interface StripCellProps {
+  index: number;
+  status: StripCellStatus;
+  isCurrent: boolean;
+  onTap: (index: number) => void;
+}
+
+// Plain buttons with shared style objects: a test may have hundreds of cells.
+const CELL_BASE = {
+  flexShrink: 0,
+  width: STRIP_CELL_WIDTH,
+  height: 40,
+  margin: `0 ${STRIP_CELL_MARGIN}px`,
+  padding: 0,
+  borderRadius: 10,
+  borderStyle: 'solid',
+  borderWidth: 1,
+  font: 'inherit',
+  fontSize: 16,
+  fontWeight: 500,
+  cursor: 'pointer',
+  textDecorationColor: AppColors.black,
+  textDecorationThickness: 2,
+  textUnderlineOffset: 3,
+} as const;
+
+const CELL_STYLES = new Map<string, CSSProperties>();
+function cellStyle(status: StripCellStatus, isCurrent: boolean): CSSProperties {
+  const key = `${status}:${isCurrent}`;
+  let style = CELL_STYLES.get(key);
+  if (!style) {
+    const colours = STRIP_COLOURS[status];
+    style = {
+      ...CELL_BASE,
+      backgroundColor: colours.fill,
+      color: colours.number,
+      borderColor: isCurrent ? AppColors.white : AppColors.black,
+      textDecorationLine: isCurrent ? 'underline' : 'none',
+    };
+    CELL_STYLES.set(key, style);
+  }
+  return style;
+}
+
+/** One question's cell; redrawn only when its own status or currency changes. */
+const StripCell = memo(function StripCell({ index, status, isCurrent, onTap }: StripCellProps) {
+  return (
+    <button
+      type="button"
+      onClick={() => onTap(index)}
+      aria-label={`Question ${index + 1}`}
+      aria-current={isCurrent ? 'step' : undefined}
+      data-status={status}
+      style={cellStyle(status, isCurrent)}
+    >
+      {index + 1}
+    </button>
+  );
+});
+
+export interface QuestionStripProps {
+  slots: readonly TestQuestionResponse[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+/** The row of question numbers under the title, scrolled by the runner. */
+export const QuestionStrip = memo(
+  forwardRef<HTMLDivElement, QuestionStripProps>(function QuestionStrip({ slots, currentIndex, onTap }, ref) {
+    const tap = useCallback((index: number) => onTap(index), [onTap]);
+    return (
+      <Box
+        ref={ref}
+        role="navigation"
+        aria-label="Questions"
+        sx={{
+          height: 50,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          bgcolor: AppColors.primary,
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {slots.map((slot, index) => (
+          <StripCell
+            key={index}
+            index={index}
+            status={stripCellStatus(slot)}
+            isCurrent={index === currentIndex}
+            onTap={tap}
+          />
+        ))}
+      </Box>
+    );
+  }),
+);

@@ -1,0 +1,468 @@
+import { FetcherError } from '../../cubit/fetcher-state';
+import {
+  TestAnswerResponseLoaded,
+  TestQuestionResponseLoaded,
+  TestResultResponseLoaded,
+  TestSubmitResponseLoaded,
+} from '../../cubit/tests-states';
+import { BaseResponse } from '../../models/envelope';
+import {
+  TestQuestionAnswerRequest,
+  TestQuestionOption,
+  TestQuestionResponse,
+  TestResultResponse,
+} from '../../models/tests';
+import {
+  ANSWER_LOCKED,
+  ANSWER_SAVED,
+  TEST_SUBMITTED,
+  TestRunner,
+  formatTime,
+  stripCellStatus,
+  type RunnerClock,
+  type TestRunnerRequests,
+  type TestRunnerView,
+} from './test-runner';
+
+const SESSION = 42;
+
+/** Ticks only when the test moves time on. */
+class FakeClock implements RunnerClock {
+  private _timers: { every: number; next: number; tick: () => void }[] = [];
+  private _now = 0;
+
+  every(ms: number, tick: () => void): () => void {
+    const timer = { every: ms, next: this._now + ms, tick };
+    this._timers.push(timer);
+    return () => {
+      this._timers = this._timers.filter((t) => t !== timer);
+    };
+  }
+
+  advance(ms: number): void {
+    const end = this._now + ms;
+    for (;;) {
+      const due = this._timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
+      if (!due) break;
+      this._now = due.next;
+      due.next += due.every;
+      due.tick();
+    }
+    this._now = end;
+  }
+
+  get running(): number {
+    return this._timers.length;
+  }
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const options = ['A', 'B', 'C', 'D'].map(
+  (label) => new TestQuestionOption(label, `Option ${label}`, false, ''),
+);
+
+function question(number: number, count = 5, time = '30'): TestQuestionResponse {
+  return new TestQuestionResponse(
+    SESSION,
+    number,
+    `Question text ${number}`,
+    options,
+    number === count,
+    false,
+    '',
+    time,
+    count,
+  );
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A runner with recording fakes: the pager reports its page like the real one, animations end on demand. */
+function harness(first = question(1)) {
+  const calls: string[] = [];
+  const snackbars: string[] = [];
+  const logs: string[] = [];
+  const results: TestResultResponse[] = [];
+  const animations: ReturnType<typeof deferred>[] = [];
+  const requestsInFlight: ReturnType<typeof deferred>[] = [];
+  let confirmAnswer: boolean | undefined = true;
+  let page = 0;
+  const clock = new FakeClock();
+
+  const inFlight = (call: string) => {
+    calls.push(call);
+    const request = deferred();
+    requestsInFlight.push(request);
+    return request.promise;
+  };
+  const requests: TestRunnerRequests = {
+    getTestQuestion: (session, number) => inFlight(`getTestQuestion ${session} ${number}`),
+    saveAnswer: (r: TestQuestionAnswerRequest) =>
+      inFlight(`saveAnswer ${r.testSessionId} ${r.questionNumber} ${r.optionLabel}`),
+    submitTest: (session) => inFlight(`submitTest ${session}`),
+    getTestResult: (session) => inFlight(`getTestResult ${session}`),
+  };
+  const view: TestRunnerView = {
+    animateToPage: (target) => {
+      calls.push(`animateToPage ${target}`);
+      page = target;
+      const animation = deferred();
+      animations.push(animation);
+      return animation.promise;
+    },
+    jumpToPage: (target) => {
+      calls.push(`jumpToPage ${target}`);
+      if (target === page) return;
+      page = target;
+      runner.onPageChanged(target);
+    },
+    scrollStripTo: (offset) => calls.push(`scrollStripTo ${offset}`),
+    confirmSubmit: () => Promise.resolve(confirmAnswer),
+    showSuccess: (text) => snackbars.push(`success: ${text}`),
+    showDanger: (text) => snackbars.push(`danger: ${text}`),
+    openResult: (result) => results.push(result),
+    log: (line) => logs.push(line),
+  };
+  const runner = new TestRunner(first, requests, view, clock);
+  runner.start();
+
+  return {
+    runner,
+    clock,
+    calls,
+    snackbars,
+    logs,
+    results,
+    setConfirmAnswer: (answer: boolean | undefined) => (confirmAnswer = answer),
+    /** Ends every running page animation. */
+    async endAnimations() {
+      animations.splice(0).forEach((animation) => animation.resolve());
+      await settle();
+    },
+    /** Settles every request in flight, as the cubit does after emitting its state. */
+    async settleRequests() {
+      requestsInFlight.splice(0).forEach((request) => request.resolve());
+      await settle();
+    },
+    arrive(q: TestQuestionResponse) {
+      runner.onState(new TestQuestionResponseLoaded(new BaseResponse(q)));
+    },
+    saved(data: unknown) {
+      runner.onState(new TestAnswerResponseLoaded(new BaseResponse(data)));
+    },
+    fail() {
+      runner.onState(new FetcherError('Something went wrong', 'something_wrong'));
+    },
+    requested: (prefix: string) => calls.filter((call) => call.startsWith(prefix)),
+    statuses: () => runner.slots.map(stripCellStatus),
+  };
+}
+
+describe('formatTime', () => {
+  it.each([
+    [3600, '60m:00s'],
+    [65, '01m:05s'],
+    [6000, '100m:00s'],
+    [0, '00m:00s'],
+  ])('shows %i seconds as %s', (seconds, shown) => {
+    expect(formatTime(seconds)).toBe(shown);
+  });
+});
+
+describe('the start', () => {
+  it('builds a slot per question, the first fetched and shown, and the clock at the test time', () => {
+    const { runner, statuses } = harness();
+    expect(runner.questionCount).toBe(5);
+    expect(runner.slots.map((slot) => slot.questionNumber)).toEqual([1, 2, 3, 4, 5]);
+    expect(runner.slots[0]).toMatchObject({
+      questionText: 'Question text 1',
+      isFetched: true,
+      isShown: true,
+    });
+    expect(runner.slots[1]).toMatchObject({
+      questionText: '',
+      options: [],
+      isFetched: false,
+      numberOfQuestions: 5,
+    });
+    expect(statuses()).toEqual(['shown', 'unseen', 'unseen', 'unseen', 'unseen']);
+    expect(runner.selectedAnswers).toEqual(['', '', '', '', '']);
+    expect(formatTime(runner.remainingSeconds)).toBe('30m:00s');
+  });
+
+  it('makes one slot of a first question without a count, and no countdown of an unreadable time', () => {
+    const { runner, clock, logs } = harness(question(1, 0, 'half an hour'));
+    expect(runner.questionCount).toBe(1);
+    expect(clock.running).toBe(0);
+    expect(logs).toContain("no countdown: the test's time is not a whole number of minutes");
+  });
+
+  it('refuses the back button', () => {
+    const { runner, logs } = harness();
+    expect(runner.onBack()).toBe(true);
+    expect(logs).toEqual(['back not allowed']);
+  });
+});
+
+describe('moving', () => {
+  it('wraps around: NEXT on the last question shows the first, PREVIOUS on the first the last', async () => {
+    const { runner, endAnimations, requested, arrive } = harness();
+    runner.onPrevious();
+    expect(runner.currentIndex).toBe(4);
+    expect(runner.currentQuestionNumber).toBe(5);
+    // One request for the last question, however often the move asks for it.
+    await endAnimations();
+    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 5']);
+    arrive(question(5));
+    runner.onNext();
+    expect(runner.currentIndex).toBe(0);
+    await endAnimations();
+    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 5']);
+  });
+
+  it('animates the pager and scrolls the strip by one cell per question', async () => {
+    const { runner, calls, endAnimations } = harness();
+    runner.onNext();
+    expect(calls).toContain('animateToPage 1');
+    expect(calls).toContain('scrollStripTo 56');
+    expect(runner.isPageAnimating).toBe(true);
+    await endAnimations();
+    expect(runner.isPageAnimating).toBe(false);
+  });
+
+  it('places a question by its number, wherever the student is, and turns its cell yellow', async () => {
+    const { runner, arrive, statuses, endAnimations } = harness();
+    runner.onNext();
+    runner.onNext();
+    await endAnimations();
+    arrive(question(2));
+    expect(runner.currentIndex).toBe(2);
+    expect(runner.slots[1]).toMatchObject({
+      questionText: 'Question text 2',
+      isFetched: true,
+      isShown: true,
+    });
+    expect(statuses()).toEqual(['shown', 'shown', 'unseen', 'unseen', 'unseen']);
+    arrive(question(9));
+    expect(runner.slots.map((slot) => slot.questionNumber)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('asks again for a question whose fetch failed, on the next move onto it', async () => {
+    const { runner, requested, fail, settleRequests, endAnimations } = harness();
+    runner.onNext();
+    await endAnimations();
+    fail();
+    await settleRequests();
+    expect(runner.slots[1].isFetched).toBe(false);
+    runner.onNext();
+    runner.onPrevious();
+    await endAnimations();
+    expect(requested('getTestQuestion 42 2')).toHaveLength(2);
+  });
+
+  it('jumps to a tapped strip cell and fetches it', () => {
+    const { runner, calls, requested } = harness();
+    runner.onStripTap(3);
+    expect(runner.currentIndex).toBe(3);
+    expect(runner.currentQuestionNumber).toBe(4);
+    expect(calls).toContain('jumpToPage 3');
+    expect(calls).toContain('scrollStripTo 168');
+    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 4']);
+  });
+});
+
+describe('answering', () => {
+  it('saves a choice, marks the question green, says so and moves on', async () => {
+    const { runner, requested, saved, snackbars, statuses, endAnimations } = harness();
+    runner.onOptionToggled(2, true);
+    expect(runner.selectedAnswers[0]).toBe('C');
+    expect(runner.isBusy).toBe(true);
+    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 C']);
+    // NEXT and PREVIOUS wait for the save.
+    runner.onNext();
+    runner.onPrevious();
+    expect(runner.currentIndex).toBe(0);
+    saved({ is_last_question: false });
+    expect(snackbars).toEqual([`success: ${ANSWER_SAVED}`]);
+    expect(statuses()[0]).toBe('answered');
+    expect(runner.isBusy).toBe(false);
+    expect(runner.currentIndex).toBe(1);
+    await endAnimations();
+    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 2']);
+  });
+
+  it('will not change a saved answer', async () => {
+    const { runner, saved, snackbars, settleRequests, endAnimations, requested } = harness();
+    runner.onOptionToggled(0, true);
+    saved({ is_last_question: false });
+    await settleRequests();
+    runner.onPrevious();
+    await endAnimations();
+    snackbars.length = 0;
+    runner.onOptionToggled(1, true);
+    runner.onOptionToggled(0, false);
+    expect(snackbars).toEqual([`danger: ${ANSWER_LOCKED}`, `danger: ${ANSWER_LOCKED}`]);
+    expect(runner.selectedAnswers[0]).toBe('A');
+    expect(requested('saveAnswer')).toHaveLength(1);
+  });
+
+  it('keeps a choice whose save failed open, and saves it again when chosen again', async () => {
+    const { runner, fail, settleRequests, requested, statuses } = harness();
+    runner.onOptionToggled(1, true);
+    fail();
+    await settleRequests();
+    expect(runner.isBusy).toBe(false);
+    expect(runner.selectedAnswers[0]).toBe('B');
+    expect(statuses()[0]).toBe('shown');
+    runner.onOptionToggled(1, false);
+    expect(runner.selectedAnswers[0]).toBe('');
+    runner.onOptionToggled(1, true);
+    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 B', 'saveAnswer 42 1 B']);
+  });
+
+  it('submits at once, without asking, when the saved answer was the last open one', async () => {
+    const { runner, saved, requested, settleRequests } = harness();
+    runner.onOptionToggled(0, true);
+    saved({ is_last_question: true });
+    await settleRequests();
+    expect(requested('submitTest')).toEqual(['submitTest 42']);
+    expect(runner.isBusy).toBe(true);
+    expect(runner.currentIndex).toBe(0);
+  });
+
+  it('moves on when the answer does not say "is_last_question" as a truth value', async () => {
+    const { runner, saved, requested, settleRequests } = harness();
+    runner.onOptionToggled(0, true);
+    saved('saved');
+    await settleRequests();
+    expect(requested('submitTest')).toEqual([]);
+    expect(runner.currentIndex).toBe(1);
+  });
+
+  it('lets the strip move the pager during a save, without fetching or scrolling until a later move', async () => {
+    const { runner, calls, requested, saved, settleRequests } = harness();
+    runner.onOptionToggled(0, true);
+    calls.length = 0;
+    runner.onStripTap(3);
+    expect(runner.currentIndex).toBe(3);
+    expect(calls).toEqual(['jumpToPage 3']);
+    expect(requested('getTestQuestion')).toEqual([]);
+    saved({ is_last_question: false });
+    await settleRequests();
+    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 5']);
+  });
+
+  it('marks the question whose answer was sent, not the one the strip moved to meanwhile', async () => {
+    const { runner, arrive, saved, settleRequests, statuses, endAnimations, requested } = harness();
+    runner.onNext();
+    await endAnimations();
+    arrive(question(2));
+    await settleRequests();
+    runner.onOptionToggled(3, true);
+    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
+    runner.onStripTap(0);
+    saved({ is_last_question: false });
+    await settleRequests();
+    expect(statuses().slice(0, 2)).toEqual(['shown', 'answered']);
+    // The first question is still open for its own answer.
+    runner.onStripTap(0);
+    await endAnimations();
+    runner.onOptionToggled(1, true);
+    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 2 D', 'saveAnswer 42 1 B']);
+  });
+
+  it('sends a choice made during another save for its own question', async () => {
+    const { runner, arrive, requested, saved, settleRequests, statuses } = harness();
+    arrive(question(4));
+    runner.onOptionToggled(0, true);
+    runner.onStripTap(3);
+    runner.onOptionToggled(2, true);
+    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 A', 'saveAnswer 42 4 C']);
+    saved({ is_last_question: false, question_number: 4 });
+    saved({ is_last_question: false, question_number: 1 });
+    await settleRequests();
+    expect(statuses()).toEqual(['answered', 'unseen', 'unseen', 'answered', 'unseen']);
+  });
+});
+
+describe('submitting and the result', () => {
+  it.each([
+    [true, ['submitTest 42']],
+    [false, []],
+    [undefined, []],
+  ])('submits on the answer %s of the confirmation only', async (answer, expected) => {
+    const { runner, requested, setConfirmAnswer } = harness();
+    setConfirmAnswer(answer);
+    await runner.requestSubmit();
+    expect(requested('submitTest')).toEqual(expected);
+  });
+
+  it('fetches the result after the submission and opens it for this session', () => {
+    const { runner, requested, snackbars, results } = harness();
+    runner.onState(new TestSubmitResponseLoaded(new BaseResponse('Test submitted successfully')));
+    expect(requested('getTestResult')).toEqual(['getTestResult 42']);
+    const result = new TestResultResponse(5, 4, 3, 5, 3, '#0BAD5F', 1, 7);
+    runner.onState(new TestResultResponseLoaded(new BaseResponse(result)));
+    expect(snackbars).toEqual([`success: ${TEST_SUBMITTED}`]);
+    expect(results.map((r) => [r.sessionId, r.marksObtained])).toEqual([[42, 3]]);
+  });
+
+  it('lets the student submit again after a failed submission', async () => {
+    const { runner, fail, requested } = harness();
+    await runner.requestSubmit();
+    fail();
+    expect(runner.isBusy).toBe(false);
+    await runner.requestSubmit();
+    expect(requested('submitTest')).toHaveLength(2);
+  });
+});
+
+describe('the countdown', () => {
+  it('counts down once a second and submits one second after it shows 00m:00s', () => {
+    const { runner, clock, requested, logs } = harness(question(1, 5, '30'));
+    clock.advance(1000);
+    expect(formatTime(runner.remainingSeconds)).toBe('29m:59s');
+    clock.advance(30 * 60 * 1000 - 1000);
+    expect(formatTime(runner.remainingSeconds)).toBe('00m:00s');
+    expect(requested('submitTest')).toEqual([]);
+    clock.advance(1000);
+    expect(requested('submitTest')).toEqual(['submitTest 42']);
+    expect(logs).toContain('stop the timer');
+    expect(clock.running).toBe(0);
+    clock.advance(60_000);
+    expect(requested('submitTest')).toHaveLength(1);
+    expect(runner.remainingSeconds).toBe(0);
+  });
+
+  it('keeps running after a manual submission, and submits again when it expires meanwhile', async () => {
+    const { runner, clock, requested } = harness(question(1, 5, '1'));
+    await runner.requestSubmit();
+    clock.advance(61_000);
+    expect(requested('submitTest')).toEqual(['submitTest 42', 'submitTest 42']);
+  });
+
+  it.each([
+    ['open', true],
+    ['opened and closed before', false],
+  ])('closes the image sheet when it is %s at the time-out, then submits', (_case, stillOpen) => {
+    const { runner, clock, requested } = harness(question(1, 5, '1'));
+    runner.openImageSheet('http://pictures/a.png');
+    if (!stillOpen) runner.closeImageSheet();
+    clock.advance(61_000);
+    expect(runner.imageSheetUrl).toBeNull();
+    expect(requested('submitTest')).toEqual(['submitTest 42']);
+  });
+
+  it('stops when the screen goes, and ignores late answers', () => {
+    const { runner, clock, arrive } = harness();
+    runner.dispose();
+    expect(clock.running).toBe(0);
+    arrive(question(2));
+    expect(runner.slots[1].isFetched).toBe(false);
+  });
+});

@@ -1,0 +1,55 @@
+// Test support for the runner's screen: a long test served by a fake service, drawn on a page stack of its
+// own. Only tests and the benchmark import this file.
+import { useState } from 'react';
+import { http, HttpResponse } from 'msw';
+import type { SetupServer } from 'msw/node';
+import { NavigatorProvider, NavigatorView } from '../../services/navigation-hooks';
+import { AppNavigator, type RouteDefinition } from '../../services/navigator';
+import { SERVICE_ORIGIN } from '../../network/test-service';
+import { TestQuestionOption, TestQuestionResponse, encodeTestQuestionResponse } from '../../models/tests';
+import { TestScreen } from './test-screen';
+
+export const SESSION_ID = 7;
+
+export function longTestQuestion(number: number, count: number): TestQuestionResponse {
+  const options = ['A', 'B', 'C', 'D'].map(
+    (label) => new TestQuestionOption(label, `Answer ${label}${number}`, false, ''),
+  );
+  return new TestQuestionResponse(
+    SESSION_ID,
+    number,
+    `Question text ${number}`,
+    options,
+    number === count,
+    false,
+    '',
+    '30',
+    count,
+  );
+}
+
+/** Serves every question of a test of `count` questions at once. */
+export function serveLongTest(server: SetupServer, count: number): void {
+  server.use(
+    http.get(`${SERVICE_ORIGIN}/api/app/test/get-question`, ({ request }) => {
+      const number = Number(new URL(request.url).searchParams.get('question_number'));
+      return HttpResponse.json({ data: encodeTestQuestionResponse(longTestQuestion(number, count)) });
+    }),
+  );
+}
+
+/** The runner of a test of `count` questions as the only page. */
+export function LongTestPage({ count }: { count: number }) {
+  const [navigator] = useState(() => {
+    const routes: RouteDefinition[] = [
+      { path: '/not-found', build: () => <p>not found</p> },
+      { path: '/', build: () => <TestScreen question={longTestQuestion(1, count)} /> },
+    ];
+    return new AppNavigator(routes);
+  });
+  return (
+    <NavigatorProvider navigator={navigator}>
+      <NavigatorView />
+    </NavigatorProvider>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import HistoryIcon from '@mui/icons-material/History';
+import * as m from 'motion/react-m';
+import { AppColors } from '../../components/app-colors';
+import { ButtonPrimary } from '../../components/button-widget';
+import { DropdownWidget } from '../../components/dropdown-widget';
+import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import {
+  DateResponseLoaded,
+  MonthResponseLoaded,
+  TestInstructionsResponseLoaded,
+  TestQuestionResponseLoaded,
+  TestTypeResponseLoaded,
+  WeekResponseLoaded,
+} from '../../cubit/tests-states';
+import type { DropdownItem } from '../../models/envelope';
+import type { TestInstructionsResponse } from '../../models/tests';
+import { SnackbarService } from '../../services/snackbar-service';
+import { useNavigator } from '../../services/navigation-hooks';
+import { InstructionsSheet } from './instructions-sheet';
+import { TestsAppBar } from './tests-app-bar';
+import { FIELD_LABELS, TestSelection, type SelectionField } from './test-selection';
+
+const EASE = [0.25, 0.1, 0.25, 1] as const;
+
+function FadeIn({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <m.div
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      transition={{ duration: 0.4, ease: EASE, delay: index * 0.1 }}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
+      {children}
+    </m.div>
+  );
+}
+
+function blurFields(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Choose a test by its type and month, week or date, read its instructions and start it. */
+export function TestSelectScreen() {
+  const navigator = useNavigator();
+  const fetcherCubit = useFetcherCubit();
+  const [testTypes, setTestTypes] = useState<DropdownItem[]>([]);
+  const [lists, setLists] = useState<Record<SelectionField, DropdownItem[]>>({
+    month: [],
+    week: [],
+    // Filled by the mock-test area's list of numbers.
+    mockTestNumber: [],
+    date: [],
+  });
+  const [selection, setSelection] = useState(() => new TestSelection());
+  // A new type gives the other fields new, empty inputs.
+  const [generation, setGeneration] = useState(0);
+  const [sheet, setSheet] = useState<{ open: boolean; instructions: TestInstructionsResponse | null }>({
+    open: false,
+    instructions: null,
+  });
+
+  useFetcherListener(fetcherCubit, (state) => {
+    if (state instanceof TestTypeResponseLoaded) setTestTypes(state.response.data);
+    else if (state instanceof MonthResponseLoaded) setLists((l) => ({ ...l, month: state.response.data }));
+    else if (state instanceof WeekResponseLoaded) setLists((l) => ({ ...l, week: state.response.data }));
+    else if (state instanceof DateResponseLoaded) setLists((l) => ({ ...l, date: state.response.data }));
+    else if (state instanceof TestInstructionsResponseLoaded)
+      setSheet({ open: true, instructions: state.response.data });
+    else if (state instanceof TestQuestionResponseLoaded) void navigator.push('/tests', state.response.data);
+  });
+
+  useEffect(() => {
+    void fetcherCubit.getTestType();
+    void fetcherCubit.getMonth();
+    void fetcherCubit.getWeek();
+    void fetcherCubit.getDate();
+  }, [fetcherCubit]);
+
+  const onSelectType = (item: DropdownItem) => {
+    setSelection((current) => current.withType(item));
+    setGeneration((g) => g + 1);
+    blurFields();
+  };
+
+  const onSelect = (field: SelectionField) => (item: DropdownItem) => {
+    blurFields();
+    setSelection((current) => current.with(field, item));
+  };
+
+  /** Runs the checks; answers the practice request when they pass, after reporting what is missing. */
+  const checked = () => {
+    const outcome = selection.check();
+    if (outcome.kind === 'missing') SnackbarService.instance.showSnackbarDanger(outcome.message);
+    // A mock test starts through the mock-test area's own instructions and start.
+    return outcome.kind === 'practice' ? outcome.request : undefined;
+  };
+
+  const getTestInstructions = () => {
+    const request = checked();
+    if (request) void fetcherCubit.getTestInstructions(request);
+  };
+
+  const startTest = () => {
+    const request = checked();
+    if (request) void fetcherCubit.startTest(request);
+  };
+
+  const closeSheet = (start: boolean) => {
+    setSheet((current) => ({ ...current, open: false }));
+    if (start) startTest();
+  };
+
+  const items: { key: string; node: ReactNode }[] = [
+    {
+      key: 'type',
+      node: (
+        <DropdownWidget
+          items={testTypes}
+          label={FIELD_LABELS.type}
+          onSelected={onSelectType}
+          selectedItem={selection.type}
+        />
+      ),
+    },
+    ...selection.fields.map((field) => ({
+      key: `${field}-${generation}`,
+      node: (
+        <DropdownWidget
+          items={lists[field]}
+          label={FIELD_LABELS[field]}
+          onSelected={onSelect(field)}
+          selectedItem={selection[field]}
+        />
+      ),
+    })),
+    {
+      key: 'start',
+      node: <ButtonPrimary label="Start Test" color={AppColors.primary} onClick={getTestInstructions} />,
+    },
+  ];
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+      }}
+    >
+      <TestsAppBar
+        title="Test"
+        onBack={() => navigator.pop()}
+        action={
+          <IconButton
+            aria-label="Test History"
+            onClick={() => void navigator.push('/test-history')}
+            sx={{ color: AppColors.white }}
+          >
+            <HistoryIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <m.section
+          aria-label="Choose a test"
+          initial={{ opacity: 0, y: -40 }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.4, ease: 'easeOut' }}
+          style={{
+            width: '100%',
+            backgroundColor: AppColors.green,
+            borderBottomLeftRadius: 29,
+            borderBottomRightRadius: 29,
+            padding: '24px 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {items.map((item, index) => (
+            <FadeIn key={item.key} index={index}>
+              {item.node}
+            </FadeIn>
+          ))}
+        </m.section>
+      </Box>
+      <InstructionsSheet open={sheet.open} instructions={sheet.instructions} onClose={closeSheet} />
+    </Box>
+  );
+}

@@ -1,0 +1,184 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
+import { pauseClock, signInAsDemo } from '../support/app';
+import type { ServiceHandle } from '../support/service';
+
+const GREEN = 'rgb(11, 173, 95)';
+const WHITE = 'rgb(255, 255, 255)';
+
+async function openSubscriptions(page: Page, service: ServiceHandle): Promise<void> {
+  await signInAsDemo(page, service);
+  await page.getByRole('button', { name: 'Subscribe now' }).click();
+  await expect(page).toHaveURL(/\/subscription$/);
+  await expect(plan(page, 'Gold')).toBeVisible();
+}
+
+const plan = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const card = (page: Page, name: string) => plan(page, name).locator('> :last-child');
+const checkout = (page: Page) => page.getByRole('dialog', { name: 'ORVEX Pro' });
+
+/** Holds every request to `path` until the returned function is called. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${path}`, async (route: Route) => {
+    await gate;
+    await route.fallback();
+  });
+  return release;
+}
+
+test.describe('subscriptions', () => {
+  test('lists the plans with their standing; an unavailable plan says why and the page stays usable', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    await expect(page.getByRole('heading', { name: 'Choose' })).toBeVisible();
+    await expect(page.getByText('Subscription', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+
+    const names = await page
+      .getByRole('region', { name: 'Plans' })
+      .getByRole('region')
+      .evaluateAll((regions) => regions.map((region) => region.getAttribute('aria-label')));
+    expect(names).toEqual(['Foundation', 'Gold', 'Platinum', 'Crash Course']);
+
+    // The demo student's plan: green, white texts, the check, nothing to buy.
+    const held = plan(page, 'Foundation');
+    await expect(card(page, 'Foundation')).toHaveCSS('background-color', GREEN);
+    await expect(held.getByText('1,499 / Semester')).toHaveCSS('color', WHITE);
+    await expect(held.getByRole('img', { name: 'Subscribed' })).toBeVisible();
+    await expect(held.getByRole('button', { name: 'Buy now' })).toHaveCount(0);
+
+    await expect(card(page, 'Gold')).toHaveCSS('background-color', WHITE);
+    await expect(plan(page, 'Gold').getByText('4,999 / Semester')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(plan(page, 'Gold').getByRole('button', { name: 'Buy now' })).toBeVisible();
+    await expect(plan(page, 'Platinum').getByRole('button', { name: 'Buy now' })).toBeVisible();
+
+    const closed = plan(page, 'Crash Course');
+    await expect(closed.getByRole('button', { name: 'Buy now' })).toHaveCount(0);
+    await closed.getByText('2,999 / Semester').click();
+    await expectSnackbar(
+      page,
+      'danger',
+      'Registrations for the next Crash Course batch have not opened yet.',
+    );
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+  });
+
+  test('buys a plan in the sandbox: busy until the new list arrives, then subscribed', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    const verify = await holdRequests(page, 'api/app/subscribe/verify');
+
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    const dialog = checkout(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Gold subscription, 1 Semester')).toBeVisible();
+    await expect(dialog.getByTestId('sandbox-checkout-amount')).toHaveText('₹4,999.00');
+    await dialog.getByRole('button', { name: 'Pay ₹4,999.00' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // Verifying: every tap says "Please wait" and no control reacts.
+    await plan(page, 'Platinum').getByRole('button', { name: 'Buy now' }).click();
+    await expectSnackbar(page, 'danger', 'Please wait');
+    await expect(checkout(page)).toHaveCount(0);
+
+    const refresh = await holdRequests(page, 'api/app/subscription/get-subscriptions');
+    verify();
+    await expectSnackbar(page, 'success', 'Payment successful. You are now subscribed to Gold.');
+    // Still busy while the list is fetched again.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expectSnackbar(page, 'danger', 'Please wait');
+    await expect(page).toHaveURL(/\/subscription$/);
+    refresh();
+
+    await expect(plan(page, 'Gold').getByRole('img', { name: 'Subscribed' })).toBeVisible();
+    await expect(card(page, 'Gold')).toHaveCSS('background-color', GREEN);
+    await expect(plan(page, 'Gold').getByRole('button', { name: 'Buy now' })).toHaveCount(0);
+    await plan(page, 'Platinum').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+  });
+
+  test('a failed payment shows the checkout message and leaves the page usable', async ({
+    page,
+    service,
+    debugLines,
+  }) => {
+    await openSubscriptions(page, service);
+    await plan(page, 'Platinum').getByRole('button', { name: 'Buy now' }).click();
+    await checkout(page).getByRole('button', { name: 'Fail the payment' }).click();
+    await expectSnackbar(page, 'danger', 'The payment was declined by the bank');
+    expect(debugLines).toContainEqual(
+      'payment failed : {code: BAD_REQUEST_ERROR, message: The payment was declined by the bank}',
+    );
+    await expect(plan(page, 'Platinum').getByRole('img', { name: 'Subscribed' })).toHaveCount(0);
+    await plan(page, 'Platinum').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+  });
+
+  test('an external wallet only ends the busy state', async ({ page, service, debugLines }) => {
+    await openSubscriptions(page, service);
+    const verifications: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().includes('subscribe/verify') && verifications.push(request.url()),
+    );
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await checkout(page).getByRole('button', { name: 'Pay with an external wallet' }).click();
+    await expect(checkout(page)).toHaveCount(0);
+    await expect.poll(() => debugLines).toContainEqual('payment other wallet : {walletName: paytm}');
+    await expect(snackbar(page)).toHaveCount(0);
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+    expect(verifications).toEqual([]);
+  });
+
+  test('a success event without its signature sends nothing and ends the busy state', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    const verifications: string[] = [];
+    page.on(
+      'request',
+      (request) => request.url().includes('subscribe/verify') && verifications.push(request.url()),
+    );
+    await page.route('**/sandbox-gateway/v1/payments', async (route) => {
+      const answer = await route.fetch();
+      const { razorpay_signature: _dropped, ...rest } = (await answer.json()) as Record<string, string>;
+      await route.fulfill({ response: answer, json: rest });
+    });
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await checkout(page)
+      .getByRole('button', { name: /^Pay ₹/ })
+      .click();
+    await expectSnackbar(page, 'danger', 'The payment answer has no "razorpay_signature"');
+    await plan(page, 'Platinum').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+    expect(verifications).toEqual([]);
+  });
+
+  for (const how of ['the close button', 'the back button'] as const) {
+    test(`${how} leaves for /home after 300 ms, the snackbars removed first`, async ({ page, service }) => {
+      await openSubscriptions(page, service);
+      await plan(page, 'Crash Course').click();
+      await expect(snackbar(page)).toHaveCount(1);
+      await pauseClock(page);
+      if (how === 'the close button') await page.getByRole('button', { name: 'Close' }).click();
+      else await page.evaluate(() => history.back());
+      await page.clock.runFor(250);
+      await expect(page).toHaveURL(/\/subscription$/);
+      await expect(snackbar(page)).toHaveCount(1);
+      await page.clock.runFor(100);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(snackbar(page)).toHaveCount(0);
+      await page.clock.runFor(1500);
+      await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,110 @@
+import type { Db } from '../db/database';
+import { ApiError } from '../http/envelope';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
+import { toUserMe, type AuthResponse } from './account-service';
+import { isEmailAddress } from './email';
+import {
+  checkProfileDetails,
+  DETAIL_LIMITS,
+  requiredText,
+  saveProfileDetails,
+  tooLong,
+  type ProfileDetailsBody,
+} from './profile-details';
+import type { SessionStore } from './sessions';
+
+/** The first registration step as the client sends it. */
+export interface RegisterBody {
+  name: string;
+  email: string;
+  password: string;
+  mobile: string;
+}
+
+export const ALREADY_REGISTERED = 'This email is already registered';
+
+export const registerBodySchema = {
+  type: 'object',
+  required: ['name', 'email', 'password', 'mobile'],
+  properties: {
+    name: { type: 'string', maxLength: 10_000 },
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    mobile: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+export interface RegistrationServiceDeps {
+  db: Db;
+  sessions: SessionStore;
+  now?: () => number;
+}
+
+interface UserRow {
+  email: string;
+  name: string;
+  is_profile_complete: number;
+}
+
+/** The two registration steps: an account with name, e-mail, mobile and password, then the profile. */
+export class RegistrationService {
+  private readonly db: Db;
+  private readonly now: () => number;
+
+  constructor(private readonly deps: RegistrationServiceDeps) {
+    this.db = deps.db;
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  /** Creates the account (profile still incomplete) and signs it in. Checks run in the form's order. */
+  async register(body: RegisterBody): Promise<AuthResponse> {
+    const name = requiredText(body.name, 'Please enter name');
+    tooLong(name, DETAIL_LIMITS.name, 'The name');
+    const email = requiredText(body.email, 'Please enter email');
+    if (!isEmailAddress(email)) throw new ApiError(400, 'Please enter a valid email address');
+    if (this.isRegistered(email)) throw new ApiError(400, ALREADY_REGISTERED);
+    const mobile = requiredText(body.mobile, 'Please enter mobile number');
+    if (!/^\d{10}$/.test(mobile)) throw new ApiError(400, 'Please enter a valid 10-digit mobile number');
+    if (!body.password) throw new ApiError(400, 'Please enter password');
+    if ([...body.password].length < MIN_PASSWORD_LENGTH) {
+      throw new ApiError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+
+    const password = await hashPassword(body.password);
+    return this.db.transaction((): AuthResponse => {
+      // Checked again: another request may have registered the address while the hash was computed.
+      if (this.isRegistered(email)) throw new ApiError(400, ALREADY_REGISTERED);
+      const now = this.now();
+      const { lastInsertRowid } = this.db
+        .prepare(
+          `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete,
+             created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+        )
+        .run(name, email, mobile, password.hash, password.salt, now, now);
+      const authToken = this.deps.sessions.issue(Number(lastInsertRowid));
+      return { authToken, user: { email, name, is_profile_complete: false } };
+    })();
+  }
+
+  /**
+   * Saves the profile and answers a new session whose user is complete. The session the request came with
+   * stays valid until it expires, so that a repeated submission is not answered with "Login Expired".
+   */
+  complete(studentId: number, body: ProfileDetailsBody): AuthResponse {
+    const now = this.now();
+    const details = checkProfileDetails(this.db, body, now);
+    return this.db.transaction((): AuthResponse => {
+      saveProfileDetails(this.db, studentId, details, now);
+      const user = this.db
+        .prepare('SELECT email, name, is_profile_complete FROM students WHERE id = ?')
+        .get(studentId) as UserRow;
+      return { authToken: this.deps.sessions.issue(studentId), user: toUserMe(user) };
+    })();
+  }
+
+  private isRegistered(email: string): boolean {
+    // The column compares without regard to case.
+    return this.db.prepare('SELECT 1 FROM students WHERE email = ?').get(email) !== undefined;
+  }
+}

@@ -1,0 +1,103 @@
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+
+import type { PluginOptions } from '../context';
+import type { Db } from '../db/database';
+import { ApiError, ok } from '../http/envelope';
+import type { Settings } from '../settings';
+import { GatewayError, type PaymentGateway } from '../subscriptions/gateway';
+import { RazorpayGateway } from '../subscriptions/razorpay-gateway';
+import { SandboxGateway, type CaptureRequest } from '../subscriptions/sandbox-gateway';
+import { SubscriptionService, type PaymentProof } from '../subscriptions/subscription-service';
+
+/** Where the sandbox gateway answers; not part of the app's API, just as Razorpay is not. */
+export const SANDBOX_GATEWAY_PREFIX = '/sandbox-gateway';
+
+export const GATEWAY_UNAVAILABLE = 'The payment could not be started. Please try again in a few minutes.';
+
+const subscribeBody = {
+  type: 'object',
+  required: ['subscription_type_id'],
+  properties: {
+    subscription_type_id: {
+      type: 'string',
+      pattern: '^[0-9]{1,9}$',
+      description: '"subscription_type_id" must be the id of a plan, written in digits',
+    },
+  },
+} as const;
+
+const idText = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+const verifyBody = {
+  type: 'object',
+  required: ['razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature'],
+  properties: { razorpay_order_id: idText, razorpay_payment_id: idText, razorpay_signature: idText },
+} as const;
+
+const captureBody = {
+  type: 'object',
+  required: ['key_id', 'order_id', 'amount'],
+  properties: { key_id: idText, order_id: idText, amount: { type: 'integer', minimum: 1 } },
+} as const;
+
+/** The gateway the settings choose; the sandbox one reads its key pair from the database. */
+export function paymentGateway(settings: Settings, db: Db): PaymentGateway {
+  if (settings.payments === 'razorpay') {
+    // Both keys are checked when the settings are read.
+    return new RazorpayGateway(settings.razorpayKeyId ?? '', settings.razorpayKeySecret ?? '');
+  }
+  return new SandboxGateway(db);
+}
+
+/** Plans, the start of a payment and its verification, under /api/app, for the signed-in student. */
+export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+  const service = new SubscriptionService(ctx.db, paymentGateway(ctx.settings, ctx.db));
+  app.addHook('onRequest', ctx.authenticate);
+
+  app.get('/subscription/get-subscriptions', async (request) => ok(service.plans(request.studentId)));
+
+  app.post<{ Body: { subscription_type_id: string } }>(
+    '/subscribe',
+    { schema: { body: subscribeBody } },
+    async (request) => {
+      const planId = Number(request.body.subscription_type_id);
+      try {
+        return ok(await service.startPayment(request.studentId, planId));
+      } catch (error) {
+        throw gatewayRefusal(error, request.log);
+      }
+    },
+  );
+
+  app.post<{ Body: PaymentProof }>('/subscribe/verify', { schema: { body: verifyBody } }, async (request) =>
+    ok(service.verifyPayment(request.studentId, request.body)),
+  );
+};
+
+/**
+ * The sandbox gateway's payment endpoint, which the app's sandbox checkout calls the way Razorpay's checkout
+ * calls Razorpay: with the key id and the order, no student token. Only served when PAYMENTS=sandbox.
+ */
+export const sandboxGatewayPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+  if (ctx.settings.payments !== 'sandbox') return;
+  const gateway = new SandboxGateway(ctx.db);
+
+  app.post<{ Body: { key_id: string; order_id: string; amount: number } }>(
+    '/v1/payments',
+    { schema: { body: captureBody } },
+    async (request) => {
+      const capture: CaptureRequest = {
+        keyId: request.body.key_id,
+        orderId: request.body.order_id,
+        amount: request.body.amount,
+      };
+      return gateway.capture(capture);
+    },
+  );
+};
+
+function gatewayRefusal(error: unknown, log: FastifyBaseLogger): unknown {
+  if (!(error instanceof GatewayError)) return error;
+  log.warn({ gateway: error.detail }, 'payment order not created');
+  return new ApiError(502, GATEWAY_UNAVAILABLE);
+}

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const COMPLETE_MARK = '.complete';
+
+/**
+ * Where generated seed files that are slow to make (documents above all) are kept between data
+ * directories: SEED_CACHE_DIR, or orvex-seed-cache in the system's temporary folder.
+ */
+export function seedCacheRoot(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.SEED_CACHE_DIR?.trim();
+  return configured ? configured : join(tmpdir(), 'orvex-seed-cache');
+}
+
+export function cacheKey(...parts: string[]): string {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part).update('\0');
+  return hash.digest('hex').slice(0, 24);
+}
+
+const making = new Map<string, Promise<string>>();
+
+/**
+ * The folder holding the files `make` writes for this key, made once: a second call (in this process or
+ * another) finds the finished folder. `make` writes into a private folder that is renamed into place
+ * when complete, so that a reader never sees half a cache and two makers never collide.
+ */
+export function cachedFiles(
+  name: string,
+  key: string,
+  make: (dir: string) => Promise<void>,
+  root: string = seedCacheRoot(),
+): Promise<string> {
+  const dir = join(root, `${name}-${key}`);
+  if (existsSync(join(dir, COMPLETE_MARK))) return Promise.resolve(dir);
+  let pending = making.get(dir);
+  if (!pending) {
+    pending = makeInto(dir, root, name, make).finally(() => making.delete(dir));
+    making.set(dir, pending);
+  }
+  return pending;
+}
+
+async function makeInto(
+  dir: string,
+  root: string,
+  name: string,
+  make: (dir: string) => Promise<void>,
+): Promise<string> {
+  mkdirSync(root, { recursive: true });
+  const work = mkdtempSync(join(root, `.${name}-`));
+  try {
+    await make(work);
+    writeFileSync(join(work, COMPLETE_MARK), '');
+    // A folder without the mark is a leftover of an older layout, never a cache in use.
+    if (existsSync(dir) && !existsSync(join(dir, COMPLETE_MARK)))
+      rmSync(dir, { recursive: true, force: true });
+    try {
+      renameSync(work, dir);
+    } catch (error) {
+      // Another process finished the same files first; theirs are as good as ours.
+      if (!existsSync(join(dir, COMPLETE_MARK))) throw error;
+    }
+    return dir;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

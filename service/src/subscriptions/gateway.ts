@@ -1,0 +1,29 @@
+import type { PaymentsMode } from '../settings';
+
+export interface OrderRequest {
+  /** Whole paise. */
+  amount: number;
+  currency: string;
+  /** Our own reference, at most 40 characters. */
+  receipt: string;
+}
+
+/** Where payments go: Razorpay itself, or the service's sandbox that signs like Razorpay. */
+export interface PaymentGateway {
+  readonly name: PaymentsMode;
+  /** The public key id the checkout is opened with; the secret never leaves the gateway object. */
+  readonly keyId: string;
+  /** Creates an order for the amount and answers its id. A gateway that fails throws `GatewayError`. */
+  createOrder(request: OrderRequest): Promise<{ id: string }>;
+  /** True when the signature is the one this gateway's key secret gives for the order and payment. */
+  verifyPayment(orderId: string, paymentId: string, signature: string): boolean;
+}
+
+/** The gateway refused or could not be reached; `detail` is safe to log (no keys, no secret). */
+export class GatewayError extends Error {
+  override readonly name = 'GatewayError';
+
+  constructor(readonly detail: string) {
+    super(`payment gateway failed: ${detail}`);
+  }
+}

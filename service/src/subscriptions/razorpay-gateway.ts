@@ -1,0 +1,56 @@
+import Razorpay from 'razorpay';
+
+import { GatewayError, type OrderRequest, type PaymentGateway } from './gateway';
+import { isValidPaymentSignature } from './signature';
+
+/** The part of the official client this gateway uses. */
+export interface RazorpayOrders {
+  create(params: OrderRequest): Promise<{ id: string }>;
+}
+
+/** Orders through Razorpay's own API (the official `razorpay` package); signatures checked locally. */
+export class RazorpayGateway implements PaymentGateway {
+  readonly name = 'razorpay' as const;
+  // A private field: it never shows in JSON, in logs or when the object is inspected.
+  readonly #keySecret: string;
+  readonly #orders: RazorpayOrders;
+
+  constructor(
+    readonly keyId: string,
+    keySecret: string,
+    orders?: RazorpayOrders,
+  ) {
+    this.#keySecret = keySecret;
+    this.#orders = orders ?? new Razorpay({ key_id: keyId, key_secret: keySecret }).orders;
+  }
+
+  async createOrder(request: OrderRequest): Promise<{ id: string }> {
+    let order: { id?: unknown };
+    try {
+      order = await this.#orders.create({
+        amount: request.amount,
+        currency: request.currency,
+        receipt: request.receipt,
+      });
+    } catch (error) {
+      throw new GatewayError(describeRazorpayError(error));
+    }
+    if (typeof order.id !== 'string' || order.id === '') throw new GatewayError('order answer without an id');
+    return { id: order.id };
+  }
+
+  verifyPayment(orderId: string, paymentId: string, signature: string): boolean {
+    return isValidPaymentSignature(orderId, paymentId, signature, this.#keySecret);
+  }
+}
+
+/** Only the status and Razorpay's description are kept: the raw error may carry the request's credentials. */
+function describeRazorpayError(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'statusCode' in error) {
+    const { statusCode } = error as { statusCode: unknown };
+    const inner = (error as { error?: { description?: unknown } }).error;
+    const description = typeof inner?.description === 'string' ? inner.description : 'no description';
+    return `Razorpay answered ${String(statusCode)}: ${description}`;
+  }
+  return 'Razorpay could not be reached';
+}

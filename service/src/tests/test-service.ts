@@ -1,0 +1,440 @@
+import type { Db } from '../db/database';
+import { ApiError, NOT_FOUND, pageWindow, type PagedEnvelope } from '../http/envelope';
+import type { MediaUrls } from '../media/media-urls';
+import type {
+  DropdownItem,
+  QuestionAnswerKey,
+  SavedAnswer,
+  Score,
+  SectionScore,
+  StartTestRequest,
+  TestAnswerKey,
+  TestHistoryEntry,
+  TestInstructions,
+  TestQuestion,
+  TestResult,
+} from './test-records';
+
+/** Test type ids with a fixed meaning. */
+export const TestType = { monthAndWeek: 1, month: 2, mock: 3, date: 4 } as const;
+
+/** Answers still count this long after a test's time is over: the last one may be on its way. */
+export const ANSWER_GRACE_MS = 30_000;
+export const HISTORY_PAGE_SIZE = 10;
+export const PASS_COLOR = '#0BAD5F';
+export const FAIL_COLOR = '#F44336';
+
+export const NO_TEST_FOR_CHOICE = 'No test is available for this choice';
+export const ALREADY_ANSWERED = 'This question has already been answered; an answer cannot be changed';
+export const TIME_IS_OVER = 'The time for this test is over';
+export const ALREADY_SUBMITTED = 'This test has already been submitted';
+export const NOT_SUBMITTED = 'This test has not been submitted yet';
+export const TEST_SUBMITTED = 'Test submitted successfully';
+
+interface TestRow {
+  id: number;
+  type_id: number;
+  type: string;
+  name: string;
+  description: string;
+  duration_minutes: number;
+  marks_per_question: number;
+  month: string | null;
+  week: string | null;
+  mock_test_number: number | null;
+}
+
+interface SessionRow extends TestRow {
+  session_id: number;
+  test_id: number;
+  deadline_at: number;
+  submitted_at: number | null;
+}
+
+interface QuestionRow {
+  id: number;
+  question_number: number;
+  question_text: string;
+  image: string | null;
+}
+
+interface OptionRow {
+  id: number;
+  question_id: number;
+  label: string;
+  option_text: string;
+  image: string | null;
+  is_correct: number;
+}
+
+const TEST_COLUMNS = `t.id, t.type_id, ty.value AS type, t.name, t.description, t.duration_minutes,
+  t.marks_per_question, mo.value AS month, we.value AS week, t.mock_test_number`;
+const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
+  LEFT JOIN test_months mo ON mo.id = t.month_id
+  LEFT JOIN test_weeks we ON we.id = t.week_id`;
+
+/**
+ * The practice tests and every student's attempts. The service owns the truth of an attempt: it belongs to
+ * the student who started it, its clock runs here, an answer once saved stays, and the score is computed
+ * from the saved answers.
+ */
+export class TestService {
+  constructor(
+    private readonly db: Db,
+    private readonly media: MediaUrls,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  types(): DropdownItem[] {
+    return this.db.prepare('SELECT id, value FROM test_types ORDER BY id').all() as DropdownItem[];
+  }
+
+  months(): DropdownItem[] {
+    return this.db.prepare('SELECT id, value FROM test_months ORDER BY id').all() as DropdownItem[];
+  }
+
+  weeks(): DropdownItem[] {
+    return this.db.prepare('SELECT id, value FROM test_weeks ORDER BY id').all() as DropdownItem[];
+  }
+
+  /** Newest first. */
+  dates(): DropdownItem[] {
+    return this.db.prepare('SELECT id, value FROM test_dates ORDER BY day DESC').all() as DropdownItem[];
+  }
+
+  instructions(request: StartTestRequest): TestInstructions {
+    const test = this.findTest(request);
+    const lines = this.db
+      .prepare('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
+      .all(test.id) as { instruction: string; type: string }[];
+    return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
+  }
+
+  /** Opens a new attempt and answers its first question; the clock starts now. */
+  start(studentId: number, request: StartTestRequest): TestQuestion {
+    const test = this.findTest(request);
+    const now = this.now();
+    const sessionId = Number(
+      this.db
+        .prepare(
+          'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(studentId, test.id, now, now + test.duration_minutes * 60_000).lastInsertRowid,
+    );
+    return this.question(studentId, sessionId, 1);
+  }
+
+  question(studentId: number, sessionId: number, questionNumber: number): TestQuestion {
+    const session = this.practiceSession(studentId, sessionId);
+    const question = this.questionByNumber(session.test_id, questionNumber);
+    const count = this.questionCount(session.test_id);
+    const options = this.optionsOf([question.id]);
+    return {
+      test_session_id: session.session_id,
+      question_number: question.question_number,
+      question_text: question.question_text,
+      options: options.map((option) => ({
+        label: option.label,
+        text: option.option_text,
+        is_image_available: option.image !== null,
+        image: this.media.optionalUrl(option.image),
+      })),
+      is_last_question: question.question_number === count,
+      is_image_available: question.image !== null,
+      image: this.media.optionalUrl(question.image),
+      time: String(session.duration_minutes),
+      number_of_questions: count,
+    };
+  }
+
+  /** Saves the one answer a question may have, while the test's time (and its grace) lasts. */
+  saveAnswer(studentId: number, sessionId: number, questionNumber: number, optionLabel: string): SavedAnswer {
+    return this.db.transaction((): SavedAnswer => {
+      const session = this.practiceSession(studentId, sessionId);
+      const now = this.now();
+      if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
+      if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
+      const question = this.questionByNumber(session.test_id, questionNumber);
+      const option = this.optionsOf([question.id]).find((candidate) => candidate.label === optionLabel);
+      if (!option) {
+        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+      }
+      const saved = this.db
+        .prepare(
+          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (session_id, question_id) DO NOTHING`,
+        )
+        .run(sessionId, question.id, option.id, now);
+      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
+      const answered = this.answerCount(sessionId);
+      return {
+        is_last_question: answered >= this.questionCount(session.test_id),
+        question_number: question.question_number,
+      };
+    })();
+  }
+
+  /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
+  submit(studentId: number, sessionId: number): string {
+    const session = this.practiceSession(studentId, sessionId);
+    if (session.submitted_at === null) {
+      this.db
+        .prepare('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+        .run(this.now(), sessionId);
+    }
+    return TEST_SUBMITTED;
+  }
+
+  /** The score of a finished attempt, practice or mock. */
+  result(studentId: number, sessionId: number): TestResult {
+    const session = this.finishedSession(studentId, sessionId);
+    const marks = session.marks_per_question;
+    const rows = this.db
+      .prepare(
+        `SELECT s.section_order, s.name AS section_name,
+           COUNT(q.id) AS total_questions,
+           COUNT(a.question_id) AS total_attempted,
+           IFNULL(SUM(o.is_correct), 0) AS correct_questions
+         FROM test_questions q
+         LEFT JOIN test_sections s ON s.id = q.section_id
+         LEFT JOIN test_answers a ON a.session_id = ? AND a.question_id = q.id
+         LEFT JOIN test_options o ON o.id = a.option_id
+         WHERE q.test_id = ?
+         GROUP BY q.section_id
+         ORDER BY s.section_order`,
+      )
+      .all(sessionId, session.test_id) as {
+      section_order: number | null;
+      section_name: string | null;
+      total_questions: number;
+      total_attempted: number;
+      correct_questions: number;
+    }[];
+    const score = (counts: Omit<Score, 'total_marks' | 'marks_obtained'>): Score => ({
+      total_questions: counts.total_questions,
+      total_attempted: counts.total_attempted,
+      correct_questions: counts.correct_questions,
+      total_marks: counts.total_questions * marks,
+      marks_obtained: counts.correct_questions * marks,
+    });
+    const total = score({
+      total_questions: rows.reduce((sum, row) => sum + row.total_questions, 0),
+      total_attempted: rows.reduce((sum, row) => sum + row.total_attempted, 0),
+      correct_questions: rows.reduce((sum, row) => sum + row.correct_questions, 0),
+    });
+    const passed = total.marks_obtained * 2 >= total.total_marks;
+    const result: TestResult = {
+      ...total,
+      color_code: passed ? PASS_COLOR : FAIL_COLOR,
+      result_bit: passed ? 1 : 0,
+      session_id: sessionId,
+    };
+    if (session.type_id === TestType.mock) {
+      result.sectionwise_result = rows.map((row): SectionScore => ({
+        section_name: row.section_name ?? '',
+        ...score(row),
+      }));
+    }
+    return result;
+  }
+
+  /** Every question of a finished attempt's test with its options, the right one marked. */
+  answerKey(studentId: number, sessionId: number): TestAnswerKey {
+    const session = this.finishedSession(studentId, sessionId);
+    const questions = this.db
+      .prepare(
+        `SELECT q.id, q.question_number, q.question_text, q.image, q.section_id
+         FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
+         WHERE q.test_id = ? ORDER BY s.section_order, q.question_number`,
+      )
+      .all(session.test_id) as (QuestionRow & { section_id: number | null })[];
+    const options = this.optionsOf(questions.map((question) => question.id));
+    const keyOf = (question: QuestionRow): QuestionAnswerKey => ({
+      id: question.id,
+      question_number: question.question_number,
+      question_text: question.question_text,
+      image: this.media.optionalUrl(question.image),
+      is_image_available: question.image !== null,
+      options: options
+        .filter((option) => option.question_id === question.id)
+        .map((option) => ({
+          id: option.id,
+          option_label: option.label,
+          option_text: option.option_text,
+          is_correct_option: option.is_correct === 1,
+          image: this.media.optionalUrl(option.image),
+          is_image_available: option.image !== null,
+        })),
+    });
+    const key: TestAnswerKey = {
+      test_name: session.name,
+      test_type_id: session.type_id,
+      test_type: session.type,
+      description: session.description,
+      month: session.month,
+      week: session.week,
+      mock_test_number: session.mock_test_number,
+      questions: questions.map(keyOf),
+    };
+    if (session.type_id === TestType.mock) {
+      const sections = this.db
+        .prepare('SELECT id, name, section_order FROM test_sections WHERE test_id = ? ORDER BY section_order')
+        .all(session.test_id) as { id: number; name: string; section_order: number }[];
+      key.sections = sections.map((section) => ({
+        name: section.name,
+        section_order: section.section_order,
+        questions: questions.filter((question) => question.section_id === section.id).map(keyOf),
+      }));
+    }
+    return key;
+  }
+
+  /** The student's finished attempts, practice and mock, newest first. */
+  history(studentId: number, pageNumber: number): PagedEnvelope<TestHistoryEntry> {
+    this.closeExpired(studentId);
+    const count = Number(
+      this.db
+        .prepare('SELECT COUNT(*) FROM test_sessions WHERE student_id = ? AND submitted_at IS NOT NULL')
+        .pluck()
+        .get(studentId),
+    );
+    const page = pageWindow(pageNumber, HISTORY_PAGE_SIZE, count);
+    const rows = page.hasRows
+      ? (this.db
+          .prepare(
+            `SELECT ses.id AS session_id, ${TEST_COLUMNS}
+             FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
+             WHERE ses.student_id = ? AND ses.submitted_at IS NOT NULL
+             ORDER BY ses.started_at DESC, ses.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(studentId, page.limit, page.offset) as (TestRow & { session_id: number })[])
+      : [];
+    return {
+      data: rows.map((row) => ({
+        id: row.session_id,
+        name: row.name,
+        type_id: row.type_id,
+        description: row.description,
+        mock_test_number: row.mock_test_number,
+        month: row.month,
+        week: row.week,
+        type: row.type,
+      })),
+      pagination: page.pagination,
+    };
+  }
+
+  /** The one practice test a selection names. */
+  private findTest(request: StartTestRequest): TestRow {
+    const select = `SELECT ${TEST_COLUMNS} FROM tests t ${TEST_JOINS} WHERE t.type_id = ?`;
+    let test: TestRow | undefined;
+    switch (request.type_id) {
+      case TestType.monthAndWeek:
+        this.mustExist('test_months', request.month, 'month');
+        this.mustExist('test_weeks', request.week, 'week');
+        test = this.db
+          .prepare(`${select} AND t.month_id = ? AND t.week_id = ? ORDER BY t.id`)
+          .get(request.type_id, request.month, request.week) as TestRow | undefined;
+        break;
+      case TestType.month:
+        this.mustExist('test_months', request.month, 'month');
+        test = this.db
+          .prepare(`${select} AND t.month_id = ? AND t.week_id IS NULL ORDER BY t.id`)
+          .get(request.type_id, request.month) as TestRow | undefined;
+        break;
+      case TestType.date: {
+        const dateId = this.db.prepare('SELECT id FROM test_dates WHERE value = ?').pluck().get(request.date);
+        if (dateId === undefined) throw new ApiError(400, `There is no test date "${request.date}"`);
+        test = this.db.prepare(`${select} AND t.date_id = ? ORDER BY t.id`).get(request.type_id, dateId) as
+          TestRow | undefined;
+        break;
+      }
+      case TestType.mock:
+        throw new ApiError(400, 'A mock test is chosen by its number, not by this request');
+      default:
+        throw new ApiError(400, `There is no test type ${request.type_id}`);
+    }
+    if (!test) throw new ApiError(404, NO_TEST_FOR_CHOICE);
+    return test;
+  }
+
+  private mustExist(table: 'test_months' | 'test_weeks', id: number, what: string): void {
+    if (this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) {
+      throw new ApiError(400, `Please select a ${what}`);
+    }
+  }
+
+  /** The student's own attempt; another student's, or one that does not exist, is not found. */
+  private session(studentId: number, sessionId: number): SessionRow {
+    const row = this.db
+      .prepare(
+        `SELECT ses.id AS session_id, ses.test_id, ses.deadline_at, ses.submitted_at, ${TEST_COLUMNS}
+         FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
+         WHERE ses.id = ? AND ses.student_id = ?`,
+      )
+      .get(sessionId, studentId) as SessionRow | undefined;
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    return row;
+  }
+
+  /** The endpoints of practice attempts do not reach into a mock test's sections. */
+  private practiceSession(studentId: number, sessionId: number): SessionRow {
+    const session = this.session(studentId, sessionId);
+    if (session.type_id === TestType.mock) throw new ApiError(404, NOT_FOUND);
+    return session;
+  }
+
+  private finishedSession(studentId: number, sessionId: number): SessionRow {
+    this.closeExpired(studentId);
+    const session = this.session(studentId, sessionId);
+    if (session.submitted_at === null) throw new ApiError(400, NOT_SUBMITTED);
+    return session;
+  }
+
+  /** An attempt left open past its time and grace ends at its deadline, as if the clock had submitted it. */
+  private closeExpired(studentId: number): void {
+    this.db
+      .prepare(
+        `UPDATE test_sessions SET submitted_at = deadline_at
+         WHERE student_id = ? AND submitted_at IS NULL AND deadline_at + ? < ?`,
+      )
+      .run(studentId, ANSWER_GRACE_MS, this.now());
+  }
+
+  private questionByNumber(testId: number, questionNumber: number): QuestionRow {
+    const question = this.db
+      .prepare(
+        `SELECT id, question_number, question_text, image FROM test_questions
+         WHERE test_id = ? AND section_id IS NULL AND question_number = ?`,
+      )
+      .get(testId, questionNumber) as QuestionRow | undefined;
+    if (!question) throw new ApiError(404, NOT_FOUND);
+    return question;
+  }
+
+  private questionCount(testId: number): number {
+    return Number(
+      this.db
+        .prepare('SELECT COUNT(*) FROM test_questions WHERE test_id = ? AND section_id IS NULL')
+        .pluck()
+        .get(testId),
+    );
+  }
+
+  private answerCount(sessionId: number): number {
+    return Number(
+      this.db.prepare('SELECT COUNT(*) FROM test_answers WHERE session_id = ?').pluck().get(sessionId),
+    );
+  }
+
+  private optionsOf(questionIds: readonly number[]): OptionRow[] {
+    if (questionIds.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT o.id, o.question_id, o.label, o.option_text, o.image, o.is_correct
+         FROM test_options o JOIN json_each(?) ids ON ids.value = o.question_id
+         ORDER BY o.question_id, o.position, o.id`,
+      )
+      .all(JSON.stringify(questionIds)) as OptionRow[];
+  }
+}

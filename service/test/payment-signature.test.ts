@@ -1,0 +1,105 @@
+import { inspect } from 'node:util';
+
+import razorpayUtils from 'razorpay/dist/utils/razorpay-utils';
+import { describe, expect, it } from 'vitest';
+
+import { GatewayError } from '../src/subscriptions/gateway';
+import { RazorpayGateway, type RazorpayOrders } from '../src/subscriptions/razorpay-gateway';
+import { isValidPaymentSignature, paymentSignature, randomId } from '../src/subscriptions/signature';
+
+// Computed independently: printf '%s' 'ORDER|PAYMENT' | openssl dgst -sha256 -hmac SECRET
+const KNOWN = [
+  {
+    orderId: 'order_IEIaMR65cu6nz3',
+    paymentId: 'pay_IH4NVgf4Dreq1l',
+    secret: 'EnLs21M47BllR3X8PSFtjtbd',
+    signature: '0d4e745a1838664ad6c9c9902212a32d627d68e917290b0ad5f08ff4561bc50f',
+  },
+  {
+    orderId: 'order_DBJOWzybf0sJbb',
+    paymentId: 'pay_DESlfW9H8K9uqM',
+    secret: 'w2lBtgmeuDUfnJVp43UpcaiT',
+    signature: 'ea44258cef2b93991eca5c2f845cab3eb88c334a2e4a4e2d92ce8064a7829acf',
+  },
+];
+
+describe('the payment signature', () => {
+  it.each(KNOWN)(
+    'signs $orderId|$paymentId as Razorpay does',
+    ({ orderId, paymentId, secret, signature }) => {
+      expect(paymentSignature(orderId, paymentId, secret)).toBe(signature);
+      expect(isValidPaymentSignature(orderId, paymentId, signature, secret)).toBe(true);
+      // The official package's own check agrees.
+      expect(
+        razorpayUtils.validatePaymentVerification(
+          { order_id: orderId, payment_id: paymentId },
+          signature,
+          secret,
+        ),
+      ).toBe(true);
+    },
+  );
+
+  const { orderId, paymentId, secret, signature } = KNOWN[0];
+  it.each([
+    ['one character changed', orderId, paymentId, signature.replace(/.$/, '0'), secret],
+    ['upper-case hex', orderId, paymentId, signature.toUpperCase(), secret],
+    ['cut short', orderId, paymentId, signature.slice(0, 63), secret],
+    ['longer', orderId, paymentId, `${signature}0`, secret],
+    ['empty', orderId, paymentId, '', secret],
+    ['order and payment swapped', paymentId, orderId, signature, secret],
+    ['another payment', orderId, 'pay_IH4NVgf4Dreq1m', signature, secret],
+    ['another secret', orderId, paymentId, signature, 'EnLs21M47BllR3X8PSFtjtbe'],
+    ['multi-byte text of the same length', orderId, paymentId, 'é'.repeat(32), secret],
+  ])('refuses a signature that is %s', (_case, order, payment, given, key) => {
+    expect(isValidPaymentSignature(order, payment, given, key)).toBe(false);
+  });
+
+  it('makes ids of letters and digits of the asked length, different each time', () => {
+    const ids = Array.from({ length: 50 }, () => randomId(14));
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{14}$/);
+    expect(new Set(ids).size).toBe(50);
+  });
+});
+
+describe('RazorpayGateway', () => {
+  const SECRET = 'EnLs21M47BllR3X8PSFtjtbd';
+
+  it('creates the order through the official client with the amount, currency and receipt', async () => {
+    const asked: unknown[] = [];
+    const orders: RazorpayOrders = {
+      create: async (params) => {
+        asked.push(params);
+        return { id: 'order_IEIaMR65cu6nz3' };
+      },
+    };
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, orders);
+    const order = await gateway.createOrder({ amount: 499_900, currency: 'INR', receipt: 'orvex-1-2-x' });
+    expect(order).toEqual({ id: 'order_IEIaMR65cu6nz3' });
+    expect(asked).toEqual([{ amount: 499_900, currency: 'INR', receipt: 'orvex-1-2-x' }]);
+    expect(gateway.verifyPayment(KNOWN[0].orderId, KNOWN[0].paymentId, KNOWN[0].signature)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { statusCode: 400, error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } },
+    ],
+    ['a transport failure', new TypeError(`Cannot read properties of undefined (secret ${SECRET})`)],
+  ])('turns %s into a GatewayError that tells nothing secret', async (_case, failure) => {
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, {
+      create: () => Promise.reject(failure),
+    });
+    const error = await gateway
+      .createOrder({ amount: 1, currency: 'INR', receipt: 'r' })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GatewayError);
+    expect(JSON.stringify(error) + String(error)).not.toContain(SECRET);
+  });
+
+  it('keeps the key secret out of JSON and inspection', () => {
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET);
+    expect(JSON.stringify(gateway)).not.toContain(SECRET);
+    expect(inspect(gateway, { depth: 5 })).not.toContain(SECRET);
+  });
+});

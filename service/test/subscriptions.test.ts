@@ -1,0 +1,458 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { hashToken, newToken } from '../src/security/tokens';
+import { paymentSignature } from '../src/subscriptions/signature';
+import { SANDBOX_TEXTS } from '../src/subscriptions/sandbox-gateway';
+import { SUBSCRIPTION_TEXTS, subscribedText } from '../src/subscriptions/subscription-service';
+import { call, DEMO_EMAIL, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+
+interface Plan {
+  id: number;
+  subscription_name: string;
+  price: string;
+  details: string;
+  subscribed: boolean;
+  available: boolean;
+  message: string;
+}
+
+interface Order {
+  key: string;
+  amount: number;
+  name: string;
+  order_id: string;
+  description: string;
+  timeout: number;
+  prefill: { contact: string; email: string };
+}
+
+interface Payment {
+  razorpay_order_id: string;
+  razorpay_payment_id: string;
+  razorpay_signature: string;
+}
+
+const dir = tempDir();
+let service: RunningService;
+let token: string;
+let otherToken: string;
+
+beforeAll(async () => {
+  service = await startService(dir.path);
+  token = await signIn(service);
+  otherToken = addStudent('other@orvexpro.test');
+});
+
+afterAll(async () => {
+  await service.close();
+  dir.remove();
+});
+
+/** A second student with a session of their own, straight into the database. */
+function addStudent(email: string): string {
+  const db = openDb(dir.path);
+  try {
+    const now = Date.now();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO students (name, email, mobile, password_hash, password_salt, created_at, updated_at)
+         VALUES ('Other Student', ?, '9123456780', 'x', 'x', ?, ?)`,
+      )
+      .run(email, now, now);
+    const issued = newToken();
+    db.prepare(
+      'INSERT INTO auth_tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(issued), lastInsertRowid, now, now + 86_400_000);
+    return issued;
+  } finally {
+    db.close();
+  }
+}
+
+function query<T>(sql: string, ...params: unknown[]): T[] {
+  const db = openDb(dir.path);
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** What verification may change: orders and subscriptions. */
+function books() {
+  return {
+    orders: query(
+      'SELECT id, student_id, plan_id, amount, status, payment_id, paid_at FROM payment_orders ORDER BY id',
+    ),
+    subscriptions: query(
+      'SELECT student_id, plan_id, order_id, subscribed_at FROM student_subscriptions ORDER BY 1, 2',
+    ),
+  };
+}
+
+const sandboxSecret = () =>
+  query<{ key_secret: string }>('SELECT key_secret FROM sandbox_keys')[0].key_secret;
+
+async function plans(as = token): Promise<Plan[]> {
+  const answer = await call(service, '/api/app/subscription/get-subscriptions', { token: as });
+  expect(answer.status).toBe(200);
+  return (answer.body as { data: Plan[] }).data;
+}
+
+async function planNamed(name: string, as = token): Promise<Plan> {
+  const plan = (await plans(as)).find((p) => p.subscription_name === name);
+  if (!plan) throw new Error(`no plan ${name}`);
+  return plan;
+}
+
+async function order(planId: number, as = token): Promise<Order> {
+  const answer = await call(service, '/api/app/subscribe', {
+    token: as,
+    json: { subscription_type_id: String(planId) },
+  });
+  expect(answer.status).toBe(200);
+  return (answer.body as { data: Order }).data;
+}
+
+/** Pays an order through the sandbox gateway, as the app's sandbox checkout does. */
+async function pay(o: Order): Promise<Payment> {
+  const answer = await call(service, '/sandbox-gateway/v1/payments', {
+    json: { key_id: o.key, order_id: o.order_id, amount: o.amount },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body as Payment;
+}
+
+const verify = (payment: Payment, as = token) =>
+  call(service, '/api/app/subscribe/verify', { token: as, json: payment });
+
+describe('GET /api/app/subscription/get-subscriptions', () => {
+  it('lists the plans in order with the student standing on each', async () => {
+    const list = await plans();
+    expect(list.length).toBeGreaterThanOrEqual(3);
+    for (const plan of list) {
+      expect(plan).toEqual({
+        id: expect.any(Number),
+        subscription_name: expect.any(String),
+        price: expect.stringMatching(/^[\d,]+$/),
+        details: expect.any(String),
+        subscribed: expect.any(Boolean),
+        available: expect.any(Boolean),
+        message: expect.any(String),
+      });
+    }
+    expect(list.map((p) => p.subscription_name)).toEqual(['Foundation', 'Gold', 'Platinum', 'Crash Course']);
+    // The demo student holds Foundation, which therefore cannot be bought again.
+    expect(list[0]).toMatchObject({
+      subscribed: true,
+      available: false,
+      message: SUBSCRIPTION_TEXTS.alreadySubscribed,
+    });
+    expect(list[3]).toMatchObject({ subscribed: false, available: false });
+    expect(list[3].message).not.toBe('');
+    expect(list.filter((p) => p.available).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('shows another student their own standing', async () => {
+    expect((await plans(otherToken)).some((p) => p.subscribed)).toBe(false);
+  });
+
+  it('needs a signed-in student', async () => {
+    const answer = await call(service, '/api/app/subscription/get-subscriptions');
+    expect(answer).toMatchObject({ status: 401, body: { error: 'Login Expired' } });
+  });
+});
+
+describe('POST /api/app/subscribe', () => {
+  it('creates an order with the plan amount and everything the checkout needs, and no secret', async () => {
+    const gold = await planNamed('Gold');
+    const answer = await call(service, '/api/app/subscribe', {
+      token,
+      json: { subscription_type_id: String(gold.id) },
+    });
+    expect(answer.status).toBe(200);
+    const data = (answer.body as { data: Order }).data;
+    expect(data).toEqual({
+      key: expect.stringMatching(/^rzp_sandbox_[A-Za-z0-9]{14}$/),
+      amount: 499_900,
+      name: 'ORVEX Pro',
+      order_id: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/),
+      description: 'Gold subscription, 1 Semester',
+      timeout: 300,
+      prefill: { contact: '9876543210', email: DEMO_EMAIL },
+    });
+    expect(JSON.stringify(answer.body)).not.toContain(sandboxSecret());
+    const [row] = query<{ plan_id: number; amount: number; status: string }>(
+      'SELECT plan_id, amount, status FROM payment_orders WHERE id = ?',
+      data.order_id,
+    );
+    expect(row).toEqual({ plan_id: gold.id, amount: 499_900, status: 'created' });
+  });
+
+  it.each([
+    ['a number instead of the text of one', { subscription_type_id: 2 }, 400, 'must be the id of a plan'],
+    ['not digits', { subscription_type_id: '2; DROP TABLE students' }, 400, 'must be the id of a plan'],
+    ['missing', {}, 400, '"subscription_type_id" is missing'],
+    ['an unknown plan', { subscription_type_id: '999' }, 404, SUBSCRIPTION_TEXTS.unknownPlan],
+  ])('refuses a plan id that is %s', async (_case, json, status, text) => {
+    const answer = await call(service, '/api/app/subscribe', { token, json });
+    expect(answer.status).toBe(status);
+    expect((answer.body as { error: string }).error).toContain(text);
+  });
+
+  it.each([
+    [
+      'an unavailable plan with its message',
+      'Crash Course',
+      'Registrations for the next Crash Course batch have not opened yet.',
+    ],
+    ['a plan the student already holds', 'Foundation', SUBSCRIPTION_TEXTS.alreadySubscribed],
+  ])('refuses %s and creates no order', async (_case, name, text) => {
+    const plan = await planNamed(name);
+    const before = books();
+    const answer = await call(service, '/api/app/subscribe', {
+      token,
+      json: { subscription_type_id: String(plan.id) },
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: text } });
+    expect(books()).toEqual(before);
+  });
+});
+
+describe('a purchase through the sandbox gateway', () => {
+  it('verifies the payment, marks the order paid and the plan subscribed; the same payment again changes nothing', async () => {
+    const platinum = await planNamed('Platinum');
+    const placed = await order(platinum.id);
+    const payment = await pay(placed);
+    expect(payment).toEqual({
+      razorpay_order_id: placed.order_id,
+      razorpay_payment_id: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/),
+      razorpay_signature: paymentSignature(placed.order_id, payment.razorpay_payment_id, sandboxSecret()),
+    });
+
+    const answer = await verify(payment);
+    expect(answer).toMatchObject({ status: 200, body: { data: subscribedText('Platinum') } });
+    expect(await planNamed('Platinum')).toMatchObject({ subscribed: true, available: false });
+    const after = books();
+    expect(after.orders.find((o) => (o as { id: string }).id === placed.order_id)).toMatchObject({
+      status: 'paid',
+      payment_id: payment.razorpay_payment_id,
+    });
+    const held = after.subscriptions.filter((s) => (s as { plan_id: number }).plan_id === platinum.id);
+    expect(held).toEqual([expect.objectContaining({ order_id: placed.order_id })]);
+
+    // A repeated verification answers as the first and subscribes once.
+    expect(await verify(payment)).toMatchObject({ status: 200, body: { data: subscribedText('Platinum') } });
+    expect(books()).toEqual(after);
+
+    // Another payment id, even one signed with the key secret, cannot pay the same order again.
+    const paymentId = 'pay_AAAAAAAAAAAAAA';
+    const second = {
+      ...payment,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: paymentSignature(placed.order_id, paymentId, sandboxSecret()),
+    };
+    expect(await verify(second)).toMatchObject({
+      status: 400,
+      body: { error: SUBSCRIPTION_TEXTS.orderPaidOtherwise },
+    });
+    expect(books()).toEqual(after);
+  });
+
+  it('fixes the amount when the order is created: a later price change does not touch it', async () => {
+    const gold = await planNamed('Gold');
+    const placed = await order(gold.id);
+    const db = openDb(dir.path);
+    db.prepare('UPDATE subscription_plans SET amount = 100 WHERE id = ?').run(gold.id);
+    db.close();
+    try {
+      const cheap = await call(service, '/sandbox-gateway/v1/payments', {
+        json: { key_id: placed.key, order_id: placed.order_id, amount: 100 },
+      });
+      expect(cheap).toMatchObject({ status: 400, body: { error: SANDBOX_TEXTS.amountMismatch } });
+      const [row] = query<{ amount: number }>(
+        'SELECT amount FROM payment_orders WHERE id = ?',
+        placed.order_id,
+      );
+      expect(row.amount).toBe(499_900);
+    } finally {
+      const restore = openDb(dir.path);
+      restore.prepare('UPDATE subscription_plans SET amount = 499900 WHERE id = ?').run(gold.id);
+      restore.close();
+    }
+  });
+
+  describe('refusals, each changing nothing', () => {
+    let placed: Order;
+    let payment: Payment;
+
+    beforeAll(async () => {
+      placed = await order((await planNamed('Gold')).id);
+      payment = await pay(placed);
+    });
+
+    it.each([
+      [
+        'a forged signature',
+        () => ({ ...payment, razorpay_signature: 'f'.repeat(64) }),
+        400,
+        SUBSCRIPTION_TEXTS.badSignature,
+      ],
+      [
+        'a signature made with another secret',
+        () => ({
+          ...payment,
+          razorpay_signature: paymentSignature(
+            placed.order_id,
+            payment.razorpay_payment_id,
+            'not-the-secret',
+          ),
+        }),
+        400,
+        SUBSCRIPTION_TEXTS.badSignature,
+      ],
+      [
+        'a signature of another payment',
+        () => ({ ...payment, razorpay_payment_id: 'pay_BBBBBBBBBBBBBB' }),
+        400,
+        SUBSCRIPTION_TEXTS.badSignature,
+      ],
+      [
+        'an unknown order',
+        () => ({ ...payment, razorpay_order_id: 'order_CCCCCCCCCCCCCC' }),
+        404,
+        SUBSCRIPTION_TEXTS.unknownOrder,
+      ],
+    ])('%s', async (_case, forged, status, text) => {
+      const before = books();
+      expect(await verify(forged())).toMatchObject({ status, body: { error: text } });
+      expect(books()).toEqual(before);
+    });
+
+    it("another student's order, even with its true signature", async () => {
+      const before = books();
+      expect(await verify(payment, otherToken)).toMatchObject({
+        status: 404,
+        body: { error: SUBSCRIPTION_TEXTS.unknownOrder },
+      });
+      expect(books()).toEqual(before);
+      expect((await plans(otherToken)).some((p) => p.subscribed)).toBe(false);
+    });
+
+    it.each([
+      [
+        'missing',
+        { razorpay_order_id: 'order_x', razorpay_payment_id: 'pay_x' },
+        '"razorpay_signature" is missing',
+      ],
+      [
+        'not a text',
+        { razorpay_order_id: 'order_x', razorpay_payment_id: 'pay_x', razorpay_signature: 7 },
+        'must be a text',
+      ],
+    ])('a value that is %s', async (_case, json, text) => {
+      const answer = await call(service, '/api/app/subscribe/verify', { token, json });
+      expect(answer.status).toBe(400);
+      expect((answer.body as { error: string }).error).toContain(text);
+    });
+
+    it('and the true owner still verifies the payment afterwards', async () => {
+      expect(await verify(payment)).toMatchObject({ status: 200, body: { data: subscribedText('Gold') } });
+    });
+  });
+});
+
+describe('the sandbox gateway', () => {
+  let placed: Order;
+
+  beforeAll(async () => {
+    placed = await order((await planNamed('Gold', otherToken)).id, otherToken);
+  });
+
+  it.each([
+    [
+      'an unknown key',
+      () => ({ key_id: 'rzp_sandbox_AAAAAAAAAAAAAA', order_id: placed.order_id, amount: placed.amount }),
+      401,
+      SANDBOX_TEXTS.unknownKey,
+    ],
+    [
+      'an unknown order',
+      () => ({ key_id: placed.key, order_id: 'order_DDDDDDDDDDDDDD', amount: placed.amount }),
+      404,
+      SANDBOX_TEXTS.unknownOrder,
+    ],
+    [
+      'another amount',
+      () => ({ key_id: placed.key, order_id: placed.order_id, amount: placed.amount - 1 }),
+      400,
+      SANDBOX_TEXTS.amountMismatch,
+    ],
+  ])('refuses %s', async (_case, body, status, text) => {
+    const answer = await call(service, '/sandbox-gateway/v1/payments', { json: body() });
+    expect(answer).toMatchObject({ status, body: { error: text } });
+  });
+
+  it('pays an order once', async () => {
+    await pay(placed);
+    const again = await call(service, '/sandbox-gateway/v1/payments', {
+      json: { key_id: placed.key, order_id: placed.order_id, amount: placed.amount },
+    });
+    expect(again).toMatchObject({ status: 400, body: { error: SANDBOX_TEXTS.alreadyPaid } });
+  });
+});
+
+describe('with PAYMENTS=razorpay', () => {
+  const razorpayDir = tempDir();
+  let razorpay: RunningService;
+
+  beforeAll(async () => {
+    razorpay = await startService(razorpayDir.path, {
+      env: {
+        PAYMENTS: 'razorpay',
+        RAZORPAY_KEY_ID: 'rzp_test_1DP5mmOlF5G5ag',
+        RAZORPAY_KEY_SECRET: 'EnLs21M47BllR3X8PSFtjtbd',
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await razorpay.close();
+    razorpayDir.remove();
+  });
+
+  it('serves no sandbox gateway', async () => {
+    const answer = await call(razorpay, '/sandbox-gateway/v1/payments', {
+      json: { key_id: 'rzp_test_1DP5mmOlF5G5ag', order_id: 'order_x', amount: 1 },
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  it('checks signatures with the Razorpay key secret', async () => {
+    const owner = await signIn(razorpay);
+    const db = openDb(razorpayDir.path);
+    const studentId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO_EMAIL);
+    const planId = db.prepare("SELECT id FROM subscription_plans WHERE name = 'Gold'").pluck().get();
+    // An order Razorpay created (its API is not reachable from tests), recorded as the service records one.
+    db.prepare(
+      `INSERT INTO payment_orders (id, gateway, student_id, plan_id, amount, currency, status, created_at)
+       VALUES ('order_IEIaMR65cu6nz3', 'razorpay', ?, ?, 499900, 'INR', 'created', 0)`,
+    ).run(studentId, planId);
+    db.close();
+    const known = {
+      razorpay_order_id: 'order_IEIaMR65cu6nz3',
+      razorpay_payment_id: 'pay_IH4NVgf4Dreq1l',
+      razorpay_signature: '0d4e745a1838664ad6c9c9902212a32d627d68e917290b0ad5f08ff4561bc50f',
+    };
+    const sandboxSigned = {
+      ...known,
+      razorpay_signature: paymentSignature(known.razorpay_order_id, known.razorpay_payment_id, 'sandbox'),
+    };
+    const path = '/api/app/subscribe/verify';
+    expect((await call(razorpay, path, { token: owner, json: sandboxSigned })).status).toBe(400);
+    expect(await call(razorpay, path, { token: owner, json: known })).toMatchObject({
+      status: 200,
+      body: { data: subscribedText('Gold') },
+    });
+  });
+});
