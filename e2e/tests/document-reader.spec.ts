@@ -5,43 +5,11 @@ import type { ServiceHandle } from '../support/service';
 
 const PROTECTED_PASSWORD = 'orvex-notes-2026';
 
-/** Pushes a route the way a screen does, through the app's navigator: for documents no note points to. */
-async function pushRoute(page: Page, path: string, arg: string): Promise<void> {
-  await page.evaluate(
-    ([location, argument]) => {
-      type Fiber = { memoizedProps?: { navigator?: { push?: unknown } }; child?: Fiber; sibling?: Fiber };
-      const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-      const stack: (Fiber | undefined)[] = [key ? root[key] : undefined];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        if (!fiber) continue;
-        const navigator = fiber.memoizedProps?.navigator as {
-          push?: (l: string, a: unknown) => Promise<unknown>;
-        };
-        if (typeof navigator?.push === 'function') {
-          void navigator.push(location, argument);
-          return;
-        }
-        stack.push(fiber.sibling, fiber.child);
-      }
-      throw new Error('the app has no navigator');
-    },
-    [path, arg],
-  );
-}
-
 /** Opens a seeded note as a student does: from the notes library. */
 async function openNote(page: Page, service: ServiceHandle, title: string): Promise<void> {
   await signInAsDemo(page, service);
   await page.getByRole('button', { name: 'Notes' }).click();
   await page.getByRole('article', { name: title, exact: true }).getByRole('button').click();
-  await expect(page.getByTestId('pdf-viewer')).toBeVisible();
-}
-
-async function openReader(page: Page, service: ServiceHandle, url: string): Promise<void> {
-  await signInAsDemo(page, service);
-  await pushRoute(page, '/pdf-viewer', url);
   await expect(page.getByTestId('pdf-viewer')).toBeVisible();
 }
 
@@ -407,16 +375,14 @@ test.describe('document reader', () => {
   });
 
   test.describe('documents that do not open', () => {
-    for (const [name, path, text] of [
-      ['a missing document', 'media/notes/no-such-note.pdf', 'The document could not be downloaded.'],
-      [
-        'a file that is no PDF',
-        'media/notes/covers/units-and-measurement.png',
-        'This file is not a PDF document.',
-      ],
+    // The service's note is made to point at a file that is gone, or at one that is no PDF.
+    for (const [name, file, text] of [
+      ['a missing document', 'notes/no-such-note.pdf', 'The document could not be downloaded.'],
+      ['a file that is no PDF', 'notes/covers/units-and-measurement.png', 'This file is not a PDF document.'],
     ] as const) {
       test(`${name} shows why, and the back button still works`, async ({ page, service }) => {
-        await openReader(page, service, `${service.url}${path}`);
+        service.sql('UPDATE notes SET document = ? WHERE title = ?', file, 'Units and Measurement');
+        await openNote(page, service, 'Units and Measurement');
         await expect(page.getByRole('alert')).toHaveText(text);
         await page.getByRole('button', { name: 'Back' }).click();
         await expect(page.getByText(/^Welcome back, /)).toBeVisible();
