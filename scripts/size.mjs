@@ -13,7 +13,9 @@ const client = join(root, 'client');
 const dist = join(client, 'dist');
 
 // The client's own vite, wherever npm placed it.
-const vite = [join(client, 'node_modules', '.bin', 'vite'), join(root, 'node_modules', '.bin', 'vite')].find(existsSync);
+const vite = [join(client, 'node_modules', '.bin', 'vite'), join(root, 'node_modules', '.bin', 'vite')].find(
+  existsSync,
+);
 const build = spawnSync(vite, ['build', '--logLevel', 'warn'], {
   cwd: client,
   stdio: 'inherit',

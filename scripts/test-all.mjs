@@ -39,25 +39,40 @@ const suites = [
   {
     name: 'client unit',
     run: (out) =>
-      run('client unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-        cwd: join(root, 'client'),
-      }),
+      run(
+        'client unit tests',
+        bin('vitest'),
+        ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+        {
+          cwd: join(root, 'client'),
+        },
+      ),
     count: vitestCounts,
   },
   {
     name: 'service',
     run: (out) =>
-      run('service tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
-        cwd: join(root, 'service'),
-      }),
+      run(
+        'service tests',
+        bin('vitest'),
+        ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+        {
+          cwd: join(root, 'service'),
+        },
+      ),
     count: vitestCounts,
   },
   {
     name: 'e2e',
     run: (out) =>
-      run('end-to-end tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
-        env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
-      }),
+      run(
+        'end-to-end tests',
+        bin('playwright'),
+        ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+        {
+          env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+        },
+      ),
     count: playwrightCounts,
   },
 ];
@@ -101,7 +116,9 @@ for (const suite of suites) {
   const c = suite.count(report);
   // A runner that exits non-zero with no failed test (a crash in set-up, say) still fails the run.
   if (!ok && c.failed === 0) c.failed = 1;
-  lines.push(`${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}`);
+  lines.push(
+    `${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}`,
+  );
   passed += c.passed;
   failed += c.failed;
   skipped += c.skipped;

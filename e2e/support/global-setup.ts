@@ -9,9 +9,10 @@ export default function globalSetup(): () => void {
   const client = join(repoRoot, 'client');
   const dist = newE2eClientDist();
   // The client's own vite, wherever npm placed it.
-  const vite = [join(client, 'node_modules', '.bin', 'vite'), join(repoRoot, 'node_modules', '.bin', 'vite')].find(
-    existsSync,
-  );
+  const vite = [
+    join(client, 'node_modules', '.bin', 'vite'),
+    join(repoRoot, 'node_modules', '.bin', 'vite'),
+  ].find(existsSync);
   if (!vite) throw new Error('vite is not installed: run npm ci');
   const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
     cwd: client,

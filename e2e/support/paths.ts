@@ -11,6 +11,7 @@ export function newE2eClientDist(): string {
 /** The client built for this run of the end-to-end tests, with the debug log on (set by the global set-up). */
 export function e2eClientDist(): string {
   const dist = process.env.ORVEX_E2E_CLIENT_DIST;
-  if (!dist) throw new Error('The end-to-end client is built by the global set-up; run the tests through Playwright');
+  if (!dist)
+    throw new Error('The end-to-end client is built by the global set-up; run the tests through Playwright');
   return dist;
 }

@@ -80,6 +80,8 @@ function waitForAddress(child: ChildProcess): Promise<string> {
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => fail(new Error(`The service exited with ${code} before it started:\n${output}`)));
+    child.once('exit', (code) =>
+      fail(new Error(`The service exited with ${code} before it started:\n${output}`)),
+    );
   });
 }

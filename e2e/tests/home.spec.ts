@@ -2,7 +2,10 @@ import { expect, test } from '../support/fixtures';
 import { currentCardIndex, pauseClock, signInAsDemo, storedPreferences } from '../support/app';
 
 test.describe('home', () => {
-  test('greets the student by name and shows notices, their link and the social links', async ({ page, service }) => {
+  test('greets the student by name and shows notices, their link and the social links', async ({
+    page,
+    service,
+  }) => {
     await signInAsDemo(page, service);
     const user = JSON.parse((await storedPreferences(page)).key_user) as { name: string };
     await expect(page.getByText(`Welcome back, ${user.name}`)).toBeVisible();
@@ -64,11 +67,14 @@ test.describe('home', () => {
       // The home page stayed underneath: the system back returns to it.
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+      await expect(page.getByRole('heading', { name: /^Welcome back, / })).toBeVisible();
     });
   }
 
-  test('coming back from a page pushed over it fetches the three kinds of content again', async ({ page, service }) => {
+  test('coming back from a page pushed over it fetches the three kinds of content again', async ({
+    page,
+    service,
+  }) => {
     await signInAsDemo(page, service);
     await page.getByRole('button', { name: 'Notes', exact: true }).click();
     await expect(page).toHaveURL(/\/notes$/);

@@ -293,15 +293,15 @@ test.describe('practice tests', () => {
     page,
     service,
   }) => {
-    // A mock test taken just now: the newest entry, whose pages come with the mock tests.
+    // A mock test taken just now: the newest entry (the mock tests' own pages have tests of their own).
     service.sql(
       `INSERT INTO tests (type_id, name, description, duration_minutes, mock_test_number)
-       VALUES (3, 'Mock Test 1', 'Three sections, each with its own clock', 90, 1)`,
+       VALUES (3, 'Mock Test 99', 'Three sections, each with its own clock', 90, 99)`,
     );
     const now = Date.now();
     service.sql(
       `INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at)
-       VALUES ((SELECT id FROM students WHERE email = ?), (SELECT id FROM tests WHERE mock_test_number = 1), ?, ?, ?)`,
+       VALUES ((SELECT id FROM students WHERE email = ?), (SELECT id FROM tests WHERE mock_test_number = 99), ?, ?, ?)`,
       service.demoEmail,
       now,
       now,
@@ -318,24 +318,19 @@ test.describe('practice tests', () => {
 
     const entries = page.getByRole('region', { name: 'Test History' }).getByRole('article');
     await expect(entries).toHaveCount(10);
-    await expect(entries.first().getByRole('heading')).toHaveText('Mock Test 1 - Mock Test');
+    await expect(entries.first().getByRole('heading')).toHaveText('Mock Test 99 - Mock Test');
     expect(pages).toEqual(['1']);
 
     await entries.last().scrollIntoViewIfNeeded();
     await expect(entries).toHaveCount(20);
     await entries.last().scrollIntoViewIfNeeded();
-    await expect(entries).toHaveCount(26);
+    // 25 practice attempts and one mock attempt seeded, and the one above.
+    await expect(entries).toHaveCount(27);
     await entries.last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     expect(pages).toEqual(['1', '2', '3']);
 
-    // The mock test's answer key is not built yet.
-    await entries.first().getByRole('button', { name: 'Answer Key' }).click();
-    await expect(page).toHaveURL(/\/not-found$/);
-    await expect(page.getByText('Page not found')).toBeVisible();
-    await page.goBack();
-
-    const practice = entries.nth(1);
+    const practice = entries.filter({ hasNot: page.getByRole('heading', { name: / - Mock Test$/ }) }).first();
     await practice.getByRole('button', { name: 'Answer Key' }).click();
     await expect(page).toHaveURL(/\/answer-key$/);
     await expect(page.getByRole('region', { name: 'Answer Key' }).getByRole('article').first()).toBeVisible();

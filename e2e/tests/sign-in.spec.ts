@@ -54,7 +54,9 @@ test.describe('splash and sign-in', () => {
     // The button's progress bar has stopped and the page is still the sign-in page with its texts.
     await expect(page.getByRole('button', { name: 'Log In' }).getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(service.demoEmail);
-    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('not-the-password');
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue(
+      'not-the-password',
+    );
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -78,7 +80,7 @@ test.describe('password recovery', () => {
     await page.goto('/');
     await page.getByText('FORGOT PASSWORD ?').click();
     await expect(page).toHaveURL(/\/forgot-password$/);
-    await expect(page.getByText('No Worries, we\'ll send you')).toBeVisible();
+    await expect(page.getByText("No Worries, we'll send you")).toBeVisible();
 
     await page.getByRole('textbox', { name: 'Email' }).fill(service.demoEmail);
     await pauseClock(page);
@@ -111,10 +113,10 @@ test.describe('password recovery', () => {
   test('the system back closes the page after its exit, not at once', async ({ page }) => {
     await page.goto('/');
     await page.getByText('FORGOT PASSWORD ?').click();
-    await expect(page.getByText('No Worries, we\'ll send you')).toBeVisible();
+    await expect(page.getByText("No Worries, we'll send you")).toBeVisible();
     await pauseClock(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByText('No Worries, we\'ll send you')).toBeVisible();
+    await expect(page.getByText("No Worries, we'll send you")).toBeVisible();
     await page.clock.runFor(350);
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -128,10 +130,23 @@ test.describe('the stored session', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a token the service no longer accepts ends the session with "Login Expired"', async ({ page, service }) => {
+  test('a token the service no longer accepts ends the session with "Login Expired"', async ({
+    page,
+    service,
+  }) => {
     await signInAsDemo(page, service);
     service.sql('UPDATE auth_tokens SET expires_at = 0');
+    // Time moves only in small steps from the reload on, so the snackbar cannot time out before it is read.
+    await pauseClock(page);
     await page.reload();
+    await expect(page.getByRole('progressbar', { name: 'Linear progress indicator' })).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return snackbar(page).count();
+      })
+      .toBe(1);
 
     await expectSnackbar(page, 'danger', 'Login Expired');
     await expect(page.getByText('SIGN IN')).toBeVisible();

@@ -18,6 +18,7 @@ import { accountPlugin } from './plugins/account';
 import { clientAppPlugin, serveClientRoute } from './plugins/client-app';
 import { contentPlugin } from './plugins/content';
 import { mediaPlugin } from './plugins/media';
+import { mockTestsPlugin } from './plugins/mock-tests';
 import { resetPagePlugin } from './plugins/reset-page';
 import { SANDBOX_GATEWAY_PREFIX, sandboxGatewayPlugin, subscriptionsPlugin } from './plugins/subscriptions';
 import { testsPlugin } from './plugins/tests';
@@ -101,6 +102,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
   app.register(accountPlugin, { prefix: API_PREFIX, ctx });
   app.register(contentPlugin, { prefix: API_PREFIX, ctx });
   app.register(testsPlugin, { prefix: API_PREFIX, ctx });
+  app.register(mockTestsPlugin, { prefix: API_PREFIX, ctx });
   app.register(subscriptionsPlugin, { prefix: API_PREFIX, ctx });
   app.register(sandboxGatewayPlugin, { prefix: SANDBOX_GATEWAY_PREFIX, ctx });
   app.register(mediaPlugin, { ctx });

@@ -510,7 +510,7 @@ describe('a mock-test attempt on the shared progress paths', () => {
         db
           .prepare(
             `INSERT INTO tests (type_id, name, description, duration_minutes, mock_test_number)
-             VALUES (3, 'Mock Test 1', 'Two sections', 20, 1)`,
+             VALUES (3, 'Mock Test 99', 'Two sections', 20, 99)`,
           )
           .run().lastInsertRowid,
       );
@@ -590,7 +590,7 @@ describe('a mock-test attempt on the shared progress paths', () => {
     );
     expect(history.find((entry) => entry.id === sessionId)).toMatchObject({
       type_id: 3,
-      mock_test_number: 1,
+      mock_test_number: 99,
     });
   });
 });

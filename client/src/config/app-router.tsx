@@ -3,6 +3,7 @@ import { LoginScreen } from '../features/screens/login/login-screen';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen } from '../features/screens/splash/splash-screen';
 import type { TestQuestionResponse, TestResultResponse } from '../features/models/tests';
+import type { MockTestQuestionResponse, MockTestResultResponse } from '../features/models/mock-tests';
 import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
 import {
   AppNavigator,
@@ -72,6 +73,18 @@ const TestHistoryScreen = lazyScreen<'TestHistoryScreen', object>(
   () => import('../features/screens/tests'),
   'TestHistoryScreen',
 );
+const MockTestScreen = lazyScreen<'MockTestScreen', { question: MockTestQuestionResponse }>(
+  () => import('../features/screens/tests/mock'),
+  'MockTestScreen',
+);
+const MockTestAnswerKeyScreen = lazyScreen<'MockTestAnswerKeyScreen', { progressId: number }>(
+  () => import('../features/screens/tests/mock'),
+  'MockTestAnswerKeyScreen',
+);
+const MockTestResultScreen = lazyScreen<'MockTestResultScreen', { result: MockTestResultResponse }>(
+  () => import('../features/screens/tests/mock'),
+  'MockTestResultScreen',
+);
 const SubscriptionsScreen = lazyScreen(
   () => import('../features/screens/subscription'),
   'SubscriptionsScreen',
@@ -117,6 +130,13 @@ export const appRoutes: readonly RouteDefinition[] = [
   { path: '/answer-key', build: (id) => <AnswerKeyScreen sessionId={Number(id)} /> },
   { path: '/test-select', build: () => <TestSelectScreen /> },
   { path: '/video-player', build: (url) => <VideoPlayerScreen url={String(url ?? '')} /> },
+  { path: '/mock-tests', build: (arg) => <MockTestScreen question={arg as MockTestQuestionResponse} /> },
+  { path: '/mock-test-answer-key', build: (id) => <MockTestAnswerKeyScreen progressId={Number(id)} /> },
+  {
+    path: '/mock-tests-result',
+    build: (arg) => <MockTestResultScreen result={arg as MockTestResultResponse} />,
+    transition: 'circleReveal',
+  },
   { path: '/notices', build: () => <NoticesScreen /> },
   { path: '/notes', build: () => <NotesScreen /> },
   { path: '/videos', build: () => <VideosScreen /> },

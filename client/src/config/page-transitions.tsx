@@ -7,7 +7,14 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { m, PresenceContext, usePresence, type TargetAndTransition, type Transition, type Variants } from 'motion/react';
+import {
+  m,
+  PresenceContext,
+  usePresence,
+  type TargetAndTransition,
+  type Transition,
+  type Variants,
+} from 'motion/react';
 import { CircleRevealClipper } from '../features/components/circle-reveal-clipper';
 import {
   usePageLeave,
@@ -189,7 +196,12 @@ export function CircleRevealPage({ children }: PageTransitionProps) {
       safeToRemove?.();
       return;
     }
-    return tweenProgress(progress, isPresent ? 1 : 0, setShown, isPresent ? undefined : () => safeToRemove?.());
+    return tweenProgress(
+      progress,
+      isPresent ? 1 : 0,
+      setShown,
+      isPresent ? undefined : () => safeToRemove?.(),
+    );
   }, [isPresent, leave, safeToRemove]);
 
   return (

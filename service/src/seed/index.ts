@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import { demoStudentSeed } from './demo-student';
 import { homeContentSeed } from './home-content';
 import { librarySubjectsSeed, notesSeed, videosSeed } from './libraries';
+import { mockTestsSeed } from './mock-tests';
 import { subscriptionsSeed } from './subscriptions';
 import { testsSeed } from './tests';
 
@@ -31,6 +32,7 @@ export const seedSteps: readonly SeedStep[] = [
   librarySubjectsSeed,
   notesSeed,
   videosSeed,
+  mockTestsSeed,
 ];
 
 /** Runs the steps not yet recorded for this data directory and returns their names. */

@@ -258,7 +258,12 @@ export function TextFieldDatePickerWidget({ label, value, onTap }: TextFieldDate
     }
   };
   return (
-    <Box sx={[fieldSx(LIGHT_LOOK, '5px', FIELD_MAX_HEIGHT), { '& .MuiOutlinedInput-input': { cursor: 'pointer' } }]}>
+    <Box
+      sx={[
+        fieldSx(LIGHT_LOOK, '5px', FIELD_MAX_HEIGHT),
+        { '& .MuiOutlinedInput-input': { cursor: 'pointer' } },
+      ]}
+    >
       <OutlinedInput
         fullWidth
         value={value}

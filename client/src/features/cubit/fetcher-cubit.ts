@@ -9,13 +9,13 @@ import { decode, isJsonObject } from '../models/codec';
 import { RememberSubjectRequest, SubjectResponse } from '../models/content';
 import { BaseResponse, emptyListResponse } from '../models/envelope';
 import { sessionAnswerSchema, type AuthResponse } from '../models/session';
+import type {
+  MockTestQuestionAnswerRequest,
+  MockTestResultResponse,
+  StartMockTestRequest,
+} from '../models/mock-tests';
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
-import {
-  TestQuestionRequest,
-  type StartTestRequest,
-  type TestQuestionAnswerRequest,
-  type TestResultResponse,
-} from '../models/tests';
+import type { StartTestRequest, TestQuestionAnswerRequest, TestResultResponse } from '../models/tests';
 import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
@@ -43,6 +43,16 @@ import {
   VideoLoaded,
 } from './content-states';
 import { FetcherError, FetcherInitial, FetcherLoading, type FetcherState } from './fetcher-state';
+import {
+  MockTestAnswerKeyResponseLoaded,
+  MockTestAnswerResponseLoaded,
+  MockTestQuestionResponseLoaded,
+  MockTestResponseLoaded,
+  MockTestResultResponseLoaded,
+  MockTestSectionResponseLoaded,
+  MockTestSubmitResponseLoaded,
+  MockTestSubmitSectionResponseLoaded,
+} from './mock-tests-states';
 import {
   SubscriptionRequestSuccessLoaded,
   SubscriptionSuccessLoaded,
@@ -297,8 +307,12 @@ export class FetcherCubit {
   }
 
   getTestQuestion(testSessionId: number, questionNumber: number): Promise<void> {
-    const request = new TestQuestionRequest(testSessionId, questionNumber);
-    return this._run(() => this._network.getTestQuestion(request), TestQuestionResponseLoaded, {
+    // The tests' records load with the area's first request (see ApiClient).
+    const ask = async () => {
+      const { TestQuestionRequest } = await import('../models/tests');
+      return this._network.getTestQuestion(new TestQuestionRequest(testSessionId, questionNumber));
+    };
+    return this._run(ask, TestQuestionResponseLoaded, {
       ...serviceFailure,
       logFailure: true,
     });
@@ -360,6 +374,108 @@ export class FetcherCubit {
       () => this._network.verifyPayment(request),
       SubscriptionSuccessLoaded,
       envelopeErrorCheck,
+    );
+  }
+
+  // Mock tests
+
+  getMockTest(): Promise<void> {
+    return this._run(() => this._network.getMockTest(), MockTestResponseLoaded, {
+      ...serviceFailure,
+      logFailure: true,
+    });
+  }
+
+  getMockTestInstructions(request: StartMockTestRequest): Promise<void> {
+    return this._run(
+      () => this._network.gettMockTestInstructions(request),
+      TestInstructionsResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  startMockTest(request: StartMockTestRequest): Promise<void> {
+    return this._run(
+      () => this._network.startMockTest(request),
+      MockTestQuestionResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  startMockTestSection(testSessionId: number, sectionOrder: number): Promise<void> {
+    return this._run(
+      () => this._network.startMockTestSection(testSessionId, sectionOrder),
+      MockTestSectionResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  getMockTestQuestion(
+    testSessionId: number,
+    questionNumber: number,
+    sectionSessionId: number,
+  ): Promise<void> {
+    const ask = async () => {
+      const { MockTestQuestionRequest } = await import('../models/mock-tests');
+      return this._network.getMockTestQuestion(
+        new MockTestQuestionRequest(testSessionId, questionNumber, sectionSessionId),
+      );
+    };
+    return this._run(ask, MockTestQuestionResponseLoaded, { ...serviceFailure, logFailure: true });
+  }
+
+  saveMockAnswer(request: MockTestQuestionAnswerRequest): Promise<void> {
+    return this._run(
+      () => this._network.saveMockAnswer(request),
+      MockTestAnswerResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  submitMockTestSection(testSessionId: number, sectionSessionId: number): Promise<void> {
+    return this._run(
+      () => this._network.submitMockTestSection(testSessionId, sectionSessionId),
+      MockTestSubmitSectionResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  submitMockTest(testSessionId: number): Promise<void> {
+    return this._run(
+      () => this._network.submitMockTest(testSessionId),
+      MockTestSubmitResponseLoaded,
+      serviceFailure,
+    );
+  }
+
+  /** The loaded result names the attempt asked for, whatever "session_id" the service sent. */
+  getMockTestResult(testSessionId: number): Promise<void> {
+    return this._runMockResult(testSessionId, () => this._network.getMockTestResult(testSessionId));
+  }
+
+  getMockTestResultByProgress(progressId: number): Promise<void> {
+    return this._runMockResult(progressId, () => this._network.getMockTestResultByProgress(progressId));
+  }
+
+  getMockTestAnswerKeyByProgress(progressId: number): Promise<void> {
+    return this._run(
+      () => this._network.getMockTestAnswerKeyByProgress(progressId),
+      MockTestAnswerKeyResponseLoaded,
+      { ...serviceFailure, logFailure: true },
+    );
+  }
+
+  private _runMockResult(
+    id: number,
+    ask: () => Promise<BaseResponse<MockTestResultResponse>>,
+  ): Promise<void> {
+    return this._run(
+      async () => {
+        const answer = await ask();
+        return new BaseResponse(answer.data.withSessionId(id), answer.error, answer.pagination);
+      },
+      MockTestResultResponseLoaded,
+      { ...serviceFailure, logFailure: true },
     );
   }
 

@@ -35,34 +35,29 @@ import {
   type DataRule,
   type DropdownItem,
 } from '../models/envelope';
-import {
-  encodeRazorpayPaymentResponse,
-  encodeSubscriptionRequest,
-  subscriptionRequestResponseSchema,
-  userSubscriptionResponseSchema,
-  type RazorpayPaymentResponse,
-  type SubscriptionRequest,
-  type SubscriptionRequestResponse,
-  type UserSubscriptionResponse,
+import type {
+  RazorpayPaymentResponse,
+  SubscriptionRequest,
+  SubscriptionRequestResponse,
+  UserSubscriptionResponse,
 } from '../models/subscriptions';
-import {
-  encodeStartTestRequest,
-  encodeTestQuestionAnswerRequest,
-  encodeTestSubmitRequest,
-  testAnswerKeyResponseSchema,
-  testHistoryResponseSchema,
-  testInstructionsResponseSchema,
-  testQuestionResponseSchema,
-  testResultResponseSchema,
-  type StartTestRequest,
-  type TestAnswerKeyResponse,
-  type TestHistoryResponse,
-  type TestInstructionsResponse,
-  type TestQuestionAnswerRequest,
-  type TestQuestionResponse,
-  type TestResultResponse,
-  type TestSubmitRequest,
+import type {
+  StartTestRequest,
+  TestAnswerKeyResponse,
+  TestHistoryResponse,
+  TestInstructionsResponse,
+  TestQuestionAnswerRequest,
+  TestQuestionResponse,
+  TestResultResponse,
+  TestSubmitRequest,
 } from '../models/tests';
+import type {
+  MockTestAnswerKeyResponse,
+  MockTestQuestionAnswerRequest,
+  MockTestQuestionResponse,
+  MockTestResultResponse,
+  StartMockTestRequest,
+} from '../models/mock-tests';
 import type { PickedImage } from '../../platform/image-picker';
 import { JSON_HEADERS, sendRequest, type EndpointRequest } from './http-client';
 
@@ -75,13 +70,11 @@ const videoList = listOfRecords(videoResponseSchema);
 const subjectRecord = recordOf(subjectResponseSchema);
 const profileRecord = recordOf(profileResponseSchema);
 const dropdownList = listOfRecords(dropdownItemSchema);
-const userSubscriptionList = listOfRecords(userSubscriptionResponseSchema);
-const subscriptionRequestRecord = recordOf(subscriptionRequestResponseSchema);
-const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
-const testQuestionRecord = recordOf(testQuestionResponseSchema);
-const testResultRecord = recordOf(testResultResponseSchema);
-const testAnswerKeyRecord = recordOf(testAnswerKeyResponseSchema);
-const testHistoryList = listOfRecords(testHistoryResponseSchema);
+
+// The records of the areas that the sign-in page does not need arrive with their area's first request, so
+// that they stay out of the first screen's JavaScript.
+const testRecords = () => import('../models/tests');
+const subscriptionRecords = () => import('../models/subscriptions');
 
 /** The service's endpoints that answer with the common envelope. Each takes the stored token first. */
 export class ApiClient {
@@ -214,10 +207,12 @@ export class ApiClient {
   }
 
   /** A GET with a JSON body; browsers drop the body, so the same members go in the query as well. */
-  getTestInstructions(
+  async getTestInstructions(
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
+    const { encodeStartTestRequest, testInstructionsResponseSchema } = await testRecords();
+    const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
     const body = encodeStartTestRequest(request);
     const query = { type_id: request.typeId, month: request.month, week: request.week, date: request.date };
     return this._call(testInstructionsRecord, {
@@ -229,54 +224,74 @@ export class ApiClient {
     });
   }
 
-  startTest(
+  async startTest(
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
+    const { encodeStartTestRequest, testQuestionResponseSchema } = await testRecords();
     const body = encodeStartTestRequest(request);
-    return this._call(testQuestionRecord, { method: 'POST', path: 'api/app/test/start', token, body });
+    return this._call(recordOf(testQuestionResponseSchema), {
+      method: 'POST',
+      path: 'api/app/test/start',
+      token,
+      body,
+    });
   }
 
-  getTestQuestion(
+  async getTestQuestion(
     token: string | undefined,
     testSessionId: number,
     questionNumber: number,
   ): Promise<BaseResponse<TestQuestionResponse>> {
+    const { testQuestionResponseSchema } = await testRecords();
     const query = { test_session_id: testSessionId, question_number: questionNumber };
-    return this._call(testQuestionRecord, { method: 'GET', path: 'api/app/test/get-question', token, query });
+    return this._call(recordOf(testQuestionResponseSchema), {
+      method: 'GET',
+      path: 'api/app/test/get-question',
+      token,
+      query,
+    });
   }
 
-  saveAnswer(token: string | undefined, request: TestQuestionAnswerRequest): Promise<BaseResponse<unknown>> {
+  async saveAnswer(
+    token: string | undefined,
+    request: TestQuestionAnswerRequest,
+  ): Promise<BaseResponse<unknown>> {
+    const { encodeTestQuestionAnswerRequest } = await testRecords();
     const body = encodeTestQuestionAnswerRequest(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/test/save-answer', token, body });
   }
 
-  submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
+  async submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
+    const { encodeTestSubmitRequest } = await testRecords();
     const body = encodeTestSubmitRequest(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/test/submit', token, body });
   }
 
-  getTestResultByProgress(
+  async getTestResultByProgress(
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestResultResponse>> {
+    const { testResultResponseSchema } = await testRecords();
     const path = `api/app/test-progress/result/${sessionId}`;
-    return this._call(testResultRecord, { method: 'GET', path, token });
+    return this._call(recordOf(testResultResponseSchema), { method: 'GET', path, token });
   }
 
-  getTestAnswerKeyByProgress(
+  async getTestAnswerKeyByProgress(
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestAnswerKeyResponse>> {
+    const { testAnswerKeyResponseSchema } = await testRecords();
     const path = `api/app/test-progress/answer-key/${sessionId}`;
-    return this._call(testAnswerKeyRecord, { method: 'GET', path, token });
+    return this._call(recordOf(testAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
 
-  getTestHistory(
+  async getTestHistory(
     token: string | undefined,
     pageNumber: number,
   ): Promise<BaseResponse<TestHistoryResponse[]>> {
-    return this._call(testHistoryList, {
+    const { testHistoryResponseSchema } = await testRecords();
+    return this._call(listOfRecords(testHistoryResponseSchema), {
       method: 'GET',
       path: 'api/app/test-progress',
       token,
@@ -286,20 +301,31 @@ export class ApiClient {
 
   // Subscriptions
 
-  getUserSubscription(token: string | undefined): Promise<BaseResponse<UserSubscriptionResponse[]>> {
+  async getUserSubscription(token: string | undefined): Promise<BaseResponse<UserSubscriptionResponse[]>> {
+    const { userSubscriptionResponseSchema } = await subscriptionRecords();
     const path = 'api/app/subscription/get-subscriptions';
-    return this._call(userSubscriptionList, { method: 'GET', path, token });
+    return this._call(listOfRecords(userSubscriptionResponseSchema), { method: 'GET', path, token });
   }
 
-  initiatePayment(
+  async initiatePayment(
     token: string | undefined,
     request: SubscriptionRequest,
   ): Promise<BaseResponse<SubscriptionRequestResponse>> {
+    const { encodeSubscriptionRequest, subscriptionRequestResponseSchema } = await subscriptionRecords();
     const body = encodeSubscriptionRequest(request);
-    return this._call(subscriptionRequestRecord, { method: 'POST', path: 'api/app/subscribe', token, body });
+    return this._call(recordOf(subscriptionRequestResponseSchema), {
+      method: 'POST',
+      path: 'api/app/subscribe',
+      token,
+      body,
+    });
   }
 
-  verifyPayment(token: string | undefined, request: RazorpayPaymentResponse): Promise<BaseResponse<unknown>> {
+  async verifyPayment(
+    token: string | undefined,
+    request: RazorpayPaymentResponse,
+  ): Promise<BaseResponse<unknown>> {
+    const { encodeRazorpayPaymentResponse } = await subscriptionRecords();
     const body = encodeRazorpayPaymentResponse(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/subscribe/verify', token, body });
   }
@@ -308,5 +334,121 @@ export class ApiClient {
   private async _call<T>(dataRule: DataRule<T>, request: EndpointRequest): Promise<BaseResponse<T>> {
     const answer = await sendRequest(this._http, this.baseUrl, request);
     return decodeEnvelope(dataRule, answer.data);
+  }
+
+  // Mock tests. Their records load with the area's first request, out of the first screen's JavaScript.
+
+  getMockTest(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
+    return this._call(dropdownList, { method: 'GET', path: 'api/app/common/get-mock-test-numbers', token });
+  }
+
+  /** A GET with a JSON body; browsers drop the body, so the same member goes in the query as well. */
+  async gettMockTestInstructions(
+    token: string | undefined,
+    request: StartMockTestRequest,
+  ): Promise<BaseResponse<TestInstructionsResponse>> {
+    const { encodeStartMockTestRequest } = await import('../models/mock-tests');
+    const { testInstructionsResponseSchema } = await testRecords();
+    const body = encodeStartMockTestRequest(request);
+    const query = { mock_test_number: request.mockTestNumber };
+    const path = 'api/app/mock-test/instructions';
+    return this._call(recordOf(testInstructionsResponseSchema), { method: 'GET', path, token, query, body });
+  }
+
+  async startMockTest(
+    token: string | undefined,
+    request: StartMockTestRequest,
+  ): Promise<BaseResponse<MockTestQuestionResponse>> {
+    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } =
+      await import('../models/mock-tests');
+    const body = encodeStartMockTestRequest(request);
+    const path = 'api/app/mock-test/start';
+    return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'POST', path, token, body });
+  }
+
+  async startMockTestSection(
+    token: string | undefined,
+    testSessionId: number,
+    sectionOrder: number,
+  ): Promise<BaseResponse<MockTestQuestionResponse>> {
+    const { MockTestStartSectionRequest, encodeMockTestStartSectionRequest, mockTestQuestionResponseSchema } =
+      await import('../models/mock-tests');
+    const body = encodeMockTestStartSectionRequest(
+      new MockTestStartSectionRequest(testSessionId, sectionOrder),
+    );
+    const path = 'api/app/mock-test/start-section';
+    return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'POST', path, token, body });
+  }
+
+  async getMockTestQuestion(
+    token: string | undefined,
+    testSessionId: number,
+    questionNumber: number,
+    sectionSessionId: number,
+  ): Promise<BaseResponse<MockTestQuestionResponse>> {
+    const { mockTestQuestionResponseSchema } = await import('../models/mock-tests');
+    const query = {
+      test_session_id: testSessionId,
+      question_number: questionNumber,
+      section_session_id: sectionSessionId,
+    };
+    const path = 'api/app/mock-test/get-question';
+    return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'GET', path, token, query });
+  }
+
+  async saveMockAnswer(
+    token: string | undefined,
+    request: MockTestQuestionAnswerRequest,
+  ): Promise<BaseResponse<unknown>> {
+    const { encodeMockTestQuestionAnswerRequest } = await import('../models/mock-tests');
+    const body = encodeMockTestQuestionAnswerRequest(request);
+    return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/save-answer', token, body });
+  }
+
+  async submitMockTestSection(
+    token: string | undefined,
+    testSessionId: number,
+    sectionSessionId: number,
+  ): Promise<BaseResponse<unknown>> {
+    const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } =
+      await import('../models/mock-tests');
+    const body = encodeMockTestSubmitSectionRequest(
+      new MockTestSubmitSectionRequest(testSessionId, sectionSessionId),
+    );
+    return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/submit-section', token, body });
+  }
+
+  async submitMockTest(token: string | undefined, testSessionId: number): Promise<BaseResponse<unknown>> {
+    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await import('../models/mock-tests');
+    const body = encodeMockTestSubmitRequest(new MockTestSubmitRequest(testSessionId));
+    return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/submit-test', token, body });
+  }
+
+  async getMockTestResult(
+    token: string | undefined,
+    testSessionId: number,
+  ): Promise<BaseResponse<MockTestResultResponse>> {
+    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const path = 'api/app/mock-test/result';
+    const query = { test_session_id: testSessionId };
+    return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token, query });
+  }
+
+  async getMockTestResultByProgress(
+    token: string | undefined,
+    progressId: number,
+  ): Promise<BaseResponse<MockTestResultResponse>> {
+    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const path = `api/app/test-progress/result/${progressId}`;
+    return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token });
+  }
+
+  async getMockTestAnswerKeyByProgress(
+    token: string | undefined,
+    progressId: number,
+  ): Promise<BaseResponse<MockTestAnswerKeyResponse>> {
+    const { mockTestAnswerKeyResponseSchema } = await import('../models/mock-tests');
+    const path = `api/app/test-progress/answer-key/${progressId}`;
+    return this._call(recordOf(mockTestAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
 }

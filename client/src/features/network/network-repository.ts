@@ -5,13 +5,13 @@ import type {
 } from '../models/account';
 import type { RememberSubjectRequest } from '../models/content';
 import type { PickedImage } from '../../platform/image-picker';
+import type {
+  MockTestQuestionAnswerRequest,
+  MockTestQuestionRequest,
+  StartMockTestRequest,
+} from '../models/mock-tests';
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
-import {
-  TestSubmitRequest,
-  type StartTestRequest,
-  type TestQuestionAnswerRequest,
-  type TestQuestionRequest,
-} from '../models/tests';
+import type { StartTestRequest, TestQuestionAnswerRequest, TestQuestionRequest } from '../models/tests';
 import { Helper } from '../utils/helper';
 import { ApiClient } from './api-client';
 import { createHttpClient } from './http-client';
@@ -130,6 +130,8 @@ export class NetworkRepository {
   }
 
   async submitTest(testSessionId: number) {
+    // The tests' records load with the area's first request (see ApiClient).
+    const { TestSubmitRequest } = await import('../models/tests');
     return this._api.submitTest(await this._token(), new TestSubmitRequest(testSessionId));
   }
 
@@ -155,6 +157,58 @@ export class NetworkRepository {
 
   async verifyPayment(request: RazorpayPaymentResponse) {
     return this._api.verifyPayment(await this._token(), request);
+  }
+
+  // Mock tests
+
+  async getMockTest() {
+    return this._api.getMockTest(await this._token());
+  }
+
+  async gettMockTestInstructions(request: StartMockTestRequest) {
+    return this._api.gettMockTestInstructions(await this._token(), request);
+  }
+
+  async startMockTest(request: StartMockTestRequest) {
+    return this._api.startMockTest(await this._token(), request);
+  }
+
+  async startMockTestSection(testSessionId: number, sectionOrder: number) {
+    return this._api.startMockTestSection(await this._token(), testSessionId, sectionOrder);
+  }
+
+  async getMockTestQuestion(request: MockTestQuestionRequest) {
+    const token = await this._token();
+    return this._api.getMockTestQuestion(
+      token,
+      request.testSessionId,
+      request.questionNumber,
+      request.sectionSessionId,
+    );
+  }
+
+  async saveMockAnswer(request: MockTestQuestionAnswerRequest) {
+    return this._api.saveMockAnswer(await this._token(), request);
+  }
+
+  async submitMockTestSection(testSessionId: number, sectionSessionId: number) {
+    return this._api.submitMockTestSection(await this._token(), testSessionId, sectionSessionId);
+  }
+
+  async submitMockTest(testSessionId: number) {
+    return this._api.submitMockTest(await this._token(), testSessionId);
+  }
+
+  async getMockTestResult(testSessionId: number) {
+    return this._api.getMockTestResult(await this._token(), testSessionId);
+  }
+
+  async getMockTestResultByProgress(progressId: number) {
+    return this._api.getMockTestResultByProgress(await this._token(), progressId);
+  }
+
+  async getMockTestAnswerKeyByProgress(progressId: number) {
+    return this._api.getMockTestAnswerKeyByProgress(await this._token(), progressId);
   }
 
   private _token(): Promise<string | undefined> {

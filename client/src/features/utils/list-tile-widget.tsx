@@ -35,7 +35,14 @@ import AssignmentIcon from '@mui/icons-material/Assignment';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import type { TestHistoryResponse } from '../models/tests';
 
-const pill = { borderRadius: '29px', px: 3, py: 1, mx: 'auto', display: 'flex', justifyContent: 'center' } as const;
+const pill = {
+  borderRadius: '29px',
+  px: 3,
+  py: 1,
+  mx: 'auto',
+  display: 'flex',
+  justifyContent: 'center',
+} as const;
 
 interface ProfileRowValues {
   mobile: string;
@@ -82,7 +89,13 @@ export const ListTileWidget = {
   welcomeHeading(name: string) {
     return (
       <Box sx={{ ...pill, backgroundColor: AppColors.primary, minWidth: 250, width: 'fit-content' }}>
-        <TextBody text={`Welcome back, ${name}`} color={AppColors.white} weight={300} align="center" component="h1" />
+        <TextBody
+          text={`Welcome back, ${name}`}
+          color={AppColors.white}
+          weight={300}
+          align="center"
+          component="h1"
+        />
       </Box>
     );
   },
@@ -251,7 +264,11 @@ export const ListTileWidget = {
 
   socialLinkHorizontal(link: Datum, onTap: (link: Datum) => void) {
     return (
-      <ButtonBase onClick={() => onTap(link)} aria-label={link.text} sx={{ width: 60, height: 60, borderRadius: 1 }}>
+      <ButtonBase
+        onClick={() => onTap(link)}
+        aria-label={link.text}
+        sx={{ width: 60, height: 60, borderRadius: 1 }}
+      >
         <NetworkImage src={link.logo} alt={link.text} width={60} height={60} fit="contain" />
       </ButtonBase>
     );

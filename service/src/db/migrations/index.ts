@@ -4,6 +4,7 @@ import { initialSchema } from './001-initial-schema';
 import { testsSchema } from './003-tests';
 import { notesAndVideos } from './004-notes-and-videos';
 import { subscriptionsSchema } from './005-subscriptions';
+import { mockSectionsSchema } from './006-mock-sections';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   testsSchema,
   notesAndVideos,
   subscriptionsSchema,
+  mockSectionsSchema,
 ];

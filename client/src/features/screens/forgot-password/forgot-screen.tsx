@@ -27,9 +27,12 @@ export function ForgotScreen() {
   const [contentShown, setContentShown] = useState(true);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => () => {
-    if (closing.current) clearTimeout(closing.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
 
   const close = () => {
     if (closing.current) return;
@@ -55,7 +58,13 @@ export function ForgotScreen() {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100%', backgroundColor: AppColors.white, display: 'flex', flexDirection: 'column', overflowX: 'hidden' }}
+      sx={{
+        minHeight: '100%',
+        backgroundColor: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowX: 'hidden',
+      }}
     >
       <m.div
         initial={{ opacity: 0, y: -100 }}
@@ -96,7 +105,13 @@ export function ForgotScreen() {
           }}
         >
           <Box sx={{ height: 50 }} />
-          <TextFieldWidget label="Email" value={email} onChange={setEmail} inputMode="email" autoComplete="email" />
+          <TextFieldWidget
+            label="Email"
+            value={email}
+            onChange={setEmail}
+            inputMode="email"
+            autoComplete="email"
+          />
           <Box sx={{ height: 20 }} />
           <ButtonPrimary label="Send email" onClick={sendEmail} color={AppColors.primary} />
           <Box sx={{ height: 200 }} />

@@ -11,7 +11,13 @@ export const CAROUSEL_ADVANCE_MS = 4000;
 const SCROLL_DURATION = 45;
 
 /** The day's pictures: endless, centred, advancing by itself; any card opens the full grid. */
-export function DailyContentCarousel({ items, onOpen }: { items: readonly DailyContentResponse[]; onOpen: () => void }) {
+export function DailyContentCarousel({
+  items,
+  onOpen,
+}: {
+  items: readonly DailyContentResponse[];
+  onOpen: () => void;
+}) {
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: SCROLL_DURATION }, [
     Autoplay({ delay: CAROUSEL_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
@@ -33,7 +39,12 @@ export function DailyContentCarousel({ items, onOpen }: { items: readonly DailyC
   }, [embla, items]);
 
   return (
-    <Box ref={viewportRef} sx={{ overflow: 'hidden', height: 200, width: '100%' }} aria-label="Daily Content" role="region">
+    <Box
+      ref={viewportRef}
+      sx={{ overflow: 'hidden', height: 200, width: '100%' }}
+      aria-label="Daily Content"
+      role="region"
+    >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {items.map((item, index) => (
           <Box
@@ -55,7 +66,14 @@ export function DailyContentCarousel({ items, onOpen }: { items: readonly DailyC
                 transition: 'transform 800ms ease',
               }}
             >
-              <NetworkImage src={item.image} alt="" width="100%" height="100%" fit="cover" borderRadius={10} />
+              <NetworkImage
+                src={item.image}
+                alt=""
+                width="100%"
+                height="100%"
+                fit="cover"
+                borderRadius={10}
+              />
             </ButtonBase>
           </Box>
         ))}

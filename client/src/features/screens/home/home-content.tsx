@@ -80,7 +80,11 @@ export function HomeContent() {
       <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
       {ListTileWidget.heading('Important Notices')}
       {notices && (
-        <Box component="section" aria-label="Important Notices" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          component="section"
+          aria-label="Important Notices"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
           {notices.map((notice) => (
             <Box key={notice.id}>
               {ListTileWidget.noticeVertical(notice, (n) => void navigator.push('/image-viewer', n.image))}
@@ -90,11 +94,17 @@ export function HomeContent() {
       )}
       {showViewAll && (
         <ButtonBase onClick={() => void navigator.push('/notices')} sx={{ alignSelf: 'flex-end', px: 1 }}>
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.primary }}>view all notices &gt;&gt;</Typography>
+          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.primary }}>
+            view all notices &gt;&gt;
+          </Typography>
         </ButtonBase>
       )}
       {socialLinks && (
-        <Box component="section" aria-label="Social links" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box
+          component="section"
+          aria-label="Social links"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
           <TextHeadingSmall text={socialLinks.message} color={AppColors.black} align="center" />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
             {socialLinks.data.map((link, index) => (

@@ -43,7 +43,9 @@ export function HomeScreen() {
           sx={{ position: 'absolute', left: 12, width: 45, height: 'auto' }}
         />
         <ButtonBase onClick={() => void navigator.push('/subscription')} sx={{ px: 1, borderRadius: 1 }}>
-          <Typography sx={{ fontWeight: 700, textDecoration: 'underline', color: AppColors.green, fontSize: 18 }}>
+          <Typography
+            sx={{ fontWeight: 700, textDecoration: 'underline', color: AppColors.green, fontSize: 18 }}
+          >
             Subscribe now
           </Typography>
         </ButtonBase>

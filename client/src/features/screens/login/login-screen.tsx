@@ -63,7 +63,14 @@ export function LoginScreen() {
     <Space key="s1" height={20} />,
     <TextSubHeading key="title" text="SIGN IN" color={AppColors.white} />,
     <Space key="s2" height={20} />,
-    <TextFieldWidget key="email" label="Email" value={email} onChange={setEmail} inputMode="email" autoComplete="email" />,
+    <TextFieldWidget
+      key="email"
+      label="Email"
+      value={email}
+      onChange={setEmail}
+      inputMode="email"
+      autoComplete="email"
+    />,
     <TextFieldWidgetWithIcon
       key="password"
       label="Password"

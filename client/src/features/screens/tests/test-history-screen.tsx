@@ -4,6 +4,7 @@ import { AppColors } from '../../components/app-colors';
 import { StaggeredEntrance } from '../../components/staggered-entrance';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { TestHistoryResponseLoaded, TestResultResponseLoaded } from '../../cubit/tests-states';
+import { MockTestResultResponseLoaded } from '../../cubit/mock-tests-states';
 import type { TestHistoryResponse } from '../../models/tests';
 import { useNavigator } from '../../services/navigation-hooks';
 import { ListTileWidget } from '../../utils/list-tile-widget';
@@ -29,6 +30,8 @@ export function TestHistoryScreen() {
       redraw();
     } else if (state instanceof TestResultResponseLoaded) {
       navigator.go('/result', state.response.data);
+    } else if (state instanceof MockTestResultResponseLoaded) {
+      navigator.go('/mock-tests-result', state.response.data);
     }
   });
 
@@ -55,7 +58,7 @@ export function TestHistoryScreen() {
 
   const actionResult = (entry: TestHistoryResponse) => {
     // A mock test's result is the mock-test area's: its own page, reached with its own request.
-    if (entry.isMockTest) navigator.go('/mock-tests-result');
+    if (entry.isMockTest) void fetcherCubit.getMockTestResultByProgress(entry.id);
     else void fetcherCubit.getTestResultByProgress(entry.id);
   };
 

@@ -458,6 +458,16 @@ describe('the countdown', () => {
     expect(requested('submitTest')).toEqual(['submitTest 42']);
   });
 
+  it('goes on from where it was when the screen is mounted again', () => {
+    const { runner, clock } = harness(question(1, 5, '1'));
+    clock.advance(10_000);
+    runner.dispose();
+    runner.start();
+    clock.advance(5_000);
+    expect(formatTime(runner.remainingSeconds)).toBe('00m:45s');
+    expect(clock.running).toBe(1);
+  });
+
   it('stops when the screen goes, and ignores late answers', () => {
     const { runner, clock, arrive } = harness();
     runner.dispose();

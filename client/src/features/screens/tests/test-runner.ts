@@ -128,6 +128,7 @@ export class TestRunner {
   private _imageSheetUrl: string | null = null;
   private _stopTimer: (() => void) | undefined;
   private _disposed = false;
+  private _clockState: 'idle' | 'running' | 'expired' = 'idle';
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   // Questions asked for and not yet answered: one request per question reached.
@@ -208,6 +209,13 @@ export class TestRunner {
 
   /** Starts the countdown; a time that is not a whole number of minutes leaves the test without one. */
   start(): void {
+    // A screen mounted again (React's strict mode does so at once) takes the runner up where it was.
+    this._disposed = false;
+    if (this._stopTimer || this._clockState === 'expired') return;
+    if (this._clockState === 'running') {
+      this._stopTimer = this._clock.every(1000, () => this._tick());
+      return;
+    }
     if (this._minutes === undefined) {
       this._view.log(`no countdown: the test's time is not a whole number of minutes`);
       return;
@@ -220,12 +228,12 @@ export class TestRunner {
     this._disposed = true;
     this._stopTimer?.();
     this._stopTimer = undefined;
-    this._listeners.clear();
   }
 
   startTimer(minutes: number): void {
     this._stopTimer?.();
     this._remainingSeconds = minutes * 60;
+    this._clockState = 'running';
     this._changed();
     this._stopTimer = this._clock.every(1000, () => this._tick());
   }
@@ -234,6 +242,7 @@ export class TestRunner {
     if (this._remainingSeconds < 1) {
       this._stopTimer?.();
       this._stopTimer = undefined;
+      this._clockState = 'expired';
       this._view.log('stop the timer');
       this.closeImageSheet();
       this._submitTest();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import HistoryIcon from '@mui/icons-material/History';
@@ -15,6 +15,8 @@ import {
   TestTypeResponseLoaded,
   WeekResponseLoaded,
 } from '../../cubit/tests-states';
+import { MockTestQuestionResponseLoaded, MockTestResponseLoaded } from '../../cubit/mock-tests-states';
+import { StartMockTestRequest } from '../../models/mock-tests';
 import type { DropdownItem } from '../../models/envelope';
 import type { TestInstructionsResponse } from '../../models/tests';
 import { SnackbarService } from '../../services/snackbar-service';
@@ -58,6 +60,7 @@ export function TestSelectScreen() {
   const [selection, setSelection] = useState(() => new TestSelection());
   // A new type gives the other fields new, empty inputs.
   const [generation, setGeneration] = useState(0);
+  const sheetOpen = useRef(false);
   const [sheet, setSheet] = useState<{ open: boolean; instructions: TestInstructionsResponse | null }>({
     open: false,
     instructions: null,
@@ -68,15 +71,22 @@ export function TestSelectScreen() {
     else if (state instanceof MonthResponseLoaded) setLists((l) => ({ ...l, month: state.response.data }));
     else if (state instanceof WeekResponseLoaded) setLists((l) => ({ ...l, week: state.response.data }));
     else if (state instanceof DateResponseLoaded) setLists((l) => ({ ...l, date: state.response.data }));
-    else if (state instanceof TestInstructionsResponseLoaded)
+    else if (state instanceof MockTestResponseLoaded)
+      setLists((l) => ({ ...l, mockTestNumber: state.response.data }));
+    else if (state instanceof MockTestQuestionResponseLoaded)
+      void navigator.push('/mock-tests', state.response.data);
+    else if (state instanceof TestInstructionsResponseLoaded) {
+      sheetOpen.current = true;
       setSheet({ open: true, instructions: state.response.data });
-    else if (state instanceof TestQuestionResponseLoaded) void navigator.push('/tests', state.response.data);
+    } else if (state instanceof TestQuestionResponseLoaded)
+      void navigator.push('/tests', state.response.data);
   });
 
   useEffect(() => {
     void fetcherCubit.getTestType();
     void fetcherCubit.getMonth();
     void fetcherCubit.getWeek();
+    void fetcherCubit.getMockTest();
     void fetcherCubit.getDate();
   }, [fetcherCubit]);
 
@@ -91,25 +101,32 @@ export function TestSelectScreen() {
     setSelection((current) => current.with(field, item));
   };
 
-  /** Runs the checks; answers the practice request when they pass, after reporting what is missing. */
+  /** Runs the checks and answers their outcome, after reporting what is missing. */
   const checked = () => {
     const outcome = selection.check();
     if (outcome.kind === 'missing') SnackbarService.instance.showSnackbarDanger(outcome.message);
-    // A mock test starts through the mock-test area's own instructions and start.
-    return outcome.kind === 'practice' ? outcome.request : undefined;
+    return outcome;
   };
 
   const getTestInstructions = () => {
-    const request = checked();
-    if (request) void fetcherCubit.getTestInstructions(request);
+    const outcome = checked();
+    if (outcome.kind === 'practice') void fetcherCubit.getTestInstructions(outcome.request);
+    // A mock test goes through the mock-test area's own instructions and start.
+    else if (outcome.kind === 'mock')
+      void fetcherCubit.getMockTestInstructions(new StartMockTestRequest(outcome.mockTestNumber));
   };
 
   const startTest = () => {
-    const request = checked();
-    if (request) void fetcherCubit.startTest(request);
+    const outcome = checked();
+    if (outcome.kind === 'practice') void fetcherCubit.startTest(outcome.request);
+    else if (outcome.kind === 'mock')
+      void fetcherCubit.startMockTest(new StartMockTestRequest(outcome.mockTestNumber));
   };
 
   const closeSheet = (start: boolean) => {
+    // A second tap while the sheet slides away must not start a second test.
+    if (!sheetOpen.current) return;
+    sheetOpen.current = false;
     setSheet((current) => ({ ...current, open: false }));
     if (start) startTest();
   };

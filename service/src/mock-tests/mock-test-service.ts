@@ -1,0 +1,335 @@
+import type { Db } from '../db/database';
+import { ApiError, NOT_FOUND } from '../http/envelope';
+import type { MediaUrls } from '../media/media-urls';
+import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
+import { ANSWER_GRACE_MS, ALREADY_ANSWERED, TestService, TestType } from '../tests/test-service';
+import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
+
+export const NO_MOCK_TEST = 'There is no mock test with this number';
+export const SECTION_TIME_IS_OVER = 'The time for this section is over';
+export const SECTION_SUBMITTED = 'This section has already been submitted';
+export const MOCK_TEST_SUBMITTED = 'This test has already been submitted';
+export const EARLIER_SECTIONS_OPEN = 'Please submit the earlier sections first';
+export const NO_SUCH_SECTION = 'This test has no such section';
+export const MOCK_TEST_SUBMITTED_TEXT = 'Test submitted successfully';
+
+/** The text shown to the student when a section has been accepted. */
+export function sectionSubmittedText(name: string): string {
+  return `${name} section submitted successfully`;
+}
+
+interface MockTestRow {
+  id: number;
+  name: string;
+  duration_minutes: number;
+}
+
+interface SectionRow {
+  id: number;
+  section_order: number;
+  name: string;
+  duration_minutes: number;
+}
+
+interface AttemptRow {
+  session_id: number;
+  test_id: number;
+  submitted_at: number | null;
+}
+
+interface SectionSessionRow extends SectionRow {
+  section_session_id: number;
+  section_id: number;
+  deadline_at: number;
+  section_submitted_at: number | null;
+  test_submitted_at: number | null;
+  test_id: number;
+}
+
+/**
+ * Mock-test attempts, one section at a time. Each section runs against its own clock, kept here; a section
+ * is started only after the ones before it were submitted, and its questions and answers stay inside it.
+ * Results and answer keys are those of every attempt (TestService), which reads the sections itself.
+ */
+export class MockTestService {
+  private readonly tests: TestService;
+
+  constructor(
+    private readonly db: Db,
+    private readonly media: MediaUrls,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tests = new TestService(db, media, now);
+  }
+
+  numbers(): DropdownItem[] {
+    return this.db
+      .prepare(
+        `SELECT mock_test_number AS id, name AS value FROM tests
+         WHERE type_id = ? AND mock_test_number IS NOT NULL ORDER BY mock_test_number`,
+      )
+      .all(TestType.mock) as DropdownItem[];
+  }
+
+  instructions(mockTestNumber: number): TestInstructions {
+    const test = this.findTest(mockTestNumber);
+    const lines = this.db
+      .prepare('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
+      .all(test.id) as { instruction: string; type: string }[];
+    return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
+  }
+
+  /** Opens a new attempt and its first section, and answers the section's first question. */
+  start(studentId: number, mockTestNumber: number): MockTestQuestion {
+    const test = this.findTest(mockTestNumber);
+    const first = this.sectionsOf(test.id)[0];
+    if (!first) throw new ApiError(404, NO_MOCK_TEST);
+    return this.db.transaction(() => {
+      const now = this.now();
+      const sessionId = Number(
+        this.db
+          .prepare(
+            'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(studentId, test.id, now, now + this.totalMinutes(test.id) * 60_000).lastInsertRowid,
+      );
+      const sectionSessionId = this.openSection(sessionId, first, now);
+      return this.question(studentId, sessionId, 1, sectionSessionId);
+    })();
+  }
+
+  /**
+   * Starts section `sectionOrder` once the earlier ones are submitted; starting it again answers the same
+   * section session, so a retry after a lost answer lands where the first request did.
+   */
+  startSection(studentId: number, sessionId: number, sectionOrder: number): MockTestQuestion {
+    return this.db.transaction(() => {
+      const attempt = this.attempt(studentId, sessionId);
+      if (attempt.submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+      const sections = this.sectionsOf(attempt.test_id);
+      const section = sections.find((candidate) => candidate.section_order === sectionOrder);
+      if (!section) throw new ApiError(404, NO_SUCH_SECTION);
+      const existing = this.db
+        .prepare('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
+        .pluck()
+        .get(sessionId, section.id) as number | undefined;
+      if (existing !== undefined) return this.question(studentId, sessionId, 1, existing);
+      const submittedBefore = Number(
+        this.db
+          .prepare(
+            `SELECT COUNT(*) FROM mock_section_sessions ss JOIN test_sections s ON s.id = ss.section_id
+             WHERE ss.test_session_id = ? AND s.section_order < ? AND ss.submitted_at IS NOT NULL`,
+          )
+          .pluck()
+          .get(sessionId, sectionOrder),
+      );
+      if (submittedBefore < sectionOrder - 1) throw new ApiError(400, EARLIER_SECTIONS_OPEN);
+      const now = this.now();
+      const sectionSessionId = this.openSection(sessionId, section, now);
+      // A pause between sections must not close the attempt while a section still runs.
+      this.db
+        .prepare('UPDATE test_sessions SET deadline_at = MAX(deadline_at, ?) WHERE id = ?')
+        .run(now + section.duration_minutes * 60_000, sessionId);
+      return this.question(studentId, sessionId, 1, sectionSessionId);
+    })();
+  }
+
+  question(
+    studentId: number,
+    sessionId: number,
+    questionNumber: number,
+    sectionSessionId: number,
+  ): MockTestQuestion {
+    const section = this.sectionSession(studentId, sessionId, sectionSessionId);
+    if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+    const question = this.db
+      .prepare(
+        `SELECT id, question_number, question_text, image FROM test_questions
+         WHERE section_id = ? AND question_number = ?`,
+      )
+      .get(section.section_id, questionNumber) as
+      { id: number; question_number: number; question_text: string; image: string | null } | undefined;
+    if (!question) throw new ApiError(404, NOT_FOUND);
+    const count = this.questionCount(section.section_id);
+    const sectionCount = this.sectionsOf(section.test_id).length;
+    const options = this.db
+      .prepare(
+        'SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id',
+      )
+      .all(question.id) as { label: string; option_text: string; image: string | null }[];
+    return {
+      test_session_id: sessionId,
+      section_session_id: sectionSessionId,
+      question_number: question.question_number,
+      question_text: question.question_text,
+      options: options.map((option) => ({
+        label: option.label,
+        text: option.option_text,
+        is_image_available: option.image !== null,
+        image: this.media.optionalUrl(option.image),
+      })),
+      is_last_question: question.question_number === count,
+      is_image_available: question.image !== null,
+      image: this.media.optionalUrl(question.image),
+      time: String(section.duration_minutes),
+      number_of_questions: count,
+      number_of_sections: sectionCount,
+      section_time: String(section.duration_minutes),
+      current_section: section.section_order,
+      last_section: section.section_order === sectionCount,
+    };
+  }
+
+  /** Saves the one answer a question may have, while its section is open and its time (and grace) lasts. */
+  saveAnswer(
+    studentId: number,
+    sessionId: number,
+    sectionSessionId: number,
+    questionNumber: number,
+    optionLabel: string,
+  ): MockSavedAnswer {
+    return this.db.transaction((): MockSavedAnswer => {
+      const section = this.sectionSession(studentId, sessionId, sectionSessionId);
+      if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+      if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+      const now = this.now();
+      if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
+      const option = this.db
+        .prepare(
+          `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
+           LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
+           WHERE q.section_id = ? AND q.question_number = ?`,
+        )
+        .get(optionLabel, section.section_id, questionNumber) as
+        { question_id: number; option_id: number | null } | undefined;
+      if (!option) throw new ApiError(404, NOT_FOUND);
+      if (option.option_id === null) {
+        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+      }
+      const saved = this.db
+        .prepare(
+          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (session_id, question_id) DO NOTHING`,
+        )
+        .run(sessionId, option.question_id, option.option_id, now);
+      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
+      const answered = Number(
+        this.db
+          .prepare(
+            `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
+             WHERE a.session_id = ? AND q.section_id = ?`,
+          )
+          .pluck()
+          .get(sessionId, section.section_id),
+      );
+      return {
+        is_last_question: answered >= this.questionCount(section.section_id),
+        question_number: questionNumber,
+      };
+    })();
+  }
+
+  /** Ends a section; a repeated submission is answered as the first and changes nothing. */
+  submitSection(studentId: number, sessionId: number, sectionSessionId: number): string {
+    const section = this.sectionSession(studentId, sessionId, sectionSessionId);
+    if (section.section_submitted_at === null) {
+      this.db
+        .prepare('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+        .run(this.now(), sectionSessionId);
+    }
+    return sectionSubmittedText(section.name);
+  }
+
+  /** Ends the attempt and any section left open; a repeated submission changes nothing. */
+  submitTest(studentId: number, sessionId: number): string {
+    const attempt = this.attempt(studentId, sessionId);
+    if (attempt.submitted_at === null) {
+      this.db.transaction(() => {
+        const now = this.now();
+        this.db
+          .prepare(
+            'UPDATE mock_section_sessions SET submitted_at = ? WHERE test_session_id = ? AND submitted_at IS NULL',
+          )
+          .run(now, sessionId);
+        this.db
+          .prepare('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+          .run(now, sessionId);
+      })();
+    }
+    return MOCK_TEST_SUBMITTED_TEXT;
+  }
+
+  result(studentId: number, sessionId: number): TestResult {
+    this.attempt(studentId, sessionId);
+    return this.tests.result(studentId, sessionId);
+  }
+
+  private findTest(mockTestNumber: number): MockTestRow {
+    const test = this.db
+      .prepare(
+        'SELECT id, name, duration_minutes FROM tests WHERE type_id = ? AND mock_test_number = ? ORDER BY id',
+      )
+      .get(TestType.mock, mockTestNumber) as MockTestRow | undefined;
+    if (!test) throw new ApiError(404, NO_MOCK_TEST);
+    return test;
+  }
+
+  private sectionsOf(testId: number): SectionRow[] {
+    return this.db
+      .prepare(
+        'SELECT id, section_order, name, duration_minutes FROM test_sections WHERE test_id = ? ORDER BY section_order',
+      )
+      .all(testId) as SectionRow[];
+  }
+
+  private totalMinutes(testId: number): number {
+    return this.sectionsOf(testId).reduce((sum, section) => sum + section.duration_minutes, 0);
+  }
+
+  private openSection(sessionId: number, section: SectionRow, now: number): number {
+    return Number(
+      this.db
+        .prepare(
+          `INSERT INTO mock_section_sessions (test_session_id, section_id, started_at, deadline_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(sessionId, section.id, now, now + section.duration_minutes * 60_000).lastInsertRowid,
+    );
+  }
+
+  /** The student's own mock-test attempt; another student's, a practice one or a missing one is not found. */
+  private attempt(studentId: number, sessionId: number): AttemptRow {
+    const row = this.db
+      .prepare(
+        `SELECT ses.id AS session_id, ses.test_id, ses.submitted_at
+         FROM test_sessions ses JOIN tests t ON t.id = ses.test_id
+         WHERE ses.id = ? AND ses.student_id = ? AND t.type_id = ?`,
+      )
+      .get(sessionId, studentId, TestType.mock) as AttemptRow | undefined;
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    return row;
+  }
+
+  /** A section session of the student's own attempt, named together with the attempt it belongs to. */
+  private sectionSession(studentId: number, sessionId: number, sectionSessionId: number): SectionSessionRow {
+    const row = this.db
+      .prepare(
+        `SELECT ss.id AS section_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
+           ses.submitted_at AS test_submitted_at, ses.test_id,
+           s.id, s.section_order, s.name, s.duration_minutes
+         FROM mock_section_sessions ss
+         JOIN test_sessions ses ON ses.id = ss.test_session_id
+         JOIN test_sections s ON s.id = ss.section_id
+         WHERE ss.id = ? AND ss.test_session_id = ? AND ses.student_id = ?`,
+      )
+      .get(sectionSessionId, sessionId, studentId) as SectionSessionRow | undefined;
+    if (!row) throw new ApiError(404, NOT_FOUND);
+    return row;
+  }
+
+  private questionCount(sectionId: number): number {
+    return Number(
+      this.db.prepare('SELECT COUNT(*) FROM test_questions WHERE section_id = ?').pluck().get(sectionId),
+    );
+  }
+}
