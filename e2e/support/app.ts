@@ -65,9 +65,12 @@ export async function pickDate(page: Page, year: number, month: number, day: num
     // The month slides: wait until the one just left is gone before reading the next.
     await expect(dialog.getByRole('grid', { name: label, exact: true })).toHaveCount(0);
   }
-  const target = dialog.getByRole('grid', { name: `${MONTH_NAMES[month - 1]} ${year}`, exact: true });
   await expect(grid).toHaveCount(1);
-  await target.getByRole('gridcell', { name: String(day), exact: true }).click();
+  // While the month slides in, the calendar holds the days of both months: the day is found by its date.
+  const stamp = await page.evaluate(([y, m, d]) => new Date(y, m - 1, d).getTime(), [year, month, day]);
+  const cell = dialog.locator(`[role="gridcell"][data-timestamp="${stamp}"]`);
+  await expect(cell).toHaveCount(1);
+  await cell.click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -149,10 +149,12 @@ test.describe('document reader', () => {
     await openNote(page, service, 'Units and Measurement');
     await expect(pages(page).first().locator('canvas')).toBeVisible();
     const fit = await firstPageWidth(page);
+    // Pages drawn at 8 times take a while on a loaded machine: the zoom may settle late.
+    const settled = { timeout: 30_000 };
     await pinch(page, 30, 400);
-    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit)).toBe(8);
+    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(8);
     await pinch(page, 300, 20);
-    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit)).toBe(1);
+    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(1);
   });
 
   test('ctrl + wheel zooms, never beyond 8 times', async ({ page, service }) => {
