@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,7 @@ import type { TestResultResponse } from '../../models/tests';
 import { useNavigator } from '../../services/navigation-hooks';
 import { cssColorOf, hexToColor } from './hex-to-color';
 
-// The animation player is loaded by this page alone.
+// The animation player is loaded by the result pages alone.
 const CheckAnimation = lazy(() => import('./check-animation'));
 
 export interface ResultScreenProps {
@@ -35,12 +35,32 @@ function LinkText({ text, color, onClick }: { text: string; color: string; onCli
   );
 }
 
-/** The scores of one session, on the service's colour, with the ways to its answer key and home. */
-export function ResultScreen({ result }: ResultScreenProps) {
+/** What both result pages show: the scores of one attempt, its colour, and where its answer key is. */
+export interface ResultSummary {
+  readonly colorCode: string;
+  readonly totalQuestions: number;
+  readonly totalAttempted: number;
+  readonly correctQuestions: number;
+  readonly marksObtained: number;
+  readonly totalMarks: number;
+  readonly sessionId: number;
+}
+
+export interface ResultPageProps {
+  result: ResultSummary;
+  /** The answer key's route for this kind of test. */
+  answerKeyPath: string;
+  testId: string;
+  /** Shown under the links (the mock result's section blocks). */
+  children?: ReactNode;
+}
+
+/** The scores of one attempt, on the service's colour, with the ways to its answer key and home. */
+export function ResultPage({ result, answerKeyPath, testId, children }: ResultPageProps) {
   const navigator = useNavigator();
   return (
     <Box
-      data-testid="test-result"
+      data-testid={testId}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -74,9 +94,15 @@ export function ResultScreen({ result }: ResultScreenProps) {
       <LinkText
         text="Show Answer Key"
         color={AppColors.white}
-        onClick={() => void navigator.push('/answer-key', result.sessionId)}
+        onClick={() => void navigator.push(answerKeyPath, result.sessionId)}
       />
       <LinkText text="Home" color={AppColors.black} onClick={() => navigator.go('/home')} />
+      {children}
     </Box>
   );
+}
+
+/** The result of one practice test. */
+export function ResultScreen({ result }: ResultScreenProps) {
+  return <ResultPage result={result} answerKeyPath="/answer-key" testId="test-result" />;
 }
