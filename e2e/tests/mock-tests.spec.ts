@@ -107,10 +107,7 @@ test.describe('mock tests', () => {
     const firstCard = key.getByRole('region', { name: 'Physics' }).getByRole('article').first();
     await expect(firstCard).toContainText('Q1. What is the SI unit of power? ?');
     await expect(firstCard.locator('[data-correct]')).toHaveText('B. Watt ');
-    await expect(firstCard.locator('[data-correct] p, [data-correct] span').first()).toHaveCSS(
-      'font-weight',
-      '700',
-    );
+    await expect(firstCard.locator('[data-correct]')).toHaveCSS('font-weight', '700');
 
     await page.getByRole('button', { name: 'Home' }).click();
     await page.clock.runFor(1_000);

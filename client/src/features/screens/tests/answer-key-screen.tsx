@@ -23,7 +23,8 @@ export interface AnswerKeyScreenProps {
 }
 
 const OUTLINE = '#BDBDBD';
-const cardStyle = {
+/** The card of one question; the mock answer key uses it too. */
+export const cardStyle = {
   m: '8px',
   borderRadius: '8px',
   border: `2px solid ${OUTLINE}`,
@@ -35,7 +36,7 @@ const cardStyle = {
   alignItems: 'flex-start',
 } as const;
 
-const ThickDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
+export const ThickDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
 
 /** A picture of the answer key: 200 wide; a tap opens it in the image viewer. */
 function AnswerKeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen: (url: string) => void }) {
@@ -64,7 +65,14 @@ function AnswerKeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen
   );
 }
 
-function QuestionCard({ question, onOpen }: { question: QuestionAnswerKey; onOpen: (url: string) => void }) {
+/** One question with its options, the right one bold; its pictures open the image viewer. */
+export function QuestionCard({
+  question,
+  onOpen,
+}: {
+  question: QuestionAnswerKey;
+  onOpen: (url: string) => void;
+}) {
   return (
     <Box component="article" aria-label={`Question ${question.questionNumber}`} sx={cardStyle}>
       <Typography sx={{ color: AppColors.black, fontWeight: 400, my: '4px' }}>
@@ -99,7 +107,9 @@ function QuestionCard({ question, onOpen }: { question: QuestionAnswerKey; onOpe
   );
 }
 
-const blanks = (width: string | number) => <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />;
+export const blanks = (width: string | number) => (
+  <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />
+);
 
 /** Shaped like the answer key, shown until it has arrived. */
 function AnswerKeySkeleton() {

@@ -1,100 +1,20 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Skeleton from '@mui/material/Skeleton';
 import HomeIcon from '@mui/icons-material/Home';
-import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../../components/app-colors';
-import { ImagePlaceholder, NetworkImage } from '../../../components/network-image';
-import { TextBody, TextSubHeading } from '../../../components/text-widget';
+import { TextSubHeading } from '../../../components/text-widget';
 import { useFetcherCubit, useFetcherListener } from '../../../cubit/fetcher-hooks';
 import { MockTestAnswerKeyResponseLoaded } from '../../../cubit/mock-tests-states';
 import type { MockTestAnswerKeyResponse, SectionAnswerKey } from '../../../models/mock-tests';
-import type { QuestionAnswerKey } from '../../../models/tests';
 import { useNavigator } from '../../../services/navigation-hooks';
+import { blanks, cardStyle, QuestionCard, ThickDivider } from '../answer-key-screen';
 import { TestsAppBar } from '../tests-app-bar';
 
 export interface MockTestAnswerKeyScreenProps {
   /** The attempt whose answer key is shown. */
   progressId: number;
-}
-
-const cardStyle = {
-  m: '8px',
-  borderRadius: '8px',
-  border: '2px solid #BDBDBD',
-  bgcolor: AppColors.white,
-  px: 1.5,
-  py: 0.5,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-} as const;
-
-const BlackDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
-
-/** A picture of the answer key: 200 wide; a tap opens it in the image viewer. */
-function KeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen: (url: string) => void }) {
-  return (
-    <Box sx={{ width: 200, my: '4px' }}>
-      <NetworkImage
-        src={url}
-        alt={alt}
-        width={200}
-        fit="cover"
-        borderRadius={29}
-        onClick={() => onOpen(url)}
-        loading={<ImagePlaceholder width={200} height={200} />}
-        error={
-          <ImagePlaceholder
-            width={200}
-            height={200}
-            background={AppColors.white}
-            icon={<ImageNotSupportedOutlined sx={{ fontSize: 60 }} />}
-          />
-        }
-      />
-    </Box>
-  );
-}
-
-function QuestionCard({ question, onOpen }: { question: QuestionAnswerKey; onOpen: (url: string) => void }) {
-  return (
-    <Box component="article" aria-label={`Question ${question.questionNumber}`} sx={cardStyle}>
-      <TextBody
-        text={`Q${question.questionNumber}. ${question.questionText} ?`}
-        color={AppColors.black}
-        align="left"
-      />
-      {question.isImageAvailable && (
-        <KeyImage
-          url={question.image}
-          alt={`Picture of question ${question.questionNumber}`}
-          onOpen={onOpen}
-        />
-      )}
-      {question.options.map((option) => (
-        <Box
-          key={option.id}
-          data-correct={option.isCorrectOption || undefined}
-          sx={{ pl: '8px', pb: '4px', width: '100%' }}
-        >
-          <Divider sx={{ width: 350, maxWidth: '100%', borderColor: AppColors.grey500 }} />
-          <TextBody
-            text={`${option.optionLabel}. ${option.optionText} `}
-            color={AppColors.black}
-            align="left"
-            weight={option.isCorrectOption ? 700 : 400}
-          />
-          {option.isImageAvailable && (
-            <KeyImage url={option.image} alt={`Picture of option ${option.optionLabel}`} onOpen={onOpen} />
-          )}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 function SectionBlock({ section, onOpen }: { section: SectionAnswerKey; onOpen: (url: string) => void }) {
@@ -103,16 +23,14 @@ function SectionBlock({ section, onOpen }: { section: SectionAnswerKey; onOpen: 
       <Box sx={{ px: 1 }}>
         <TextSubHeading text={section.name} color={AppColors.black} component="h2" />
       </Box>
-      <BlackDivider />
+      <ThickDivider />
       {section.questions.map((question) => (
         <QuestionCard key={question.id} question={question} onOpen={onOpen} />
       ))}
-      <BlackDivider />
+      <ThickDivider />
     </Box>
   );
 }
-
-const blanks = (width: string) => <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />;
 
 /** Two section blocks of four blank cards, shown until the answer key has arrived. */
 function AnswerKeySkeleton() {
@@ -121,7 +39,7 @@ function AnswerKeySkeleton() {
       {[0, 1].map((block) => (
         <Box key={block}>
           <Box sx={{ px: 1 }}>{blanks('40%')}</Box>
-          <BlackDivider />
+          <ThickDivider />
           {[0, 1, 2, 3].map((card) => (
             <Box key={card} sx={cardStyle}>
               {blanks('80%')}
@@ -132,7 +50,7 @@ function AnswerKeySkeleton() {
               ))}
             </Box>
           ))}
-          <BlackDivider />
+          <ThickDivider />
         </Box>
       ))}
     </Box>
