@@ -20,6 +20,7 @@ import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
 import { NetworkRepository } from '../network/network-repository';
+import { classifyFailure } from '../network/request-failure';
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../utils/debug-log';
 import { Helper } from '../utils/helper';
@@ -506,13 +507,14 @@ export class FetcherCubit {
 
   private _fail<T>(error: unknown, Loaded: LoadedState<T>, policy: ErrorPolicy<T>): void {
     if (policy.logFailure) debugLog(`request failed: ${describeFailure(error)}`);
+    const failure = classifyFailure(error);
     switch (policy.kind) {
       case 'plainFailure':
       case 'envelopeErrorCheck':
-        this._emit(new FetcherError(PLAIN_TEXT, PLAIN_TEXT));
+        this._emit(new FetcherError(PLAIN_TEXT, PLAIN_TEXT, failure));
         return;
       case 'serviceFailure': {
-        this._emit(new FetcherError(SERVICE_MESSAGE, SERVICE_CODE));
+        this._emit(new FetcherError(SERVICE_MESSAGE, SERVICE_CODE, failure));
         const followUp = policy.followUp ? errorTextFollowUp(error) : undefined;
         if (followUp) this._emit(followUp);
         return;

@@ -1,3 +1,5 @@
+import type { RequestFailure } from '../network/request-failure';
+
 /** The closed family of states a FetcherCubit emits. */
 export abstract class FetcherState {
   /** Decides delivery: a state equal to the current one reaches nobody. */
@@ -50,6 +52,8 @@ export class FetcherError extends FetcherState {
   constructor(
     readonly message: string,
     readonly code: string,
+    /** Why the request failed, when it failed on the way or at the service (absent for envelope errors). */
+    readonly failure?: RequestFailure,
   ) {
     super();
   }

@@ -1,0 +1,54 @@
+import { isAxiosError } from 'axios';
+import { isJsonObject } from '../models/codec';
+
+/**
+ * What went wrong with a request, as the student and the retrying code need to know it:
+ * - `connection`: no answer arrived (offline, reset, time-out);
+ * - `service`: an answer came, but not the service's own (a 5xx, or a body that is not the JSON envelope);
+ * - `refused`: the service answered with its own "error" text (a 4xx, or a 5xx that carries one);
+ * - `decode`: a proper answer whose content does not decode.
+ */
+export type FailureKind = 'connection' | 'service' | 'refused' | 'decode';
+
+export const FAILURE_TEXTS: Readonly<Record<Exclude<FailureKind, 'refused'>, string>> = {
+  connection: 'No connection. Check your internet and try again.',
+  service: 'The service is not answering properly. Please try again.',
+  decode: 'Something went wrong. Please try again.',
+};
+
+export class RequestFailure {
+  constructor(
+    readonly kind: FailureKind,
+    /** The HTTP status, when an answer arrived. */
+    readonly status?: number,
+    /** The service's own "error" text, when it gave one. */
+    readonly errorText?: string,
+    /** The decoded JSON body of a failed answer, when it had one (refusals may carry members beside "error"). */
+    readonly body?: Readonly<Record<string, unknown>>,
+  ) {}
+
+  /** Worth sending again as it is: nothing reached the service, or the service failed on its side. */
+  get isRetryable(): boolean {
+    return this.kind === 'connection' || this.kind === 'service' || (this.status ?? 0) >= 500;
+  }
+
+  /** The text the student reads: the service's own where there is one, else the kind's. */
+  get text(): string {
+    return this.errorText ?? FAILURE_TEXTS[this.kind === 'refused' ? 'service' : this.kind];
+  }
+}
+
+/** Sorts any error a request can end with into one of the failure kinds. */
+export function classifyFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
+  if (isAxiosError(error)) {
+    const answer = error.response;
+    if (answer === undefined) return new RequestFailure('connection');
+    const body: unknown = answer.data;
+    if (isJsonObject(body) && typeof body.error === 'string') {
+      return new RequestFailure('refused', answer.status, body.error, body);
+    }
+    return new RequestFailure('service', answer.status, undefined, isJsonObject(body) ? body : undefined);
+  }
+  return new RequestFailure('decode');
+}
