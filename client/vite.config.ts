@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compressAssets } from './build/compress-assets';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     emptyOutDir: true,

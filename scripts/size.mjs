@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // Builds the client and prints the gzipped size of the JavaScript that "/" loads before the sign-in page
-// can show: the entry chunk and every chunk it imports statically (lazy routes are not counted).
+// can show: the entry chunk and every chunk it imports statically (lazy routes are not counted). Then the bytes
+// that cross the wire for that first screen: index.html, those chunks and their styles, each as the service sends
+// it to a browser that accepts brotli (the prebuilt .br copy where the build made one).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const LIMIT_KB = 200;
+const LIMIT_KB = 160;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const client = join(root, 'client');
 const dist = join(client, 'dist');
@@ -29,11 +31,13 @@ if (!entry) throw new Error('The build has no entry chunk');
 
 const seen = new Set();
 const files = [];
+const styles = [];
 (function walk(key) {
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
   if (chunk.file.endsWith('.js')) files.push(chunk.file);
+  styles.push(...(chunk.css ?? []));
   for (const imported of chunk.imports ?? []) walk(imported);
 })(entry);
 
@@ -45,4 +49,18 @@ for (const file of files) {
 }
 const kb = total / 1024;
 console.log(`First-screen JavaScript: ${kb.toFixed(1)} KB gzipped (limit ${LIMIT_KB} KB)`);
+
+// What the service sends: the brotli copy when the build wrote one, else the file itself.
+const sent = (file) => {
+  const path = join(dist, file);
+  return statSync(existsSync(`${path}.br`) ? `${path}.br` : path).size;
+};
+const wire = ['index.html', ...files, ...new Set(styles)].reduce((sum, file) => sum + sent(file), 0);
+const raw = ['index.html', ...files, ...new Set(styles)].reduce(
+  (sum, file) => sum + statSync(join(dist, file)).size,
+  0,
+);
+console.log(
+  `First screen on the wire: ${(wire / 1024).toFixed(1)} KB (brotli; ${(raw / 1024).toFixed(1)} KB uncompressed)`,
+);
 process.exit(kb > LIMIT_KB ? 1 : 0);

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AccountService } from './accounts/account-service';
@@ -98,6 +100,13 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     return reply.code(404).send({ error: NOT_FOUND });
   });
 
+  // Answers that compress (JSON, HTML, text) are compressed on the fly unless they already carry an encoding, as
+  // the prebuilt client files do; pictures, videos and PDFs pass as they are.
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   // One plugin per protocol area; later areas (tests, mock-tests, subscriptions) register the same way.
   app.register(accountPlugin, { prefix: API_PREFIX, ctx });
   app.register(contentPlugin, { prefix: API_PREFIX, ctx });

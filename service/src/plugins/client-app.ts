@@ -26,6 +26,8 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
+    // The build writes .br and .gz copies beside each file that compresses; the browser gets the smallest it accepts.
+    preCompressed: true,
     setHeaders(reply, path) {
       reply.header(
         'cache-control',
@@ -51,15 +53,53 @@ export async function serveClientRoute(
     !isUnder(path, '/media') &&
     (request.headers.accept ?? '').includes('text/html');
   if (!isPage) return false;
-  let html: Buffer;
-  try {
-    html = await readFile(join(clientDist, 'index.html'));
-  } catch {
+  const page = await readIndexPage(clientDist, acceptedEncoding(request.headers['accept-encoding']));
+  if (page === undefined) {
     await reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     return true;
   }
-  await reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  if (page.encoding) reply.header('content-encoding', page.encoding);
+  await reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding')
+    .send(page.body);
   return true;
+}
+
+const ENCODING_SUFFIX = { br: 'br', gzip: 'gz' } as const;
+type PrebuiltEncoding = keyof typeof ENCODING_SUFFIX;
+
+/** The better of the prebuilt encodings the browser accepts (a q of 0 refuses one). */
+export function acceptedEncoding(header: string | string[] | undefined): PrebuiltEncoding | undefined {
+  const accepted = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** index.html in the accepted encoding when the build made one, else as it is; undefined when not built. */
+async function readIndexPage(
+  clientDist: string,
+  encoding: PrebuiltEncoding | undefined,
+): Promise<{ body: Buffer; encoding?: PrebuiltEncoding } | undefined> {
+  if (encoding) {
+    try {
+      return { body: await readFile(join(clientDist, `index.html.${ENCODING_SUFFIX[encoding]}`)), encoding };
+    } catch {
+      // No compressed copy: the plain page below.
+    }
+  }
+  try {
+    return { body: await readFile(join(clientDist, 'index.html')) };
+  } catch {
+    return undefined;
+  }
 }
 
 function isUnder(path: string, prefix: string): boolean {
