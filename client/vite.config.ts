@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { compressAssets } from './build/compress-assets';
+import { compressAssets } from './build/compress-assets.ts';
 
 export default defineConfig({
   plugins: [react(), compressAssets()],

@@ -1,6 +1,6 @@
 // Draws the app's logos (assets/images/logo-max.png and logo-small.png) from SVG with headless Chromium.
 // Run from the repository root: node client/scripts/make-logos.mjs
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -75,6 +75,29 @@ try {
     await tab.close();
     console.log(`wrote ${name}`);
   }
+  // The splash and sign-in logo as the app shows it (200 px, drawn at twice that for sharp screens): a small WebP
+  // the page can preload, where the PNG would weigh 116 KB on the first screen.
+  const tab = await browser.newPage();
+  await tab.setContent(page(max, { width: 512, height: 512 }));
+  await tab.evaluate(() => document.fonts.ready);
+  const webp = await tab.evaluate(async () => {
+    const svg = document.querySelector('svg');
+    const image = new Image();
+    const fonts = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].map((rule) => rule.cssText),
+    );
+    const source = svg.outerHTML.replace('<defs>', `<defs><style>${fonts.join('')}</style>`);
+    image.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(source)))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 400;
+    canvas.getContext('2d').drawImage(image, 0, 0, 400, 400);
+    return canvas.toDataURL('image/webp', 0.9);
+  });
+  writeFileSync(join(outDir, 'logo-max.webp'), Buffer.from(webp.split(',')[1], 'base64'));
+  console.log('wrote logo-max.webp');
+  await tab.close();
 } finally {
   await browser.close();
 }

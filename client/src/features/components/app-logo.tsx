@@ -5,7 +5,7 @@ export function AppLogo() {
   return (
     <m.img
       layoutId="login"
-      src="/assets/images/logo-max.png"
+      src="/assets/images/logo-max.webp"
       alt="ORVEX Pro"
       width={200}
       height={200}
