@@ -129,6 +129,61 @@ test.describe('document reader', () => {
     await expect(page.getByText(/^Welcome back, /)).toBeVisible();
   });
 
+  test('a large document on a slow network: once open, the rest of its download never hides the pages', async ({
+    page,
+    service,
+  }) => {
+    // The reader's own code comes at full speed: a small note opened and closed first.
+    await openNote(page, service, 'Units and Measurement');
+    await expect(pages(page).first().locator('canvas')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Then the network slows down to a phone's. The engine opens the document from its first ranges while
+    // the whole file still streams in, reporting progress long after the first page shows.
+    const inFlight = new Set<unknown>();
+    await page.route('**/media/notes/physics-problem-book.pdf', async (route) => {
+      inFlight.add(route.request());
+      await route.continue();
+    });
+    const settle = (request: unknown) => inFlight.delete(request);
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+    const cdp = await page.context().newCDPSession(page);
+    const rate = 400 * 1024;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: rate,
+      uploadThroughput: rate,
+    });
+    await page
+      .getByRole('article', { name: 'Physics Problem Book', exact: true })
+      .getByRole('button')
+      .click();
+
+    const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
+    await expect(pages(page).first().locator('canvas')).toBeVisible({ timeout: 30_000 });
+    await expect(progress).toBeHidden();
+    // Past the last of the download's progress: every request for the file has ended.
+    await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await expect(progress).toBeHidden();
+    await expect(pageThumb(page)).toHaveText('1');
+
+    // The pages scroll under a finger, the thumb follows them, and a link on the cover moves the view.
+    const viewer = page.getByTestId('pdf-viewer');
+    await swipe(page, [200, 700], [200, 200]);
+    await expect.poll(() => viewer.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await viewer.evaluate((el) => (el.scrollTop = 0));
+    await pages(page).first().locator('.annotationLayer a[href^="#"]').last().click();
+    await expect(pageThumb(page)).not.toHaveText('1');
+  });
+
   test('double tap steps the zoom up to 8 times and wraps back; the thumb follows the page', async ({
     page,
     service,
