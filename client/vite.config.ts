@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { pdfjsAssets } from './scripts/pdfjs-assets-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfjsAssets()],
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -91,6 +91,49 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * A one-page document whose Chinese line is set in a font it does not embed, through one of the standard
+ * character maps (UCS-2 codes to the Adobe-GB1 glyph set): it draws and reads only with those maps.
+ */
+function chineseDocument(line: string): Buffer {
+  const codes = [...line].map((char) => char.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const content = `BT /F1 28 Tf 40 700 Td <${codes}> Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 800] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 700 /StemV 80 >>',
+  ];
+  let pdf = '%PDF-1.7\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** Pixels of the first page's drawing that are not white. */
+async function inkedPixels(page: Page): Promise<number> {
+  return pages(page)
+    .first()
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200) inked++;
+      return inked;
+    });
+}
+
 test.describe('document reader', () => {
   test('shows the download, then the pages on grey, 8 apart; the back button closes it', async ({
     page,
@@ -182,6 +225,27 @@ test.describe('document reader', () => {
     await viewer.evaluate((el) => (el.scrollTop = 0));
     await pages(page).first().locator('.annotationLayer a[href^="#"]').last().click();
     await expect(pageThumb(page)).not.toHaveText('1');
+  });
+
+  test('Chinese set through a standard character map draws and is found, the maps coming from the app', async ({
+    page,
+    service,
+  }) => {
+    const fetched: string[] = [];
+    page.context().on('request', (request) => fetched.push(request.url()));
+    await page.route('**/media/notes/units-and-measurement.pdf', (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: chineseDocument('物理学习笔记') }),
+    );
+    await openNote(page, service, 'Units and Measurement');
+    await expect(page.locator('.textLayer')).toContainText('物理学习笔记');
+    await expect.poll(() => inkedPixels(page)).toBeGreaterThan(100);
+    expect(fetched.filter((url) => url.endsWith('/UniGB-UCS2-H.bcmap'))).toEqual([
+      expect.stringMatching(new RegExp(`^${service.url.replace(/\/$/, '')}/assets/pdfjs-[^/]+/cmaps/`)),
+    ]);
+
+    await page.getByRole('button', { name: 'Open side panel' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('学习');
+    await expect(page.getByTestId('search-counter')).toHaveText('1 / 1');
   });
 
   test('double tap steps the zoom up to 8 times and wraps back; the thumb follows the page', async ({

@@ -6,9 +6,11 @@ import {
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type RenderTask,
+  version,
 } from 'pdfjs-dist';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { debugLog } from '../../utils/debug-log';
 import type { OutlineNode } from './outline-rows';
@@ -100,9 +102,32 @@ function failureOf(error: unknown): PdfLoadFailure {
   return 'unreadable';
 }
 
+/**
+ * Where the engine finds its character maps, standard fonts, image decoders and colour profiles: shipped
+ * with the app, in the folder the build names after this engine's version.
+ */
+export function engineDataUrls(): Pick<
+  DocumentInitParameters,
+  'cMapUrl' | 'cMapPacked' | 'standardFontDataUrl' | 'wasmUrl' | 'iccUrl'
+> {
+  const base = new URL(`${import.meta.env.BASE_URL}assets/pdfjs-${version}/`, document.baseURI).href;
+  return {
+    cMapUrl: `${base}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+    iccUrl: `${base}iccs/`,
+  };
+}
+
 /** Opens a document from its URL, without any extra header, asking for a password when it needs one. */
 export function openPdfDocument(url: string, callbacks: PdfOpenCallbacks): PdfLoadingHandle {
-  const task: PDFDocumentLoadingTask = getDocument({ url, isEvalSupported: false, withCredentials: false });
+  const task: PDFDocumentLoadingTask = getDocument({
+    url,
+    isEvalSupported: false,
+    withCredentials: false,
+    ...engineDataUrls(),
+  });
   return new PdfLoadingHandle(task, callbacks);
 }
 
