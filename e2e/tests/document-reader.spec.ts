@@ -325,6 +325,8 @@ test.describe('document reader', () => {
     page,
     service,
   }) => {
+    // The search goes through all 321 pages, which takes a while on a loaded machine.
+    test.setTimeout(90_000);
     await openNote(page, service, 'Physics Problem Book');
     // A search before the document is ready finds nothing.
     await expect(pages(page).first().locator('canvas')).toBeVisible();

@@ -280,7 +280,8 @@ export class PdfReaderController implements PdfTextSearchTarget {
   async extractPageText(pageNumber: number): Promise<PdfPageText> {
     if (!this._document) throw new Error('no document');
     const page = await this._document.getPage(pageNumber);
-    const content = await page.getTextContent();
+    // The text as the document holds it, as the text layer and the find read it: each normalises on its own.
+    const content = await page.getTextContent({ disableNormalization: true });
     const runs = content.items.filter((item): item is PdfTextRun & typeof item => 'str' in item);
     return buildPageText(pageNumber, runs);
   }
