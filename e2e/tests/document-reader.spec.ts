@@ -498,6 +498,19 @@ test.describe('document reader', () => {
   });
 
   test.describe('documents that do not open', () => {
+    test('a truncated PDF says it could not be opened, not that it is no PDF', async ({ page, service }) => {
+      // Half of a real note: its header is there, the rest is cut off on the way.
+      let whole: Buffer | undefined;
+      await page.route('**/media/notes/units-and-measurement.pdf', async (route) => {
+        whole ??= await (await route.fetch({ headers: {} })).body();
+        await route.fulfill({ contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) });
+      });
+      await openNote(page, service, 'Units and Measurement');
+      await expect(page.getByRole('alert')).toHaveText('The document could not be opened.');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+    });
+
     // The service's note is made to point at a file that is gone, or at one that is no PDF.
     for (const [name, file, text] of [
       ['a missing document', 'notes/no-such-note.pdf', 'The document could not be downloaded.'],

@@ -15,6 +15,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { debugLog } from '../../utils/debug-log';
 import type { OutlineNode } from './outline-rows';
 import { PageImageBudget } from './page-image-budget';
+import { readsAsPdf } from './pdf-header';
 import { buildPageText, type PdfPageText, type PdfTextMatch, type PdfTextRun } from './pdf-page-text';
 import type { PdfTextSearcher, PdfTextSearchTarget } from './pdf-text-searcher';
 import { SearchHighlighter } from './search-highlighter';
@@ -128,7 +129,7 @@ export function openPdfDocument(url: string, callbacks: PdfOpenCallbacks): PdfLo
     withCredentials: false,
     ...engineDataUrls(),
   });
-  return new PdfLoadingHandle(task, callbacks);
+  return new PdfLoadingHandle(task, url, callbacks);
 }
 
 /** One opening attempt; `document` settles with the open document or a `PdfLoadError`. */
@@ -138,6 +139,7 @@ export class PdfLoadingHandle {
 
   constructor(
     private readonly _task: PDFDocumentLoadingTask,
+    url: string,
     callbacks: PdfOpenCallbacks,
   ) {
     _task.onProgress = ({ loaded, total }: { loaded: number; total: number }) =>
@@ -152,8 +154,11 @@ export class PdfLoadingHandle {
         }
       });
     };
-    this.document = _task.promise.catch((error: unknown) => {
-      const failure = this._cancelled ? 'cancelled' : failureOf(error);
+    this.document = _task.promise.catch(async (error: unknown) => {
+      let failure = this._cancelled ? 'cancelled' : failureOf(error);
+      // The engine says the same of a file that is no PDF and of a damaged PDF: its first bytes tell them
+      // apart, and only a file known to have no PDF header is called no PDF.
+      if (failure === 'notPdf' && (await readsAsPdf(url)) !== false) failure = 'unreadable';
       debugLog(`pdf not loaded (${failure}): ${error instanceof Error ? error.message : String(error)}`);
       throw new PdfLoadError(failure);
     });
