@@ -478,9 +478,13 @@ test.describe('document reader', () => {
     await openNote(page, service, 'Chemistry Model Answers (protected)');
     const dialog = page.getByRole('dialog', { name: 'Enter password' });
     await dialog.getByLabel('Password').fill('not-the-password');
+    await expect(dialog.getByText('Wrong password. Try again.')).toBeHidden();
     await dialog.getByRole('button', { name: 'OK' }).click();
+    // Asked again, saying why, with an empty field.
+    await expect(dialog.getByText('Wrong password. Try again.')).toBeVisible();
     await expect(dialog.getByLabel('Password')).toHaveValue('');
     await expect(dialog.getByLabel('Password')).toBeFocused();
+    await expect(dialog.getByLabel('Password')).toHaveAccessibleDescription('Wrong password. Try again.');
     await dialog.getByLabel('Password').fill(PROTECTED_PASSWORD);
     await dialog.getByLabel('Password').press('Enter');
     await expect(dialog).toBeHidden();

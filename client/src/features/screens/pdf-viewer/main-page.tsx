@@ -105,7 +105,7 @@ export function MainPage({ url }: { url: string }) {
         if (alive)
           setLoad((current) => (current.kind === 'loading' ? { kind: 'loading', received, total } : current));
       },
-      askPassword: () => dialogsRef.current.passwordDialog(),
+      askPassword: (wrong) => dialogsRef.current.passwordDialog(wrong),
     });
     handle.document.then(
       async (document) => {
