@@ -333,6 +333,12 @@ test.describe('document reader', () => {
     await page.getByRole('button', { name: 'Open side panel' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
+    // Hinted and outlined as the app's other fields are.
+    await expect(field).toHaveAttribute('placeholder', 'Search');
+    await expect(page.locator('.MuiOutlinedInput-root', { has: field }).locator('fieldset')).toHaveCSS(
+      'border-color',
+      'rgb(158, 158, 158)',
+    );
     await field.fill('velocity');
     const counter = page.getByTestId('search-counter');
     await searchFinished(page);
