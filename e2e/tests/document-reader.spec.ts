@@ -91,6 +91,49 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * A one-page document whose Chinese line is set in a font it does not embed, through one of the standard
+ * character maps (UCS-2 codes to the Adobe-GB1 glyph set): it draws and reads only with those maps.
+ */
+function chineseDocument(line: string): Buffer {
+  const codes = [...line].map((char) => char.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const content = `BT /F1 28 Tf 40 700 Td <${codes}> Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 800] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [0 -200 1000 900] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 700 /StemV 80 >>',
+  ];
+  let pdf = '%PDF-1.7\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** Pixels of the first page's drawing that are not white. */
+async function inkedPixels(page: Page): Promise<number> {
+  return pages(page)
+    .first()
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200) inked++;
+      return inked;
+    });
+}
+
 test.describe('document reader', () => {
   test('shows the download, then the pages on grey, 8 apart; the back button closes it', async ({
     page,
@@ -127,6 +170,82 @@ test.describe('document reader', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+  });
+
+  test('a large document on a slow network: once open, the rest of its download never hides the pages', async ({
+    page,
+    service,
+  }) => {
+    // The reader's own code comes at full speed: a small note opened and closed first.
+    await openNote(page, service, 'Units and Measurement');
+    await expect(pages(page).first().locator('canvas')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Then the network slows down to a phone's. The engine opens the document from its first ranges while
+    // the whole file still streams in, reporting progress long after the first page shows.
+    const inFlight = new Set<unknown>();
+    await page.route('**/media/notes/physics-problem-book.pdf', async (route) => {
+      inFlight.add(route.request());
+      await route.continue();
+    });
+    const settle = (request: unknown) => inFlight.delete(request);
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+    const cdp = await page.context().newCDPSession(page);
+    const rate = 400 * 1024;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: rate,
+      uploadThroughput: rate,
+    });
+    await page
+      .getByRole('article', { name: 'Physics Problem Book', exact: true })
+      .getByRole('button')
+      .click();
+
+    const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
+    await expect(pages(page).first().locator('canvas')).toBeVisible({ timeout: 30_000 });
+    await expect(progress).toBeHidden();
+    // Past the last of the download's progress: every request for the file has ended.
+    await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await expect(progress).toBeHidden();
+    await expect(pageThumb(page)).toHaveText('1');
+
+    // The pages scroll under a finger, the thumb follows them, and a link on the cover moves the view.
+    const viewer = page.getByTestId('pdf-viewer');
+    await swipe(page, [200, 700], [200, 200]);
+    await expect.poll(() => viewer.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await viewer.evaluate((el) => (el.scrollTop = 0));
+    await pages(page).first().locator('.annotationLayer a[href^="#"]').last().click();
+    await expect(pageThumb(page)).not.toHaveText('1');
+  });
+
+  test('Chinese set through a standard character map draws and is found, the maps coming from the app', async ({
+    page,
+    service,
+  }) => {
+    const fetched: string[] = [];
+    page.context().on('request', (request) => fetched.push(request.url()));
+    await page.route('**/media/notes/units-and-measurement.pdf', (route) =>
+      route.fulfill({ contentType: 'application/pdf', body: chineseDocument('物理学习笔记') }),
+    );
+    await openNote(page, service, 'Units and Measurement');
+    await expect(page.locator('.textLayer')).toContainText('物理学习笔记');
+    await expect.poll(() => inkedPixels(page)).toBeGreaterThan(100);
+    expect(fetched.filter((url) => url.endsWith('/UniGB-UCS2-H.bcmap'))).toEqual([
+      expect.stringMatching(new RegExp(`^${service.url.replace(/\/$/, '')}/assets/pdfjs-[^/]+/cmaps/`)),
+    ]);
+
+    await page.getByRole('button', { name: 'Open side panel' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('学习');
+    await expect(page.getByTestId('search-counter')).toHaveText('1 / 1');
   });
 
   test('double tap steps the zoom up to 8 times and wraps back; the thumb follows the page', async ({
@@ -206,12 +325,20 @@ test.describe('document reader', () => {
     page,
     service,
   }) => {
+    // The search goes through all 321 pages, which takes a while on a loaded machine.
+    test.setTimeout(90_000);
     await openNote(page, service, 'Physics Problem Book');
     // A search before the document is ready finds nothing.
     await expect(pages(page).first().locator('canvas')).toBeVisible();
     await page.getByRole('button', { name: 'Open side panel' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
+    // Hinted and outlined as the app's other fields are.
+    await expect(field).toHaveAttribute('placeholder', 'Search');
+    await expect(page.locator('.MuiOutlinedInput-root', { has: field }).locator('fieldset')).toHaveCSS(
+      'border-color',
+      'rgb(158, 158, 158)',
+    );
     await field.fill('velocity');
     const counter = page.getByTestId('search-counter');
     await searchFinished(page);
@@ -357,9 +484,13 @@ test.describe('document reader', () => {
     await openNote(page, service, 'Chemistry Model Answers (protected)');
     const dialog = page.getByRole('dialog', { name: 'Enter password' });
     await dialog.getByLabel('Password').fill('not-the-password');
+    await expect(dialog.getByText('Wrong password. Try again.')).toBeHidden();
     await dialog.getByRole('button', { name: 'OK' }).click();
+    // Asked again, saying why, with an empty field.
+    await expect(dialog.getByText('Wrong password. Try again.')).toBeVisible();
     await expect(dialog.getByLabel('Password')).toHaveValue('');
     await expect(dialog.getByLabel('Password')).toBeFocused();
+    await expect(dialog.getByLabel('Password')).toHaveAccessibleDescription('Wrong password. Try again.');
     await dialog.getByLabel('Password').fill(PROTECTED_PASSWORD);
     await dialog.getByLabel('Password').press('Enter');
     await expect(dialog).toBeHidden();
@@ -377,6 +508,19 @@ test.describe('document reader', () => {
   });
 
   test.describe('documents that do not open', () => {
+    test('a truncated PDF says it could not be opened, not that it is no PDF', async ({ page, service }) => {
+      // Half of a real note: its header is there, the rest is cut off on the way.
+      let whole: Buffer | undefined;
+      await page.route('**/media/notes/units-and-measurement.pdf', async (route) => {
+        whole ??= await (await route.fetch({ headers: {} })).body();
+        await route.fulfill({ contentType: 'application/pdf', body: whole.subarray(0, whole.length / 2) });
+      });
+      await openNote(page, service, 'Units and Measurement');
+      await expect(page.getByRole('alert')).toHaveText('The document could not be opened.');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+    });
+
     // The service's note is made to point at a file that is gone, or at one that is no PDF.
     for (const [name, file, text] of [
       ['a missing document', 'notes/no-such-note.pdf', 'The document could not be downloaded.'],

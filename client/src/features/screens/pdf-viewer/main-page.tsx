@@ -99,10 +99,13 @@ export function MainPage({ url }: { url: string }) {
     let alive = true;
     let opened: PDFDocumentProxy | null = null;
     const handle = openPdfDocument(url, {
+      // The engine goes on reporting while it fetches the rest of an open document: only the download
+      // before the first page moves the ring, and nothing brings it back once the document is open.
       onProgress: (received, total) => {
-        if (alive) setLoad({ kind: 'loading', received, total });
+        if (alive)
+          setLoad((current) => (current.kind === 'loading' ? { kind: 'loading', received, total } : current));
       },
-      askPassword: () => dialogsRef.current.passwordDialog(),
+      askPassword: (wrong) => dialogsRef.current.passwordDialog(wrong),
     });
     handle.document.then(
       async (document) => {

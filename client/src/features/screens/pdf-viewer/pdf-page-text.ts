@@ -60,35 +60,32 @@ export function layerRange(match: PdfTextMatch): { start: number; length: number
   return { start, length: last.layerStart + match.end - start };
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Where the engine's find places a match: in the page's runs joined without line breaks. */
+export interface LayerRange {
+  readonly start: number;
+  readonly length: number;
 }
 
-/**
- * Every occurrence of `pattern` in the page, ignoring case, in order and not overlapping. A match that
- * crosses a line break still counts: the fragments it touches are all kept.
- */
-export function findMatches(page: PdfPageText, pattern: string): PdfTextMatch[] {
-  if (pattern === '' || page.fragments.length === 0) return [];
-  // The 'u' and 'i' flags fold case without changing lengths, so offsets stay those of the page text.
-  const regExp = new RegExp(escapeRegExp(pattern), 'giu');
+/** Turns the find's places on a page into matches over the page's fragments. */
+export function matchesOfRanges(page: PdfPageText, ranges: readonly LayerRange[]): PdfTextMatch[] {
   const { fragments } = page;
   const matches: PdfTextMatch[] = [];
   let f = 0;
-  for (const found of page.fullText.matchAll(regExp)) {
-    const start = found.index;
-    const end = start + found[0].length;
-    // Fragments and matches both run forwards: the first fragment only moves on.
-    while (f + 1 < fragments.length && fragments[f + 1].start <= start) f++;
+  for (const { start, length } of ranges) {
+    if (length <= 0 || fragments.length === 0) continue;
+    const end = start + length;
+    // Fragments and matches both run forwards; a fragment holds [layerStart, layerStart + its length).
+    while (f + 1 < fragments.length && fragments[f + 1].layerStart <= start) f++;
     let l = f;
-    while (l + 1 < fragments.length && fragments[l + 1].start < end) l++;
+    while (l + 1 < fragments.length && fragments[l + 1].layerStart < end) l++;
     const touched = fragments.slice(f, l + 1);
+    const first = touched[0];
+    const last = touched[touched.length - 1];
     matches.push({
       pageNumber: page.pageNumber,
       fragments: touched,
-      start: start - touched[0].start,
-      // A match ending on a line break ends at the end of its last fragment.
-      end: Math.min(end - touched[touched.length - 1].start, touched[touched.length - 1].text.length),
+      start: start - first.layerStart,
+      end: Math.min(end - last.layerStart, last.text.length),
     });
   }
   return matches;

@@ -6,13 +6,16 @@ import {
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type RenderTask,
+  version,
 } from 'pdfjs-dist';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { debugLog } from '../../utils/debug-log';
 import type { OutlineNode } from './outline-rows';
 import { PageImageBudget } from './page-image-budget';
+import { readsAsPdf } from './pdf-header';
 import { buildPageText, type PdfPageText, type PdfTextMatch, type PdfTextRun } from './pdf-page-text';
 import type { PdfTextSearcher, PdfTextSearchTarget } from './pdf-text-searcher';
 import { SearchHighlighter } from './search-highlighter';
@@ -100,10 +103,33 @@ function failureOf(error: unknown): PdfLoadFailure {
   return 'unreadable';
 }
 
+/**
+ * Where the engine finds its character maps, standard fonts, image decoders and colour profiles: shipped
+ * with the app, in the folder the build names after this engine's version.
+ */
+export function engineDataUrls(): Pick<
+  DocumentInitParameters,
+  'cMapUrl' | 'cMapPacked' | 'standardFontDataUrl' | 'wasmUrl' | 'iccUrl'
+> {
+  const base = new URL(`${import.meta.env.BASE_URL}assets/pdfjs-${version}/`, document.baseURI).href;
+  return {
+    cMapUrl: `${base}cmaps/`,
+    cMapPacked: true,
+    standardFontDataUrl: `${base}standard_fonts/`,
+    wasmUrl: `${base}wasm/`,
+    iccUrl: `${base}iccs/`,
+  };
+}
+
 /** Opens a document from its URL, without any extra header, asking for a password when it needs one. */
 export function openPdfDocument(url: string, callbacks: PdfOpenCallbacks): PdfLoadingHandle {
-  const task: PDFDocumentLoadingTask = getDocument({ url, isEvalSupported: false, withCredentials: false });
-  return new PdfLoadingHandle(task, callbacks);
+  const task: PDFDocumentLoadingTask = getDocument({
+    url,
+    isEvalSupported: false,
+    withCredentials: false,
+    ...engineDataUrls(),
+  });
+  return new PdfLoadingHandle(task, url, callbacks);
 }
 
 /** One opening attempt; `document` settles with the open document or a `PdfLoadError`. */
@@ -113,6 +139,7 @@ export class PdfLoadingHandle {
 
   constructor(
     private readonly _task: PDFDocumentLoadingTask,
+    url: string,
     callbacks: PdfOpenCallbacks,
   ) {
     _task.onProgress = ({ loaded, total }: { loaded: number; total: number }) =>
@@ -127,8 +154,11 @@ export class PdfLoadingHandle {
         }
       });
     };
-    this.document = _task.promise.catch((error: unknown) => {
-      const failure = this._cancelled ? 'cancelled' : failureOf(error);
+    this.document = _task.promise.catch(async (error: unknown) => {
+      let failure = this._cancelled ? 'cancelled' : failureOf(error);
+      // The engine says the same of a file that is no PDF and of a damaged PDF: its first bytes tell them
+      // apart, and only a file known to have no PDF header is called no PDF.
+      if (failure === 'notPdf' && (await readsAsPdf(url)) !== false) failure = 'unreadable';
       debugLog(`pdf not loaded (${failure}): ${error instanceof Error ? error.message : String(error)}`);
       throw new PdfLoadError(failure);
     });
@@ -255,7 +285,8 @@ export class PdfReaderController implements PdfTextSearchTarget {
   async extractPageText(pageNumber: number): Promise<PdfPageText> {
     if (!this._document) throw new Error('no document');
     const page = await this._document.getPage(pageNumber);
-    const content = await page.getTextContent();
+    // The text as the document holds it, as the text layer and the find read it: each normalises on its own.
+    const content = await page.getTextContent({ disableNormalization: true });
     const runs = content.items.filter((item): item is PdfTextRun & typeof item => 'str' in item);
     return buildPageText(pageNumber, runs);
   }

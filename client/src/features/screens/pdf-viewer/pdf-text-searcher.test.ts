@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPageText, type PdfPageText } from './pdf-page-text';
 import { PdfTextSearcher, SEARCH_DEBOUNCE_MS, type PdfTextSearchTarget } from './pdf-text-searcher';
 
+// The engine's build for Node: the same find, with the built-ins this Node lacks filled in.
+vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
+vi.mock('pdfjs-dist/web/pdf_viewer.mjs', () => import('pdfjs-dist/legacy/web/pdf_viewer.mjs'));
+
 // Page n holds the given lines; each page's text arrives after a tick, like the engine's.
 function target(pages: string[][]) {
   const extractPageText = vi.fn(async (pageNumber: number): Promise<PdfPageText> => {
@@ -121,7 +125,10 @@ describe('PdfTextSearcher', () => {
     });
     searcher.startTextSearch('word');
     await settle();
-    expect(progress).toEqual([1, 1, 2, 3, 4, 5]);
+    // The last page's report ends the search.
+    expect(progress).toEqual([1, 1, 2, 3, 4]);
+    expect(searcher.searchingPageNumber).toBe(5);
+    expect(searcher.isSearching).toBe(false);
     expect(searcher.totalPageCount).toBe(5);
   });
 

@@ -1,5 +1,6 @@
 import { debugLog } from '../../utils/debug-log';
-import { findMatches, type PdfPageText, type PdfTextMatch } from './pdf-page-text';
+import { PdfFindEngine } from './pdf-find-engine';
+import type { PdfPageText, PdfTextMatch } from './pdf-page-text';
 import type { PageTextSource } from './pdf-page-text-cache';
 
 /** What the searcher needs of the viewer it is bound to. */
@@ -14,14 +15,12 @@ export interface PdfTextSearchTarget {
 
 /** A search starts this long after the pattern last changed. */
 export const SEARCH_DEBOUNCE_MS = 500;
-// Page texts requested ahead of the page being searched, so the engine is never idle between pages.
-const PREFETCH = 4;
 
 type Listener = () => void;
 
 /**
- * Searches a document's text page by page. Matches grow as pages are searched; the first one found becomes
- * current at once. Every change is told to the listeners.
+ * Searches a document's text page by page, with the engine's own find. Matches grow as pages are searched;
+ * the first one found becomes current at once. Every change is told to the listeners.
  */
 export class PdfTextSearcher implements PageTextSource {
   private readonly _listeners = new Set<Listener>();
@@ -35,8 +34,17 @@ export class PdfTextSearcher implements PageTextSource {
   private _totalPageCount: number | undefined;
   private _searchSession = 0;
   private _disposed = false;
+  private readonly _engine: PdfFindEngine;
 
-  constructor(private readonly _target: PdfTextSearchTarget) {}
+  constructor(private readonly _target: PdfTextSearchTarget) {
+    const target = _target;
+    this._engine = new PdfFindEngine({
+      get pageCount() {
+        return target.pageCount;
+      },
+      loadText: (pageNumber) => this.loadText(pageNumber),
+    });
+  }
 
   get matches(): readonly PdfTextMatch[] {
     return this._matches;
@@ -89,7 +97,7 @@ export class PdfTextSearcher implements PageTextSource {
     }
     this._timer = setTimeout(() => {
       this._timer = undefined;
-      void this._search(pattern);
+      this._search(pattern);
     }, SEARCH_DEBOUNCE_MS);
   }
 
@@ -137,11 +145,13 @@ export class PdfTextSearcher implements PageTextSource {
     this._disposed = true;
     clearTimeout(this._timer);
     this._searchSession++;
+    this._engine.cancel();
     this._listeners.clear();
   }
 
   private _clear(): void {
     this._searchSession++;
+    this._engine.cancel();
     this._matches = [];
     this._currentIndex = undefined;
     this._isSearching = false;
@@ -150,7 +160,7 @@ export class PdfTextSearcher implements PageTextSource {
     this._notify();
   }
 
-  private async _search(pattern: string): Promise<void> {
+  private _search(pattern: string): void {
     const session = ++this._searchSession;
     const pageCount = this._target.pageCount;
     debugLog(`pdf search "${pattern}" in ${pageCount} pages`);
@@ -160,19 +170,11 @@ export class PdfTextSearcher implements PageTextSource {
     this._totalPageCount = pageCount;
     this._searchingPageNumber = pageCount > 0 ? 1 : undefined;
     this._notify();
-    const ahead: Promise<PdfPageText | null>[] = [];
-    const request = (page: number) => {
-      const text = this.loadText(page).catch(() => null);
-      ahead.push(text);
-    };
-    for (let page = 1; page <= Math.min(PREFETCH, pageCount); page++) request(page);
-    for (let page = 1; page <= pageCount; page++) {
-      const text = await ahead.shift()!;
+    if (pageCount === 0) return;
+    // A page whose text cannot be read has no matches; the search goes on.
+    this._engine.search(pattern, (pageNumber, found) => {
       if (session !== this._searchSession) return;
-      if (page + PREFETCH <= pageCount) request(page + PREFETCH);
-      // A page whose text cannot be read has no matches; the search goes on.
-      const found = text ? findMatches(text, pattern) : [];
-      this._searchingPageNumber = page;
+      this._searchingPageNumber = pageNumber;
       if (found.length > 0) {
         this._matches = [...this._matches, ...found];
         if (this._currentIndex === undefined) {
@@ -180,10 +182,9 @@ export class PdfTextSearcher implements PageTextSource {
           this._target.showMatch(this._matches[0], 0);
         }
       }
+      if (pageNumber === pageCount) this._isSearching = false;
       this._notify();
-    }
-    this._isSearching = false;
-    this._notify();
+    });
   }
 
   private _notify(): void {

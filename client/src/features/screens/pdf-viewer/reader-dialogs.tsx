@@ -11,6 +11,7 @@ type Pending =
   | {
       readonly kind: 'password';
       readonly serial: number;
+      readonly wrong: boolean;
       readonly resolve: (password: string | null) => void;
     }
   | {
@@ -22,8 +23,8 @@ type Pending =
 
 /** The reader's two questions, asked from its logic and answered in its dialogs. */
 export interface ReaderDialogs {
-  /** The entered password, or null for "Cancel". */
-  passwordDialog(): Promise<string | null>;
+  /** The entered password, or null for "Cancel"; `wrong` says the last one was not right. */
+  passwordDialog(wrong?: boolean): Promise<string | null>;
   /** Whether the student wants to leave for `url`. */
   shouldOpenUrl(url: string): Promise<boolean>;
   /** The dialog on screen, to be rendered by the page. */
@@ -38,9 +39,9 @@ export function useReaderDialogs(): ReaderDialogs {
   const finish = useCallback(() => setPending(null), []);
 
   const passwordDialog = useCallback(
-    () =>
+    (wrong = false) =>
       new Promise<string | null>((resolve) =>
-        setPending({ kind: 'password', serial: ++serial.current, resolve }),
+        setPending({ kind: 'password', serial: ++serial.current, wrong, resolve }),
       ),
     [],
   );
@@ -55,6 +56,7 @@ export function useReaderDialogs(): ReaderDialogs {
     element = (
       <PasswordDialog
         key={pending.serial}
+        wrong={pending.wrong}
         onAnswer={(password) => {
           finish();
           pending.resolve(password);
@@ -76,7 +78,16 @@ export function useReaderDialogs(): ReaderDialogs {
   return { passwordDialog, shouldOpenUrl, element };
 }
 
-function PasswordDialog({ onAnswer }: { onAnswer: (password: string | null) => void }) {
+/** The text under the field after a wrong password. */
+export const WRONG_PASSWORD_TEXT = 'Wrong password. Try again.';
+
+function PasswordDialog({
+  wrong,
+  onAnswer,
+}: {
+  wrong: boolean;
+  onAnswer: (password: string | null) => void;
+}) {
   const [password, setPassword] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -100,6 +111,8 @@ function PasswordDialog({ onAnswer }: { onAnswer: (password: string | null) => v
             variant="standard"
             value={password}
             onChange={(event) => setPassword(event.target.value)}
+            error={wrong}
+            helperText={wrong ? WRONG_PASSWORD_TEXT : undefined}
             slotProps={{ htmlInput: { 'aria-label': 'Password', enterKeyHint: 'done', autoComplete: 'off' } }}
           />
         </DialogContent>

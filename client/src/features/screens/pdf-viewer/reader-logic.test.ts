@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flattenOutline, outlineIndent, type OutlineNode } from './outline-rows';
 import { PageImageBudget } from './page-image-budget';
+import { hasPdfHeader } from './pdf-header';
 import { scrollForThumb, thumbOffset } from './scroll-thumbs';
 import { DoubleTapDetector } from './viewer-gestures';
 import { clampZoom, nextZoomStep } from './zoom-steps';
@@ -122,5 +123,19 @@ describe('DoubleTapDetector', () => {
       return taps.up(x1, y1, t1);
     });
     expect(results).toEqual(expected);
+  });
+});
+
+describe('hasPdfHeader', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['a PDF header at the start', bytes('%PDF-1.7\n1 0 obj'), true],
+    ['a header after some leading bytes', bytes(`${' '.repeat(600)}%PDF-1.4`), true],
+    ['a header beyond the first 1024 bytes', bytes(`${' '.repeat(1020)}%PDF-1.4`), false],
+    ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), false],
+    ['an HTML page', bytes('<!doctype html><title>%PDF</title>'), false],
+    ['an empty file', new Uint8Array(), false],
+  ])('%s', (_name, data, expected) => {
+    expect(hasPdfHeader(data)).toBe(expected);
   });
 });

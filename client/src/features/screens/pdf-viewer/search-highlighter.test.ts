@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildPageText, findMatches } from './pdf-page-text';
+import { buildPageText, matchesOfRanges } from './pdf-page-text';
 import { SearchHighlighter } from './search-highlighter';
 
 const page2 = buildPageText(2, [
@@ -7,7 +7,14 @@ const page2 = buildPageText(2, [
   { str: 'two words', hasEOL: true },
 ]);
 const page5 = buildPageText(5, [{ str: 'word', hasEOL: false }]);
-const matches = [...findMatches(page2, 'word'), ...findMatches(page5, 'word')];
+// "word" at 4 and 12 of page 2's runs joined ("one wordtwo words"), at 0 of page 5's.
+const matches = [
+  ...matchesOfRanges(page2, [
+    { start: 4, length: 4 },
+    { start: 12, length: 4 },
+  ]),
+  ...matchesOfRanges(page5, [{ start: 0, length: 4 }]),
+];
 
 describe('SearchHighlighter', () => {
   it('places the matches in the text layer, which has no line breaks', () => {

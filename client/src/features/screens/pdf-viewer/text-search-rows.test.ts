@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPageText, findMatches, type PdfTextMatch } from './pdf-page-text';
+import { buildPageText, matchesOfRanges, type PdfPageText, type PdfTextMatch } from './pdf-page-text';
 import { createTextSpanForMatch, scrollTargetForRow, SearchRows, visibleRowRange } from './text-search-rows';
 
 function matchOn(pageNumber: number): PdfTextMatch {
@@ -35,6 +35,14 @@ describe('SearchRows', () => {
   });
 });
 
+// The `index`-th place of `word` in the page, as the find reports it: in the runs joined without breaks.
+function occurrence(page: PdfPageText, word: string, index = 0): PdfTextMatch {
+  const layer = page.fragments.map((fragment) => fragment.text.toLowerCase()).join('');
+  let start = -1;
+  for (let i = 0; i <= index; i++) start = layer.indexOf(word.toLowerCase(), start + 1);
+  return matchesOfRanges(page, [{ start, length: word.length }])[0];
+}
+
 describe('createTextSpanForMatch', () => {
   const page = buildPageText(1, [
     { str: 'First line about', hasEOL: false },
@@ -44,7 +52,7 @@ describe('createTextSpanForMatch', () => {
   ]);
 
   it('shows the fragments the match touches until the page text is loaded', () => {
-    const [match] = findMatches(page, 'about velo');
+    const match = occurrence(page, 'about velo');
     expect(createTextSpanForMatch(match, null)).toEqual({
       before: '',
       match: 'First line about velocity here',
@@ -58,31 +66,28 @@ describe('createTextSpanForMatch', () => {
     ['second', 0, { before: '', match: 'Second', after: ' line' }],
     ['end', 0, { before: 'Velocity at the ', match: 'end', after: '' }],
   ])('cuts the line around "%s" (match %i)', (pattern, index, parts) => {
-    const match = findMatches(page, pattern)[index];
+    const match = occurrence(page, pattern, index);
     expect(createTextSpanForMatch(match, page)).toEqual(parts);
   });
 });
 
-describe('findMatches', () => {
-  it('finds every occurrence ignoring case, with its fragments and offsets', () => {
+describe('matchesOfRanges', () => {
+  it('gives each place its fragments and the offsets in the first and the last', () => {
     const page = buildPageText(4, [
       { str: 'Speed and VELOCITY', hasEOL: true },
       { str: 'veloc', hasEOL: false },
       { str: 'ity again', hasEOL: false },
     ]);
-    const matches = findMatches(page, 'velocity');
+    const matches = matchesOfRanges(page, [
+      { start: 10, length: 8 },
+      { start: 18, length: 8 },
+    ]);
     expect(matches).toHaveLength(2);
     expect(matches[0]).toMatchObject({ pageNumber: 4, start: 10, end: 18 });
     expect(matches[0].fragments.map((f) => f.text)).toEqual(['Speed and VELOCITY']);
     // Split over two runs: starts in the first, ends in the second.
     expect(matches[1].fragments.map((f) => f.text)).toEqual(['veloc', 'ity again']);
     expect(matches[1]).toMatchObject({ start: 0, end: 3 });
-  });
-
-  it('takes the pattern literally', () => {
-    const page = buildPageText(1, [{ str: 'a+b (c) a.b', hasEOL: false }]);
-    expect(findMatches(page, 'a.b')).toHaveLength(1);
-    expect(findMatches(page, '(c)')).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,10 @@ import { buildPageText } from './pdf-page-text';
 import { PdfTextSearcher, SEARCH_DEBOUNCE_MS } from './pdf-text-searcher';
 import { TextSearchView } from './text-search-view';
 
+// The engine's build for Node: the same find, with the built-ins this Node lacks filled in.
+vi.mock('pdfjs-dist', () => import('pdfjs-dist/legacy/build/pdf.mjs'));
+vi.mock('pdfjs-dist/web/pdf_viewer.mjs', () => import('pdfjs-dist/legacy/web/pdf_viewer.mjs'));
+
 // Matches on pages 2, 2 and 5.
 const PAGES = [['nothing'], ['a word', 'another word'], ['nothing'], ['nothing'], ['last word']];
 

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import LinearProgress from '@mui/material/LinearProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { AppColors } from '../../components/app-colors';
 import type { PdfPageText, PdfTextMatch } from './pdf-page-text';
 import { PdfPageTextCache } from './pdf-page-text-cache';
 import type { PdfTextSearcher } from './pdf-text-searcher';
@@ -19,6 +20,22 @@ import {
 } from './text-search-rows';
 
 const SCROLL_MS = 300;
+
+// Outlined and rounded as the app's light text fields are, with the hint in their grey; the right padding
+// leaves room for the counter.
+const fieldSx = {
+  borderRadius: '50px',
+  backgroundColor: AppColors.white,
+  fontSize: 18,
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.grey500, borderWidth: 1 },
+  '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.grey500 },
+  '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.grey500, borderWidth: 2 },
+  '& .MuiOutlinedInput-input': {
+    padding: '8px 50px 8px 16px',
+    '&::placeholder': { color: AppColors.grey600, opacity: 1 },
+    '&::-webkit-search-cancel-button': { display: 'none' },
+  },
+} as const;
 
 // Decelerating: fast at first, settling onto the target.
 function animateScroll(element: HTMLElement, to: number): void {
@@ -108,21 +125,22 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
         <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
-          <InputBase
+          <OutlinedInput
             inputRef={inputRef}
             autoFocus
             fullWidth
+            placeholder="Search"
             value={text}
             onChange={(event) => onChange(event.target.value)}
             inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search' }}
-            sx={{ pr: '50px', py: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+            sx={fieldSx}
           />
           {matches.length > 0 && (
             <Box
               data-testid="search-counter"
               sx={{
                 position: 'absolute',
-                right: 0,
+                right: 14,
                 top: '50%',
                 transform: 'translateY(-50%)',
                 fontSize: 12,
