@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canvas } from '../src/seed/canvas';
 import {
   call,
+  clientAddress,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   openDb,
@@ -46,8 +47,10 @@ async function newStudent(): Promise<{ email: string; password: string; token: s
   serial += 1;
   const email = `ravi${serial}@example.test`;
   const password = 'Secret@123';
+  // Each from an address of its own: one address may create only a few accounts an hour.
   const start = await call(service, '/api/app/signup/start', {
     json: { name: 'Ravi Kumar', email, password, mobile: '9000000001' },
+    from: clientAddress(serial),
   });
   const first = (start.body as { data: { authToken: string } }).data.authToken;
   const done = await call(service, '/api/app/signup/complete', { json: DETAILS, token: first });

@@ -149,11 +149,20 @@ interface Run {
   stderr: string;
 }
 
+/** The variables a child process needs from this one: the search path and the temporary folder. */
+function baseEnvironment(): Record<string, string> {
+  const kept = ['PATH', 'HOME', 'TMPDIR', 'SYSTEMROOT'];
+  return Object.fromEntries(
+    kept.flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]!]])),
+  );
+}
+
 function runMain(env: Record<string, string>, untilReady: boolean): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_DIR,
-      env: { ...process.env, LOG_LEVEL: 'silent', ...env },
+      // Only what a process needs to run, never the shell's own ORVEX settings (DEMO_EMAIL, PORT …).
+      env: { ...baseEnvironment(), LOG_LEVEL: 'silent', ...env },
     });
     let stdout = '';
     let stderr = '';

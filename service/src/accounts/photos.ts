@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 /** The largest profile photo the service takes: 5 MB. */
@@ -7,6 +16,9 @@ export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Where profile photos live, relative to the media folder. */
 export const PHOTO_FOLDER = 'photos';
+
+/** The name an upload has until it is complete; the dot keeps it out of what /media/ serves. */
+const UPLOAD_PREFIX = '.upload-';
 
 export type PhotoType = 'jpg' | 'png' | 'webp';
 
@@ -41,12 +53,46 @@ export function photoTypeOf(bytes: Buffer): PhotoType | undefined {
 export class PhotoStore {
   constructor(private readonly mediaDir: string) {}
 
-  /** Writes the picture and answers its path relative to the media folder. */
+  /**
+   * Writes the picture and answers its path relative to the media folder. It is written under a temporary
+   * name and moved into place only when complete, so that a full disk or a crash never leaves half a photo
+   * under a real name; what a failure leaves is removed at once.
+   */
   save(bytes: Buffer, type: PhotoType): string {
-    const path = `${PHOTO_FOLDER}/${randomBytes(16).toString('hex')}.${type}`;
-    mkdirSync(join(this.mediaDir, PHOTO_FOLDER), { recursive: true });
-    writeFileSync(join(this.mediaDir, path), bytes, { flag: 'wx' });
-    return path;
+    const name = `${randomBytes(16).toString('hex')}.${type}`;
+    const folder = join(this.mediaDir, PHOTO_FOLDER);
+    mkdirSync(folder, { recursive: true });
+    const temporary = join(folder, `${UPLOAD_PREFIX}${name}`);
+    try {
+      const fd = openSync(temporary, 'wx');
+      try {
+        for (let written = 0; written < bytes.length;) {
+          written += writeSync(fd, bytes, written, bytes.length - written);
+        }
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, join(folder, name));
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+    return `${PHOTO_FOLDER}/${name}`;
+  }
+
+  /** Removes what uploads cut short by a crash left behind; run at start, before any upload. */
+  removeLeftovers(): void {
+    const folder = join(this.mediaDir, PHOTO_FOLDER);
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (name.startsWith(UPLOAD_PREFIX)) rmSync(join(folder, name), { force: true });
+    }
   }
 
   /** Removes a photo the database named; anything outside the photo folder is left alone. */
