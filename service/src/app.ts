@@ -90,6 +90,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
   };
   const sessions = new SessionStore(db, settings.tokenTtlDays);
   const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
+  outbox.removeLeftovers();
   const mediaUrls = new MediaUrls(publicBase);
   const ctx: AppContext = {
     settings,

@@ -1,24 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+
+import { removePartialFiles, writeFileAtomically } from '../media/files';
 
 /** The largest profile photo the service takes: 5 MB. */
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Where profile photos live, relative to the media folder. */
 export const PHOTO_FOLDER = 'photos';
-
-/** The name an upload has until it is complete; the dot keeps it out of what /media/ serves. */
-const UPLOAD_PREFIX = '.upload-';
 
 export type PhotoType = 'jpg' | 'png' | 'webp';
 
@@ -54,45 +44,18 @@ export class PhotoStore {
   constructor(private readonly mediaDir: string) {}
 
   /**
-   * Writes the picture and answers its path relative to the media folder. It is written under a temporary
-   * name and moved into place only when complete, so that a full disk or a crash never leaves half a photo
-   * under a real name; what a failure leaves is removed at once.
+   * Writes the picture and answers its path relative to the media folder. A write cut short (a full disk,
+   * a crash) never leaves a file under a photo's name.
    */
   save(bytes: Buffer, type: PhotoType): string {
     const name = `${randomBytes(16).toString('hex')}.${type}`;
-    const folder = join(this.mediaDir, PHOTO_FOLDER);
-    mkdirSync(folder, { recursive: true });
-    const temporary = join(folder, `${UPLOAD_PREFIX}${name}`);
-    try {
-      const fd = openSync(temporary, 'wx');
-      try {
-        for (let written = 0; written < bytes.length;) {
-          written += writeSync(fd, bytes, written, bytes.length - written);
-        }
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temporary, join(folder, name));
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw error;
-    }
+    writeFileAtomically(join(this.mediaDir, PHOTO_FOLDER), name, bytes);
     return `${PHOTO_FOLDER}/${name}`;
   }
 
   /** Removes what uploads cut short by a crash left behind; run at start, before any upload. */
   removeLeftovers(): void {
-    const folder = join(this.mediaDir, PHOTO_FOLDER);
-    let names: string[];
-    try {
-      names = readdirSync(folder);
-    } catch {
-      return;
-    }
-    for (const name of names) {
-      if (name.startsWith(UPLOAD_PREFIX)) rmSync(join(folder, name), { force: true });
-    }
+    removePartialFiles(join(this.mediaDir, PHOTO_FOLDER));
   }
 
   /** Removes a photo the database named; anything outside the photo folder is left alone. */
