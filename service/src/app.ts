@@ -8,7 +8,14 @@ import { PhotoStore } from './accounts/photos';
 import { SessionStore } from './accounts/sessions';
 import { ContentService } from './content/content-service';
 import type { AppContext } from './context';
-import { checkDatabaseFile, openDatabase, runMigrations, startupFailure, type Db } from './db/database';
+import {
+  checkDatabaseFile,
+  openDatabase,
+  runMigrations,
+  StartupError,
+  startupFailure,
+  type Db,
+} from './db/database';
 import { createAuthenticate } from './http/authenticate';
 import { ApiError, NOT_FOUND } from './http/envelope';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handling';
@@ -44,7 +51,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   let db: Db | undefined;
   try {
     checkDatabaseFile(file, settings.dataDir, ['media', OUTBOX_FOLDER]);
-    mkdirSync(media, { recursive: true });
+    makeDataDirectory(settings.dataDir, media);
     new PhotoStore(media).removeLeftovers();
     db = openDatabase(file);
     runMigrations(db);
@@ -53,6 +60,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   } catch (error) {
     db?.close();
     throw startupFailure(error, file, settings.dataDir);
+  }
+}
+
+function makeDataDirectory(dataDir: string, media: string): void {
+  try {
+    mkdirSync(media, { recursive: true });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StartupError(`the data directory ${dataDir} cannot be written (${reason})`);
   }
 }
 

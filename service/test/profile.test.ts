@@ -322,6 +322,45 @@ describe('POST /api/app/profile/photo', () => {
     });
   });
 
+  describe('a form that broke on the way (a phone whose network dropped mid-upload)', () => {
+    const head =
+      'Content-Disposition: form-data; name="image"; filename="photo.png"\r\nContent-Type: image/png';
+    const picture = png().toString('latin1');
+    it.each([
+      ['no boundary', 'multipart/form-data', `--B\r\n${head}\r\n\r\n${picture}\r\n--B--\r\n`],
+      ['no boundary line', 'multipart/form-data; boundary=B', picture],
+      [
+        'a body cut off inside the file',
+        'multipart/form-data; boundary=B',
+        `--B\r\n${head}\r\n\r\n${picture.slice(0, 20)}`,
+      ],
+      ['no closing boundary', 'multipart/form-data; boundary=B', `--B\r\n${head}\r\n\r\n${picture}\r\n`],
+    ])(
+      'answers 400 for %s and leaves the profile and the photo folder as they were',
+      async (_case, type, body) => {
+        const { token } = await newStudent();
+        await upload(token, png());
+        const before = await profileOf(token);
+        const files = photoFiles();
+        const answer = await call(service, '/api/app/profile/photo', {
+          token,
+          raw: body,
+          headers: { 'content-type': type },
+        });
+        expect(answer).toEqual({
+          status: 400,
+          headers: expect.anything(),
+          body: {
+            error:
+              'The photo did not arrive whole (the upload was cut off or is not a valid form). Please try again.',
+          },
+        });
+        expect(await profileOf(token)).toEqual(before);
+        expect(photoFiles()).toEqual(files);
+      },
+    );
+  });
+
   it('needs a signed-in student and keeps nothing from anyone else', async () => {
     const files = photoFiles();
     expect(await upload(undefined, png())).toEqual({ status: 401, body: { error: 'Login Expired' } });

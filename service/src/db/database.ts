@@ -36,7 +36,9 @@ const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
  */
 export function checkDatabaseFile(file: string, dataDir: string, keptFolders: readonly string[]): void {
   if (!existsSync(file)) return;
-  const { size } = statSync(file);
+  const stats = statSync(file);
+  if (!stats.isFile()) throw new StartupError(`the database ${file} cannot be opened (it is not a file)`);
+  const { size } = stats;
   if (size === 0) {
     const kept = keptFolders.filter((folder) => holdsFiles(join(dataDir, folder)));
     if (kept.length > 0) {

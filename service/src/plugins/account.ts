@@ -134,12 +134,16 @@ async function readPhoto(request: FastifyRequest): Promise<PhotoUpload> {
     return { field: part.fieldname, bytes: await part.toBuffer() };
   } catch (error) {
     if (error instanceof ApiError) throw error;
-    const status = statusOf(error);
-    if (status === 413) throw new ApiError(413, PHOTO_TOO_LARGE);
+    if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, PHOTO_TOO_LARGE);
     // The form's own limits (too many parts) keep their answer; anything else is a form that broke.
+    const status = statusOf(error);
     if (status !== undefined && status >= 400 && status < 500 && status !== 406) throw error;
     throw new ApiError(400, BROKEN_FORM);
   }
+}
+
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
 }
 
 function statusOf(error: unknown): number | undefined {
