@@ -24,8 +24,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'orvex-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
     cwd: repoRoot,
+    // The service gets the settings of the test and nothing of the shell's own (DEMO_EMAIL, PAYMENTS …).
     env: {
-      ...process.env,
+      ...processEnvironment(),
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -59,6 +60,12 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** What any child process needs: the search path, the home and temporary folders. */
+function processEnvironment(): Record<string, string> {
+  const kept = ['PATH', 'HOME', 'TMPDIR'];
+  return Object.fromEntries(kept.flatMap((name) => (process.env[name] ? [[name, process.env[name]]] : [])));
 }
 
 function waitForAddress(child: ChildProcess): Promise<string> {

@@ -6,13 +6,23 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AccountService } from './accounts/account-service';
+import { PhotoStore } from './accounts/photos';
 import { SessionStore } from './accounts/sessions';
 import { ContentService } from './content/content-service';
 import type { AppContext } from './context';
-import { openDatabase, runMigrations, type Db } from './db/database';
+import {
+  checkDatabaseFile,
+  openDatabase,
+  runMigrations,
+  StartupError,
+  startupFailure,
+  type Db,
+} from './db/database';
 import { createAuthenticate } from './http/authenticate';
 import { ApiError, NOT_FOUND } from './http/envelope';
-import { installErrorHandler } from './http/error-handling';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handling';
+import { healthPlugin } from './http/health';
+import { installSecurityHeaders } from './http/security-headers';
 import { describeValidationError } from './http/validation';
 import { Outbox } from './mail/outbox';
 import { mediaDir, MediaUrls } from './media/media-urls';
@@ -29,22 +39,38 @@ import { originOf, type Settings } from './settings';
 
 export const API_PREFIX = '/api/app';
 const BODY_LIMIT = 1024 * 1024;
+const DATABASE_FILE = 'orvex.db';
+const OUTBOX_FOLDER = 'outbox';
 
 /**
  * Opens (creating, migrating and seeding as needed) the data directory and builds the service, ready
- * to listen. Closing the app closes the database.
+ * to listen. Closing the app closes the database. A data directory or database that cannot be used is
+ * reported as a StartupError, whose message main prints as one line.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const media = mediaDir(settings.dataDir);
-  mkdirSync(media, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, 'orvex.db'));
+  const file = join(settings.dataDir, DATABASE_FILE);
+  let db: Db | undefined;
   try {
+    checkDatabaseFile(file, settings.dataDir, ['media', OUTBOX_FOLDER]);
+    makeDataDirectory(settings.dataDir, media);
+    new PhotoStore(media).removeLeftovers();
+    db = openDatabase(file);
     runMigrations(db);
     await runSeeds(db, { settings, mediaDir: media });
     return createServer(settings, db, media);
   } catch (error) {
-    db.close();
-    throw error;
+    db?.close();
+    throw startupFailure(error, file, settings.dataDir);
+  }
+}
+
+function makeDataDirectory(dataDir: string, media: string): void {
+  try {
+    mkdirSync(media, { recursive: true });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StartupError(`the data directory ${dataDir} cannot be written (${reason})`);
   }
 }
 
@@ -69,6 +95,10 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     // A JSON 1 must not pass for the text "1": types are checked as sent.
     ajv: { customOptions: { coerceTypes: false, verbose: true } },
     schemaErrorFormatter: (errors, part) => new ApiError(400, describeValidationError(errors, part)),
+    // Behind a reverse proxy the limits must count the forwarded client address, not the proxy's.
+    trustProxy: trustProxyOption(settings.trustProxy),
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
 
   const publicBase = (): string => {
@@ -77,7 +107,8 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     return originOf(settings.host, address && typeof address === 'object' ? address.port : settings.port);
   };
   const sessions = new SessionStore(db, settings.tokenTtlDays);
-  const outbox = new Outbox(db, join(settings.dataDir, 'outbox'));
+  const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
+  outbox.removeLeftovers();
   const mediaUrls = new MediaUrls(publicBase);
   const ctx: AppContext = {
     settings,
@@ -95,6 +126,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
   app.decorateRequest('studentId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandler(app);
+  installSecurityHeaders(app, settings);
   app.setNotFoundHandler(async (request, reply) => {
     if (await serveClientRoute(request, reply, settings.clientDist)) return reply;
     return reply.code(404).send({ error: NOT_FOUND });
@@ -108,6 +140,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   // One plugin per protocol area; later areas (tests, mock-tests, subscriptions) register the same way.
+  app.register(healthPlugin, { db });
   app.register(accountPlugin, { prefix: API_PREFIX, ctx });
   app.register(contentPlugin, { prefix: API_PREFIX, ctx });
   app.register(testsPlugin, { prefix: API_PREFIX, ctx });
@@ -118,4 +151,11 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
   app.register(resetPagePlugin, { ctx });
   app.register(clientAppPlugin, { ctx });
   return app;
+}
+
+/** A number of hops trusts the nearest that many proxies, as proxy-addr counts them. */
+function trustProxyOption(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }

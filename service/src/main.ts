@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';
+import { StartupError } from './db/database';
 import { loadSettings, originOf, SettingsError, type Settings } from './settings';
 
 function fail(message: string): never {
@@ -16,7 +17,10 @@ try {
   throw error;
 }
 
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch((error: unknown) => {
+  if (error instanceof StartupError) fail(error.message);
+  throw error;
+});
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

@@ -21,7 +21,14 @@ export interface Settings {
   razorpayKeyId: string | undefined;
   razorpayKeySecret: string | undefined;
   logLevel: LogLevel;
+  /**
+   * Which peers may name the client's address in X-Forwarded-For: false (no one, the default), true
+   * (any), a number of proxy hops, or a list of proxy addresses and CIDR ranges.
+   */
+  trustProxy: TrustProxy;
 }
+
+export type TrustProxy = boolean | number | string[];
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -53,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     razorpayKeyId: text(env, 'RAZORPAY_KEY_ID'),
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),
     logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
+    trustProxy: trustProxy(env),
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
@@ -129,4 +137,23 @@ function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
   url.search = '';
   url.hash = '';
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+const ADDRESS_OR_RANGE = /^(?:[0-9.]+|[0-9a-f:.]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const value = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (value === undefined || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (addresses.length === 0 || !addresses.every((part) => ADDRESS_OR_RANGE.test(part))) {
+    throw new SettingsError(
+      `TRUST_PROXY must be true, false, a number of proxy hops or a list of proxy addresses, not "${env.TRUST_PROXY}"`,
+    );
+  }
+  return addresses;
 }

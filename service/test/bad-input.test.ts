@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -78,6 +80,97 @@ describe('refused input', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(answer.status).toBe(200);
+  });
+});
+
+/** Sends the bytes as they are (what fetch would refuse to send) and reads the status and JSON body. */
+function rawRequest(
+  target: RunningService,
+  head: string,
+  body = '',
+): Promise<{ status: number; body: unknown }> {
+  const { port } = new URL(target.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [headers, ...rest] = answer.split('\r\n\r\n');
+      const text = rest.join('\r\n\r\n');
+      const json = text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1);
+      resolve({ status: Number(headers.split(' ')[1]), body: json ? (JSON.parse(json) as unknown) : text });
+    });
+    socket.end(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n${body}`);
+  });
+}
+
+describe("refusals of the framework, in the service's envelope", () => {
+  const form = (parts: number) =>
+    Array.from(
+      { length: parts },
+      (_, i) => `--B\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    ).join('') + '--B--\r\n';
+
+  it.each([
+    [
+      'a bad percent-encoding in the path',
+      'GET /api/app/%E0%A4%A HTTP/1.1',
+      '',
+      400,
+      'The address of the request is not valid',
+    ],
+    [
+      'a bad percent-encoding in the query',
+      'GET /api/app/notices?pageNumber=%zz HTTP/1.1',
+      '',
+      401,
+      'Login Expired',
+    ],
+    [
+      'an oversized header',
+      `GET /api/app/notices HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}`,
+      '',
+      431,
+      'The request headers are too large',
+    ],
+    ['a malformed request line', 'GET /api/app/notices HTTP/9', '', 400, 'The request is not valid'],
+    [
+      'a GET whose chunked body is malformed',
+      'GET /api/app/notices HTTP/1.1\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json',
+      'zz\r\n{}\r\n0\r\n\r\n',
+      400,
+      'The request is not valid',
+    ],
+    [
+      'an unsupported content type',
+      'POST /api/app/login HTTP/1.1\r\nContent-Type: text/xml\r\nContent-Length: 4',
+      '<a/>',
+      415,
+      'Unsupported content type; send JSON',
+    ],
+  ])('%s', async (_case, head, body, status, text) => {
+    const answer = await rawRequest(service, head, body);
+    expect(answer).toEqual({ status, body: { error: text } });
+  });
+
+  it('answers a form of too many fields with 413 and its own text', async () => {
+    const token = await signIn(service);
+    const answer = await call(service, '/api/app/profile/photo', {
+      raw: form(20),
+      token,
+      headers: { 'content-type': 'multipart/form-data; boundary=B' },
+    });
+    expect(answer).toMatchObject({ status: 413, body: { error: 'The form has too many fields' } });
+  });
+
+  it('refuses a page number of hundreds of digits instead of answering a page of null', async () => {
+    const token = await signIn(service);
+    const answer = await call(service, `/api/app/notices?pageNumber=${'1'.repeat(300)}`, { token });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: '"pageNumber" must be a whole number of 1 or more' },
+    });
   });
 });
 

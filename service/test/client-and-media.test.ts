@@ -3,6 +3,11 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import Fastify from 'fastify';
+
+import { openDatabase, runMigrations } from '../src/db/database';
+import { healthPlugin } from '../src/http/health';
+import { contentSecurityPolicy } from '../src/http/security-headers';
 import { startService, tempDir, type RunningService } from './helpers';
 
 const INDEX = '<!doctype html><title>ORVEX Pro</title><div id="root"></div>';
@@ -105,5 +110,72 @@ describe('/media/', () => {
     expect(answer.status).toBe(404);
     expect(answer.text).not.toContain('day-1.png');
     expect(answer.text).not.toContain('SQLite');
+  });
+});
+
+describe('the security headers', () => {
+  it.each([
+    ['the app page', '/', HTML],
+    ['a client route after a reload', '/profile', HTML],
+    ['a bundle', '/assets/index-3f2a1b.js', {}],
+    ['a media file', '/media/daily/day-1.png', {}],
+    ['an API answer', '/api/app/notices', {}],
+    ['a refusal', '/api/app/no-such-thing', {}],
+  ])('are on %s', async (_case, path, headers) => {
+    const answer = await get(service, path, headers);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('allow the Razorpay checkout only when that gateway is configured, and the media origin of PUBLIC_URL', () => {
+    const sandbox = contentSecurityPolicy({ payments: 'sandbox', publicUrl: undefined });
+    expect(sandbox).not.toContain('razorpay');
+    expect(sandbox).toContain("frame-src 'none'");
+    expect(sandbox).toContain("worker-src 'self' blob:");
+    expect(sandbox).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(sandbox).toContain("img-src 'self' data: blob:;");
+
+    const razorpay = contentSecurityPolicy({
+      payments: 'razorpay',
+      publicUrl: 'https://cdn.orvex.example/base/',
+    });
+    expect(razorpay).toContain("script-src 'self' 'wasm-unsafe-eval' https://checkout.razorpay.com;");
+    expect(razorpay).toContain('frame-src https://api.razorpay.com https://checkout.razorpay.com;');
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      expect(razorpay).toMatch(new RegExp(`${directive} [^;]*https://cdn\\.orvex\\.example[ ;]`));
+    }
+  });
+
+  it('leave the reset page its own stricter policy', async () => {
+    const page = await get(service, '/reset-password?token=abc', HTML);
+    expect(page.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('GET /healthz', () => {
+  it('answers 200 while the database answers, without a token', async () => {
+    const answer = await get(service, '/healthz');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual({ data: 'ok' });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers 503 once the database cannot be reached', async () => {
+    const db = openDatabase(join(dir.path, 'health.db'));
+    runMigrations(db);
+    const app = Fastify();
+    await app.register(healthPlugin, { db });
+    expect((await app.inject('/healthz')).statusCode).toBe(200);
+    db.close();
+    const answer = await app.inject('/healthz');
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toEqual({ error: 'The database cannot be reached' });
+    await app.close();
   });
 });

@@ -67,20 +67,23 @@ describe('GET /api/app/notices', () => {
   });
 
   it('answers an empty list with the paging block past the last page', async () => {
-    for (const page of ['4', '99999999999999999999']) {
+    for (const page of ['4', '999999999999999']) {
       const answer = await get(`/api/app/notices?pageNumber=${page}`);
       expect(answer.status).toBe(200);
       expect(answer.body).toMatchObject({ data: [], pagination: { maxPages: 3, count: 27 } });
     }
   });
 
-  it.each(['0', '-1', '1.5', 'abc', '', '2&pageNumber=3'])('refuses pageNumber=%s', async (page) => {
-    const answer = await get(`/api/app/notices?pageNumber=${page}`);
-    expect(answer).toMatchObject({
-      status: 400,
-      body: { error: '"pageNumber" must be a whole number of 1 or more' },
-    });
-  });
+  it.each(['0', '-1', '1.5', 'abc', '', '2&pageNumber=3', '9999999999999999', '1'.repeat(400)])(
+    'refuses pageNumber=%s',
+    async (page) => {
+      const answer = await get(`/api/app/notices?pageNumber=${page}`);
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { error: '"pageNumber" must be a whole number of 1 or more' },
+      });
+    },
+  );
 });
 
 describe('GET /api/app/daily-content', () => {

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -62,6 +63,11 @@ export interface CallOptions {
   raw?: string;
   token?: string;
   headers?: Record<string, string>;
+  /**
+   * A loopback address to send from (127.0.0.2 …), for a client of its own as the service counts them;
+   * any address of 127.0.0.0/8 reaches the service on Linux.
+   */
+  from?: string;
 }
 
 export async function call(
@@ -79,11 +85,10 @@ export async function call(
     headers['content-type'] ??= 'application/json';
     body = options.raw;
   }
-  const response = await fetch(`${service.origin}${path}`, {
-    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-    headers,
-    body,
-  });
+  const method = options.method ?? (body === undefined ? 'GET' : 'POST');
+  const response = options.from
+    ? await sendFrom(options.from, `${service.origin}${path}`, method, headers, body)
+    : await fetch(`${service.origin}${path}`, { method, headers, body });
   const text = await response.text();
   let parsed: unknown = text;
   try {
@@ -92,6 +97,37 @@ export async function call(
     // not JSON: keep the text
   }
   return { status: response.status, headers: response.headers, body: parsed };
+}
+
+/** The request sent from the given local address, answered as fetch answers it. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method, headers, localAddress }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          for (const one of [value ?? []].flat()) answerHeaders.append(name, one);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers: answerHeaders }));
+      });
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** A loopback address of its own for the n-th client of a test (127.0.0.2 onwards). */
+export function clientAddress(n: number): string {
+  return `127.0.${Math.floor((n + 1) / 250)}.${((n + 1) % 250) + 1}`;
 }
 
 export async function signIn(

@@ -126,7 +126,7 @@ describe.each(LIBRARIES)('the $name library', (library) => {
     expect(past.body).toEqual({ data: [], pagination: { pageNumber: 3, maxPages: 2, count: 12 } });
   });
 
-  it.each(['0', '99', '99999999999999999999'])('refuses the unknown subject %s with 404', async (id) => {
+  it.each(['0', '99', '999999999999999'])('refuses the unknown subject %s with 404', async (id) => {
     expect(await get(`${library.filtered}?pageNumber=1&subject_id=${id}`)).toMatchObject({
       status: 404,
       body: { error: 'Subject not found' },
@@ -137,6 +137,11 @@ describe.each(LIBRARIES)('the $name library', (library) => {
     ['missing', 'pageNumber=1', '"subject_id" is missing in the query'],
     ['not a number', 'pageNumber=1&subject_id=abc', '"subject_id" must be a whole number'],
     ['negative', 'pageNumber=1&subject_id=-1', '"subject_id" must be a whole number'],
+    [
+      'of hundreds of digits',
+      `pageNumber=1&subject_id=${'9'.repeat(300)}`,
+      '"subject_id" must be a whole number',
+    ],
     ['a bad page', 'pageNumber=0&subject_id=1', '"pageNumber" must be a whole number of 1 or more'],
   ])('refuses a filtered request whose subject is %s', async (_case, query, error) => {
     expect(await get(`${library.filtered}?${query}`)).toMatchObject({ status: 400, body: { error } });

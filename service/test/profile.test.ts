@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canvas } from '../src/seed/canvas';
 import {
   call,
+  clientAddress,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   openDb,
@@ -46,8 +47,10 @@ async function newStudent(): Promise<{ email: string; password: string; token: s
   serial += 1;
   const email = `ravi${serial}@example.test`;
   const password = 'Secret@123';
+  // Each from an address of its own: one address may create only a few accounts an hour.
   const start = await call(service, '/api/app/signup/start', {
     json: { name: 'Ravi Kumar', email, password, mobile: '9000000001' },
+    from: clientAddress(serial),
   });
   const first = (start.body as { data: { authToken: string } }).data.authToken;
   const done = await call(service, '/api/app/signup/complete', { json: DETAILS, token: first });
@@ -317,6 +320,45 @@ describe('POST /api/app/profile/photo', () => {
       status: 400,
       body: { error: 'Please send the photo as a multipart form with the part "image"' },
     });
+  });
+
+  describe('a form that broke on the way (a phone whose network dropped mid-upload)', () => {
+    const head =
+      'Content-Disposition: form-data; name="image"; filename="photo.png"\r\nContent-Type: image/png';
+    const picture = png().toString('latin1');
+    it.each([
+      ['no boundary', 'multipart/form-data', `--B\r\n${head}\r\n\r\n${picture}\r\n--B--\r\n`],
+      ['no boundary line', 'multipart/form-data; boundary=B', picture],
+      [
+        'a body cut off inside the file',
+        'multipart/form-data; boundary=B',
+        `--B\r\n${head}\r\n\r\n${picture.slice(0, 20)}`,
+      ],
+      ['no closing boundary', 'multipart/form-data; boundary=B', `--B\r\n${head}\r\n\r\n${picture}\r\n`],
+    ])(
+      'answers 400 for %s and leaves the profile and the photo folder as they were',
+      async (_case, type, body) => {
+        const { token } = await newStudent();
+        await upload(token, png());
+        const before = await profileOf(token);
+        const files = photoFiles();
+        const answer = await call(service, '/api/app/profile/photo', {
+          token,
+          raw: body,
+          headers: { 'content-type': type },
+        });
+        expect(answer).toEqual({
+          status: 400,
+          headers: expect.anything(),
+          body: {
+            error:
+              'The photo did not arrive whole (the upload was cut off or is not a valid form). Please try again.',
+          },
+        });
+        expect(await profileOf(token)).toEqual(before);
+        expect(photoFiles()).toEqual(files);
+      },
+    );
   });
 
   it('needs a signed-in student and keeps nothing from anyone else', async () => {

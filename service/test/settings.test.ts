@@ -23,6 +23,7 @@ describe('loadSettings', () => {
       razorpayKeyId: undefined,
       razorpayKeySecret: undefined,
       logLevel: 'info',
+      trustProxy: false,
     });
   });
 
@@ -41,6 +42,7 @@ describe('loadSettings', () => {
       RAZORPAY_KEY_ID: 'rzp_test_1',
       RAZORPAY_KEY_SECRET: 'secret',
       LOG_LEVEL: 'warn',
+      TRUST_PROXY: 'true',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -55,6 +57,7 @@ describe('loadSettings', () => {
       razorpayKeyId: 'rzp_test_1',
       razorpayKeySecret: 'secret',
       logLevel: 'warn',
+      trustProxy: true,
     });
   });
 
@@ -70,8 +73,23 @@ describe('loadSettings', () => {
     [{ PAYMENTS: 'paypal' }, /^PAYMENTS must be one of sandbox, razorpay/],
     [{ PAYMENTS: 'razorpay' }, /^PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL must be one of/],
+    [{ TRUST_PROXY: 'yes please' }, /^TRUST_PROXY must be true, false, a number of proxy hops/],
   ])('stops on %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['TRUE', true],
+    ['2', 2],
+    ['10.0.0.0/8, 192.168.1.5', ['10.0.0.0/8', '192.168.1.5']],
+    ['::1', ['::1']],
+  ])('%s reads as %o', (value, expected) => {
+    expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });
 

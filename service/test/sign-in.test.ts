@@ -151,14 +151,79 @@ describe('sign-in rate limits', () => {
     expect((await attempt(email, DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it('limits all attempts from one address, over many e-mails', async () => {
+  it('counts only failures per address: a school behind one address signs in all morning', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60 * 60 * 1000 });
     const answers = [];
-    for (let i = 0; i < 31; i++)
-      answers.push((await attempt(`student${i}@orvexpro.test`, 'whatever1')).status);
-    expect(answers.slice(0, 30).every((status) => status === 400)).toBe(true);
-    expect(answers[30]).toBe(429);
-    // The address limit holds even for the right password.
+    for (let i = 0; i < 31; i++) answers.push((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).status);
+    expect(answers.every((status) => status === 200)).toBe(true);
+  });
+
+  it('limits failed attempts from one address, over many e-mails, to 300 in 15 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2 * 60 * 60 * 1000 });
+    // In parallel batches: each failure costs a password hash.
+    for (let batch = 0; batch < 15; batch++) {
+      const statuses = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => attempt(`student${batch * 20 + i}@orvexpro.test`, 'whatever1')),
+      );
+      expect(statuses.map((answer) => answer.status)).toEqual(Array(20).fill(400));
+    }
+    const locked = await attempt('student300@orvexpro.test', 'whatever1');
+    expect(locked.status).toBe(429);
+    expect((locked.body as { error: string }).error).toMatch(
+      /^Too many failed sign-in attempts\. Please wait/,
+    );
+    // The address limit holds even for the right password, until the window has passed.
     expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const proxyDir = tempDir();
+  afterAll(() => proxyDir.remove());
+
+  // A locked e-mail answers 429 from anywhere; a fresh sign-up shows which address the service counted.
+  const signUp = (service: RunningService, n: number, forwardedFor: string) =>
+    call(service, '/api/app/signup/start', {
+      json: {
+        name: 'Proxy Student',
+        email: `proxied${n}@example.test`,
+        password: 'Secret@123',
+        mobile: '9000000001',
+      },
+      headers: { 'x-forwarded-for': forwardedFor },
+    });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['off (the default): the forwarded address is ignored', {}, 429],
+    ['TRUST_PROXY=true: each forwarded address counts apart', { TRUST_PROXY: 'true' }, 200],
+    ['TRUST_PROXY=127.0.0.1: the proxy named', { TRUST_PROXY: '127.0.0.1' }, 200],
+  ])('%s', async (_case, env, eleventh) => {
+    const dataDir = `${proxyDir.path}/${env.TRUST_PROXY ?? 'off'}`;
+    const service = await startService(dataDir, { env });
+    try {
+      for (let i = 0; i < 10; i++) expect((await signUp(service, i, '203.0.113.7')).status).toBe(200);
+      expect((await signUp(service, 10, '203.0.113.7')).status).toBe(429);
+      expect((await signUp(service, 11, '198.51.100.20')).status).toBe(eleventh);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('POST /api/app/logout', () => {
+  it('ends the calling session only; the token then reads nothing', async () => {
+    const [mine, other] = [await signIn(service), await signIn(service)];
+    const answer = await call(service, '/api/app/logout', { method: 'POST', token: mine });
+    expect(answer).toMatchObject({ status: 200, body: { data: 'Logged out successfully' } });
+    expect(await call(service, '/api/app/profile', { token: mine })).toMatchObject({
+      status: 401,
+      body: { error: 'Login Expired' },
+    });
+    expect((await call(service, '/api/app/profile', { token: other })).status).toBe(200);
+    // Signing out again, or without a token, is the expired login the client already handles.
+    expect((await call(service, '/api/app/logout', { method: 'POST', token: mine })).status).toBe(401);
+    expect((await call(service, '/api/app/logout', { method: 'POST' })).status).toBe(401);
   });
 });

@@ -1,13 +1,15 @@
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runMigrations } from '../src/db/database';
 import { migrations, type Migration } from '../src/db/migrations';
 import { seedSteps } from '../src/seed';
+import { removeAbandonedWork } from '../src/seed/seed-cache';
 import { openDb, signIn, startService, tempDir } from './helpers';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -149,11 +151,20 @@ interface Run {
   stderr: string;
 }
 
+/** The variables a child process needs from this one: the search path and the temporary folder. */
+function baseEnvironment(): Record<string, string> {
+  const kept = ['PATH', 'HOME', 'TMPDIR', 'SYSTEMROOT'];
+  return Object.fromEntries(
+    kept.flatMap((name) => (process.env[name] === undefined ? [] : [[name, process.env[name]!]])),
+  );
+}
+
 function runMain(env: Record<string, string>, untilReady: boolean): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_DIR,
-      env: { ...process.env, LOG_LEVEL: 'silent', ...env },
+      // Only what a process needs to run, never the shell's own ORVEX settings (DEMO_EMAIL, PORT …).
+      env: { ...baseEnvironment(), LOG_LEVEL: 'silent', ...env },
     });
     let stdout = '';
     let stderr = '';
@@ -184,5 +195,104 @@ describe('main', () => {
     const run = await runMain({ DATA_DIR: freshDir(), PORT: 'eighty' }, false);
     expect(run.code).toBe(1);
     expect(run.stderr).toContain('ORVEX Pro cannot start: PORT must be a whole number from 0 to 65535');
+  });
+});
+
+describe('main on a data directory it cannot use', () => {
+  let seeded: string;
+  const copy = (damage: (db: string) => void): string => {
+    const dataDir = freshDir();
+    cpSync(seeded, dataDir, { recursive: true });
+    damage(join(dataDir, 'orvex.db'));
+    return dataDir;
+  };
+
+  beforeAll(async () => {
+    seeded = freshDir();
+    await (await startService(seeded)).close();
+  });
+
+  it.each([
+    [
+      'a truncated copy',
+      (db: string) => truncateSync(db, Math.floor(statSync(db).size / 2)),
+      /the database \S+orvex\.db is damaged \(it is cut off/,
+    ],
+    [
+      'a file that is no database',
+      (db: string) => writeFileSync(db, 'x'.repeat(8192)),
+      /the database \S+orvex\.db is damaged \(it is not an SQLite database\)/,
+    ],
+    [
+      'an empty database beside the media and outbox',
+      (db: string) => truncateSync(db, 0),
+      /the database \S+orvex\.db is empty, but the data directory already holds media files; restore/,
+    ],
+    [
+      'a database that cannot be opened',
+      (db: string) => {
+        execFileSync('rm', ['-f', db]);
+        mkdirSync(db);
+      },
+      /the database \S+orvex\.db cannot be opened/,
+    ],
+  ])('ends the start with one clear line for %s', async (_case, damage, message) => {
+    const run = await runMain({ DATA_DIR: copy(damage), PORT: '0' }, false);
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe('');
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^ORVEX Pro cannot start: /);
+    expect(lines[0]).toMatch(message);
+  });
+
+  it('ends the start with one clear line for a read-only data directory', async () => {
+    const dataDir = freshDir();
+    // Root writes through file modes, so there a read-only file system stands in.
+    if (process.getuid?.() === 0)
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', dataDir]);
+    else execFileSync('chmod', ['555', dataDir]);
+    try {
+      const run = await runMain({ DATA_DIR: join(dataDir, 'data'), PORT: '0' }, false);
+      expect(run.code).toBe(1);
+      expect(run.stderr.trim()).toMatch(
+        /^ORVEX Pro cannot start: the data directory \S+ cannot be written \([^\n]+\)$/,
+      );
+    } finally {
+      if (process.getuid?.() === 0) execFileSync('umount', ['-l', dataDir]);
+      else execFileSync('chmod', ['755', dataDir]);
+    }
+  });
+});
+
+describe('the settings a test gives', () => {
+  it('are the only ones: DEMO_EMAIL in the shell changes nothing', async () => {
+    const saved = process.env.DEMO_EMAIL;
+    process.env.DEMO_EMAIL = 'shell@elsewhere.test';
+    try {
+      const run = await runMain({ DATA_DIR: freshDir(), PORT: '0', HOST: '127.0.0.1' }, true);
+      expect(run.stdout).toMatch(/^Demo student: demo@orvexpro\.test \/ Demo@12345$/m);
+      const service = await startService(freshDir());
+      expect(service.settings.demoEmail).toBe('demo@orvexpro.test');
+      await service.close();
+    } finally {
+      if (saved === undefined) delete process.env.DEMO_EMAIL;
+      else process.env.DEMO_EMAIL = saved;
+    }
+  });
+});
+
+describe('the seed cache', () => {
+  it('loses the work folders of makers that were killed, and keeps the finished folders and live work', () => {
+    const root = freshDir();
+    const dead = spawnSync(process.execPath, ['-e', '0']).pid!;
+    const names = [
+      `.libraries-${dead}-Ab12Cd`,
+      `.libraries-${process.pid}-Ef34Gh`,
+      'libraries-0123456789abcdef01234567',
+    ];
+    for (const name of names) mkdirSync(join(root, name, 'notes'), { recursive: true });
+    removeAbandonedWork(root);
+    expect(readdirSync(root).sort()).toEqual(names.slice(1).sort());
   });
 });

@@ -1,7 +1,13 @@
 import type { Db } from '../db/database';
-import { ApiError, tooManyAttempts } from '../http/envelope';
+import { ApiError, NOT_FOUND, tooManyAttempts } from '../http/envelope';
 import type { Outbox } from '../mail/outbox';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstDecoy, verifyPassword } from '../security/passwords';
+import {
+  hashPassword,
+  MIN_PASSWORD_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+  type PasswordHash,
+} from '../security/passwords';
 import { RateLimiter, type RateLimit } from '../security/rate-limiter';
 import { hashToken, isTokenShaped, newToken } from '../security/tokens';
 import { isEmailAddress, normalizeEmail } from './email';
@@ -22,6 +28,8 @@ export interface AuthResponse {
 export type ResetOutcome = { kind: 'done' } | { kind: 'invalid-link' } | { kind: 'refused'; message: string };
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
+export const WRONG_CURRENT_PASSWORD = 'The current password is not correct';
+export const LOGGED_OUT = 'Logged out successfully';
 export const RESET_CONFIRMATION =
   'If an account exists for this email, we have sent it a link to reset the password. Please check your inbox.';
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
@@ -29,9 +37,13 @@ export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
 export const ACCOUNT_LIMITS = {
-  /** Every sign-in request from one client address. */
-  signInPerAddress: { max: 30, windowMs: 15 * MINUTE },
-  /** Failed sign-ins for one e-mail address, from anywhere. */
+  /**
+   * Failed sign-ins from one client address, over every e-mail. Successes do not count, and the bound is
+   * far above what the mistyped passwords of a whole school behind one address add up to; guessing one
+   * account is stopped by the per-e-mail limit.
+   */
+  signInFailuresPerAddress: { max: 300, windowMs: 15 * MINUTE },
+  /** Failed sign-ins and wrong current passwords of a password change, for one e-mail address. */
   signInFailuresPerEmail: { max: 5, windowMs: 15 * MINUTE },
   resetPerAddress: { max: 10, windowMs: 60 * MINUTE },
   resetPerEmail: { max: 3, windowMs: 60 * MINUTE },
@@ -70,7 +82,7 @@ export class AccountService {
     this.now = deps.now ?? (() => Date.now());
     const limiter = (limit: RateLimit) => new RateLimiter(limit, this.now);
     this.limits = {
-      signInPerAddress: limiter(ACCOUNT_LIMITS.signInPerAddress),
+      signInFailuresPerAddress: limiter(ACCOUNT_LIMITS.signInFailuresPerAddress),
       signInFailuresPerEmail: limiter(ACCOUNT_LIMITS.signInFailuresPerEmail),
       resetPerAddress: limiter(ACCOUNT_LIMITS.resetPerAddress),
       resetPerEmail: limiter(ACCOUNT_LIMITS.resetPerEmail),
@@ -78,15 +90,21 @@ export class AccountService {
   }
 
   async login(email: string, password: string, clientAddress: string): Promise<AuthResponse> {
-    const byAddress = this.limits.signInPerAddress.consume(clientAddress);
-    if (!byAddress.allowed) throw tooManyAttempts('sign-in attempts', byAddress.retryAfterMs);
+    const failures = this.limits.signInFailuresPerAddress;
+    const byAddress = failures.check(clientAddress);
+    if (!byAddress.allowed) throw tooManyAttempts('failed sign-in attempts', byAddress.retryAfterMs);
     if (!email.trim()) throw new ApiError(400, 'Please enter email');
     if (!password) throw new ApiError(400, 'Please enter password');
 
-    // Counted before the check so that parallel guesses cannot slip past the limit; a success clears it.
+    // Counted before the check so that parallel guesses cannot slip past the limits; a success takes its
+    // count back from the address and clears the e-mail's.
+    failures.hit(clientAddress);
     const key = normalizeEmail(email);
     const byEmail = this.limits.signInFailuresPerEmail.consume(key);
-    if (!byEmail.allowed) throw tooManyAttempts('failed sign-in attempts', byEmail.retryAfterMs);
+    if (!byEmail.allowed) {
+      failures.release(clientAddress);
+      throw tooManyAttempts('failed sign-in attempts', byEmail.retryAfterMs);
+    }
 
     const student = this.findStudent(email);
     const matches = student
@@ -94,9 +112,33 @@ export class AccountService {
       : await verifyAgainstDecoy(password);
     if (!student || !matches) throw new ApiError(400, INVALID_CREDENTIALS);
 
+    failures.release(clientAddress);
     this.limits.signInFailuresPerEmail.reset(key);
     const authToken = this.db.transaction(() => this.deps.sessions.issue(student.id))();
     return { authToken, user: toUserMe(student) };
+  }
+
+  /**
+   * Checks the signed-in student's current password (for a password change) and answers the stored hash.
+   * Wrong ones count with the failed sign-ins of the same e-mail, so a stolen token cannot guess it.
+   */
+  async checkCurrentPassword(studentId: number, password: string): Promise<PasswordHash> {
+    const student = this.db
+      .prepare('SELECT email, password_hash AS hash, password_salt AS salt FROM students WHERE id = ?')
+      .get(studentId) as { email: string; hash: string; salt: string } | undefined;
+    if (!student) throw new ApiError(404, NOT_FOUND);
+    const key = normalizeEmail(student.email);
+    const decision = this.limits.signInFailuresPerEmail.consume(key);
+    if (!decision.allowed) throw tooManyAttempts('wrong passwords', decision.retryAfterMs);
+    if (!(await verifyPassword(password, student))) throw new ApiError(400, WRONG_CURRENT_PASSWORD);
+    this.limits.signInFailuresPerEmail.reset(key);
+    return { hash: student.hash, salt: student.salt };
+  }
+
+  /** Ends the session of the token the request came with. */
+  logout(token: string): string {
+    this.deps.sessions.end(token);
+    return LOGGED_OUT;
   }
 
   /** Sends a reset link when the account exists; the answer is the same either way. */

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+
+import { removePartialFiles, writeFileAtomically } from '../media/files';
 
 /** The largest profile photo the service takes: 5 MB. */
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
@@ -41,12 +43,19 @@ export function photoTypeOf(bytes: Buffer): PhotoType | undefined {
 export class PhotoStore {
   constructor(private readonly mediaDir: string) {}
 
-  /** Writes the picture and answers its path relative to the media folder. */
+  /**
+   * Writes the picture and answers its path relative to the media folder. A write cut short (a full disk,
+   * a crash) never leaves a file under a photo's name.
+   */
   save(bytes: Buffer, type: PhotoType): string {
-    const path = `${PHOTO_FOLDER}/${randomBytes(16).toString('hex')}.${type}`;
-    mkdirSync(join(this.mediaDir, PHOTO_FOLDER), { recursive: true });
-    writeFileSync(join(this.mediaDir, path), bytes, { flag: 'wx' });
-    return path;
+    const name = `${randomBytes(16).toString('hex')}.${type}`;
+    writeFileAtomically(join(this.mediaDir, PHOTO_FOLDER), name, bytes);
+    return `${PHOTO_FOLDER}/${name}`;
+  }
+
+  /** Removes what uploads cut short by a crash left behind; run at start, before any upload. */
+  removeLeftovers(): void {
+    removePartialFiles(join(this.mediaDir, PHOTO_FOLDER));
   }
 
   /** Removes a photo the database named; anything outside the photo folder is left alone. */

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../security/passwords';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
+import { WRONG_CURRENT_PASSWORD, type AccountService } from './account-service';
 import { PHOTO_MAX_BYTES, photoTypeOf, PhotoStore } from './photos';
 import { checkProfileDetails, saveProfileDetails, type ProfileDetailsBody } from './profile-details';
 import type { SessionStore } from './sessions';
@@ -39,7 +40,6 @@ export interface PhotoUpload {
 export const PROFILE_UPDATED = 'Profile updated successfully';
 export const PHOTO_UPDATED = 'Profile photo updated successfully';
 export const PASSWORD_CHANGED = 'Password changed successfully';
-export const WRONG_CURRENT_PASSWORD = 'The current password is not correct';
 export const PHOTO_TOO_LARGE = 'The photo is too large: it may have at most 5 MB';
 export const PHOTO_PART = 'image';
 
@@ -62,6 +62,8 @@ interface ProfileRow {
 export interface ProfileServiceDeps {
   db: Db;
   sessions: SessionStore;
+  /** Checks current passwords under the sign-in limits. */
+  accounts: AccountService;
   media: MediaUrls;
   mediaDir: string;
   now?: () => number;
@@ -165,11 +167,7 @@ export class ProfileService {
     if ([...password].length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
-    const stored = this.db
-      .prepare('SELECT password_hash AS hash, password_salt AS salt FROM students WHERE id = ?')
-      .get(studentId) as { hash: string; salt: string } | undefined;
-    if (!stored) throw new ApiError(404, NOT_FOUND);
-    if (!(await verifyPassword(oldPassword, stored))) throw new ApiError(400, WRONG_CURRENT_PASSWORD);
+    const stored = await this.deps.accounts.checkCurrentPassword(studentId, oldPassword);
 
     const hashed = await hashPassword(password);
     this.db.transaction(() => {

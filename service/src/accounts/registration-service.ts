@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
-import { ApiError } from '../http/envelope';
+import { ApiError, tooManyAttempts } from '../http/envelope';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
+import { RateLimiter, type RateLimit } from '../security/rate-limiter';
 import { toUserMe, type AuthResponse } from './account-service';
 import { isEmailAddress } from './email';
 import {
@@ -22,6 +23,9 @@ export interface RegisterBody {
 }
 
 export const ALREADY_REGISTERED = 'This email is already registered';
+
+/** Accounts created from one client address, as many as the reset requests one address may make. */
+export const SIGN_UP_LIMIT: RateLimit = { max: 10, windowMs: 60 * 60 * 1000 };
 
 export const registerBodySchema = {
   type: 'object',
@@ -50,14 +54,21 @@ interface UserRow {
 export class RegistrationService {
   private readonly db: Db;
   private readonly now: () => number;
+  private readonly signUps: RateLimiter;
 
   constructor(private readonly deps: RegistrationServiceDeps) {
     this.db = deps.db;
     this.now = deps.now ?? (() => Date.now());
+    this.signUps = new RateLimiter(SIGN_UP_LIMIT, this.now);
   }
 
-  /** Creates the account (profile still incomplete) and signs it in. Checks run in the form's order. */
-  async register(body: RegisterBody): Promise<AuthResponse> {
+  /**
+   * Creates the account (profile still incomplete) and signs it in. Checks run in the form's order; only
+   * forms that pass them count against the address's limit of new accounts.
+   */
+  async register(body: RegisterBody, clientAddress: string): Promise<AuthResponse> {
+    const byAddress = this.signUps.check(clientAddress);
+    if (!byAddress.allowed) throw tooManyAttempts('new accounts from this network', byAddress.retryAfterMs);
     const name = requiredText(body.name, 'Please enter name');
     tooLong(name, DETAIL_LIMITS.name, 'The name');
     const email = requiredText(body.email, 'Please enter email');
@@ -70,7 +81,24 @@ export class RegistrationService {
       throw new ApiError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
 
-    const password = await hashPassword(body.password);
+    // Counted before the hash so that parallel sign-ups cannot slip past the limit; taken back on failure.
+    const admitted = this.signUps.consume(clientAddress);
+    if (!admitted.allowed) throw tooManyAttempts('new accounts from this network', admitted.retryAfterMs);
+    try {
+      return await this.createAccount(name, email, mobile, body.password);
+    } catch (error) {
+      this.signUps.release(clientAddress);
+      throw error;
+    }
+  }
+
+  private async createAccount(
+    name: string,
+    email: string,
+    mobile: string,
+    plain: string,
+  ): Promise<AuthResponse> {
+    const password = await hashPassword(plain);
     return this.db.transaction((): AuthResponse => {
       // Checked again: another request may have registered the address while the hash was computed.
       if (this.isRegistered(email)) throw new ApiError(400, ALREADY_REGISTERED);

@@ -29,6 +29,11 @@ export class SessionStore {
     return row?.student_id;
   }
 
+  /** Ends the session of this token (signing out); an unknown token changes nothing. */
+  end(token: string): void {
+    this.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+  }
+
   /** Ends every session of the student. */
   endAll(studentId: number): void {
     this.db.prepare('DELETE FROM auth_tokens WHERE student_id = ?').run(studentId);

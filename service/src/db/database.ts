@@ -1,17 +1,112 @@
+import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { migrations as allMigrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
+/** The data directory or its database cannot be used; main prints the message as one line and stops. */
+export class StartupError extends Error {
+  override readonly name = 'StartupError';
+}
+
 /** Opens (and creates) the database file in WAL mode with foreign keys enforced. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // Another connection (a test peeking at the file, say) may hold the write lock for a moment.
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // Another connection (a test peeking at the file, say) may hold the write lock for a moment.
+    db.pragma('busy_timeout = 5000');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * Refuses, before SQLite touches it, a database file that cannot be this service's: one that is not an
+ * SQLite file, one cut off short of the pages its header counts, and an empty one beside a data directory
+ * that already holds media or mail (seeding it anew would make every account vanish without a word).
+ */
+export function checkDatabaseFile(file: string, dataDir: string, keptFolders: readonly string[]): void {
+  if (!existsSync(file)) return;
+  const stats = statSync(file);
+  if (!stats.isFile()) throw new StartupError(`the database ${file} cannot be opened (it is not a file)`);
+  const { size } = stats;
+  if (size === 0) {
+    const kept = keptFolders.filter((folder) => holdsFiles(join(dataDir, folder)));
+    if (kept.length > 0) {
+      throw new StartupError(
+        `the database ${file} is empty, but the data directory already holds ${kept.join(' and ')} files; ` +
+          'restore the database from a backup, or move the data directory away to start a new one',
+      );
+    }
+    return;
+  }
+  const header = Buffer.alloc(100);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, header, 0, 100, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (size < 100 || !header.subarray(0, 16).equals(SQLITE_HEADER)) {
+    throw damaged(file, 'it is not an SQLite database');
+  }
+  // With a WAL beside it the file may lag behind its pages until the WAL is checkpointed.
+  const wal = `${file}-wal`;
+  if (existsSync(wal) && statSync(wal).size > 0) return;
+  const pageSize = header.readUInt16BE(16) === 1 ? 65536 : header.readUInt16BE(16);
+  const pages = header.readUInt32BE(28);
+  // The page count is trusted only when its "valid for" number matches the change counter.
+  if (header.readUInt32BE(92) === header.readUInt32BE(24) && pages * pageSize > size) {
+    throw damaged(file, `it is cut off: ${size} of ${pages * pageSize} bytes`);
+  }
+}
+
+/** A failure of SQLite or of the file system at start, as the one line main prints; others unchanged. */
+export function startupFailure(error: unknown, file: string, dataDir: string): unknown {
+  if (error instanceof StartupError) return error;
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const reason = error instanceof Error ? error.message : String(error);
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return damaged(file, reason);
+  if (code.startsWith('SQLITE_CANTOPEN')) {
+    return new StartupError(`the database ${file} cannot be opened (${reason})`);
+  }
+  if (
+    code.startsWith('SQLITE_READONLY') ||
+    code === 'SQLITE_PERM' ||
+    ['EACCES', 'EPERM', 'EROFS'].includes(code)
+  ) {
+    return new StartupError(`the data directory ${dataDir} cannot be written (${reason})`);
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') {
+    return new StartupError(`the disk of the data directory ${dataDir} is full (${reason})`);
+  }
+  if (code.startsWith('SQLITE_IOERR')) {
+    return new StartupError(`the database ${file} cannot be read or written (${reason})`);
+  }
+  return error;
+}
+
+function damaged(file: string, reason: string): StartupError {
+  return new StartupError(
+    `the database ${file} is damaged (${reason}); restore it from a backup, or move it away to start anew`,
+  );
+}
+
+function holdsFiles(dir: string): boolean {
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true }).some((entry) => entry.isFile());
+  } catch {
+    return false;
+  }
 }
 
 /**

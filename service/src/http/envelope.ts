@@ -55,6 +55,7 @@ export class ApiError extends Error {
 export const LOGIN_EXPIRED = 'Login Expired';
 export const NOT_FOUND = 'Not found';
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.';
+export const OUT_OF_STORAGE = 'The service is out of storage space. Please try again later.';
 
 /** A 429 whose text says how long to wait. */
 export function tooManyAttempts(what: string, retryAfterMs: number): ApiError {

@@ -7,6 +7,8 @@ export const pageQuerySchema = {
   properties: {
     pageNumber: {
       type: 'string',
+      // Bounded, so that hundreds of digits are refused rather than read as a page number past 2^53.
+      maxLength: 15,
       pattern: '^0*[1-9][0-9]*$',
       description: '"pageNumber" must be a whole number of 1 or more',
     },

@@ -1,7 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Db } from '../db/database';
+import { removePartialFiles, writeFileAtomically } from '../media/files';
 
 export interface MailMessage {
   to: string;
@@ -40,9 +38,14 @@ export class Outbox {
       .get(message.to, message.subject, message.body, sentAt) as { id: number };
     const fileName = `${stamp}-${id}.eml`;
     this.db.prepare('UPDATE outbox SET file_name = ? WHERE id = ?').run(fileName, id);
-    mkdirSync(this.dir, { recursive: true });
-    writeFileSync(join(this.dir, fileName), toEml(message, sentAt, `${stamp}.${id}`), { flag: 'wx' });
+    // Written whole or not at all; a failure also rolls the row back with the request's transaction.
+    writeFileAtomically(this.dir, fileName, toEml(message, sentAt, `${stamp}.${id}`));
     return { id, fileName };
+  }
+
+  /** Removes what writes cut short by a crash left behind; run at start. */
+  removeLeftovers(): void {
+    removePartialFiles(this.dir);
   }
 }
 

@@ -41,6 +41,7 @@ export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
   const profiles = new ProfileService({
     db: ctx.db,
     sessions: ctx.sessions,
+    accounts: ctx.accounts,
     media: ctx.media,
     mediaDir: ctx.mediaDir,
   });
@@ -62,8 +63,11 @@ export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
   app.post<{ Body: RegisterBody }>(
     '/signup/start',
     { schema: { body: registerBodySchema } },
-    async (request) => ok(await registration.register(request.body)),
+    async (request) => ok(await registration.register(request.body, request.ip)),
   );
+
+  // Ends the calling session only; the student's other devices stay signed in.
+  app.post('/logout', signedIn, async (request) => ok(ctx.accounts.logout(tokenOf(request))));
 
   app.post<{ Body: ProfileDetailsBody }>(
     '/signup/complete',
@@ -113,21 +117,36 @@ function tokenOf(request: FastifyRequest): string {
   return request.headers.authorization ?? '';
 }
 
-/** The first file of the form, read whole; one over the size limit is refused before it is kept. */
+export const BROKEN_FORM =
+  'The photo did not arrive whole (the upload was cut off or is not a valid form). Please try again.';
+
+/**
+ * The first file of the form, read whole; one over the size limit is refused before it is kept, and a
+ * form that does not parse (no boundary, cut off inside the file, never closed) is refused with 400.
+ */
 async function readPhoto(request: FastifyRequest): Promise<PhotoUpload> {
   if (!request.isMultipart()) {
     throw new ApiError(400, `Please send the photo as a multipart form with the part "${PHOTO_PART}"`);
   }
-  const part = await request.file();
-  if (!part) throw new ApiError(400, `Please send a picture as the form part "${PHOTO_PART}"`);
   try {
+    const part = await request.file();
+    if (!part) throw new ApiError(400, `Please send a picture as the form part "${PHOTO_PART}"`);
     return { field: part.fieldname, bytes: await part.toBuffer() };
   } catch (error) {
-    if (isTooLarge(error)) throw new ApiError(413, PHOTO_TOO_LARGE);
-    throw error;
+    if (error instanceof ApiError) throw error;
+    if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, PHOTO_TOO_LARGE);
+    // The form's own limits (too many parts) keep their answer; anything else is a form that broke.
+    const status = statusOf(error);
+    if (status !== undefined && status >= 400 && status < 500 && status !== 406) throw error;
+    throw new ApiError(400, BROKEN_FORM);
   }
 }
 
-function isTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'statusCode' in error && error.statusCode === 413;
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' ? status : undefined;
 }

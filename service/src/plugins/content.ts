@@ -12,7 +12,7 @@ const subjectPageQuerySchema = {
     ...pageQuerySchema.properties,
     subject_id: {
       type: 'string',
-      pattern: '^[0-9]+$',
+      pattern: '^[0-9]{1,15}$',
       description: '"subject_id" must be a whole number',
     },
   },

@@ -46,6 +46,14 @@ export class RateLimiter {
     return decision;
   }
 
+  /** Takes back the latest attempt counted for the key (one that turned out not to count). */
+  release(key: string): void {
+    const recent = this.recent(key);
+    recent.pop();
+    if (recent.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, recent);
+  }
+
   reset(key: string): void {
     this.attempts.delete(key);
   }

@@ -4,6 +4,7 @@ import { demoStudentSeed } from './demo-student';
 import { homeContentSeed } from './home-content';
 import { librarySubjectsSeed, notesSeed, videosSeed } from './libraries';
 import { mockTestsSeed } from './mock-tests';
+import { removeAbandonedWork } from './seed-cache';
 import { subscriptionsSeed } from './subscriptions';
 import { testsSeed } from './tests';
 
@@ -41,6 +42,7 @@ export async function runSeeds(
   ctx: SeedContext,
   steps: readonly SeedStep[] = seedSteps,
 ): Promise<string[]> {
+  removeAbandonedWork();
   const done = new Set(db.prepare('SELECT name FROM seed_steps').pluck().all());
   const pending = steps.filter((step) => !done.has(step.name));
   // Prepared together, so that password hashing (off the main thread) overlaps with drawing pictures.

@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -50,7 +59,8 @@ async function makeInto(
   make: (dir: string) => Promise<void>,
 ): Promise<string> {
   mkdirSync(root, { recursive: true });
-  const work = mkdtempSync(join(root, `.${name}-`));
+  // The maker's process id is part of the name, so that a later start can tell abandoned work apart.
+  const work = mkdtempSync(join(root, `.${name}-${process.pid}-`));
   try {
     await make(work);
     writeFileSync(join(work, COMPLETE_MARK), '');
@@ -66,5 +76,40 @@ async function makeInto(
     return dir;
   } finally {
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const WORK_FOLDER = /^\.[a-z0-9-]+?-(?:(\d+)-)?[A-Za-z0-9]{6}$/;
+const OLD_WORK_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the work folders of makers that were killed before they finished (their process is gone), and
+ * work folders of the older naming that are more than an hour old.
+ */
+export function removeAbandonedWork(root: string = seedCacheRoot()): void {
+  let names: string[];
+  try {
+    names = readdirSync(root);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = WORK_FOLDER.exec(name);
+    if (!match) continue;
+    const path = join(root, name);
+    const abandoned = match[1]
+      ? !isRunning(Number(match[1]))
+      : Date.now() - (statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > OLD_WORK_AGE_MS;
+    if (abandoned) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

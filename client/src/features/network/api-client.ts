@@ -114,6 +114,10 @@ export class ApiClient {
     return this._call(rawData, { method: 'PUT', path: 'api/app/profile/update-password', token, body });
   }
 
+  logout(token: string | undefined): Promise<BaseResponse<unknown>> {
+    return this._call(rawData, { method: 'POST', path: 'api/app/logout', token });
+  }
+
   getGender(token: string | undefined): Promise<BaseResponse<DropdownItem[]>> {
     return this._call(dropdownList, { method: 'GET', path: 'api/app/signup/gender-dropdown', token });
   }

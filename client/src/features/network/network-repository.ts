@@ -45,6 +45,11 @@ export class NetworkRepository {
     return this._api.changePasswordSupervisor(await this._token(), request);
   }
 
+  /** Ends the session of `token` on the service (read before the local session is cleared). */
+  async logout(token: string | undefined) {
+    return this._api.logout(token);
+  }
+
   async getGender() {
     return this._api.getGender(await this._token());
   }

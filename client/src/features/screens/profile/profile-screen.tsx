@@ -16,6 +16,7 @@ import { SnackbarService } from '../../services/snackbar-service';
 import { debugLog } from '../../utils/debug-log';
 import { Helper } from '../../utils/helper';
 import { ListTileWidget } from '../../utils/list-tile-widget';
+import { NetworkRepository } from '../../network/network-repository';
 import { textOf } from '../../utils/text-of';
 import { imagePicker, type PickedImage } from '../../../platform/image-picker';
 import { ProfileAppBar } from './profile-app-bar';
@@ -53,7 +54,10 @@ export function ProfileScreen() {
 
   const confirmLogout = async () => {
     if ((await ConfirmDialog.showConfirmationSecondary()) !== true) return;
+    const token = await Helper.instance.getAuthenticationToken();
     await Helper.instance.clearPrefs();
+    // The service ends the session too; nobody waits for it, and its failure keeps no one signed in.
+    if (token !== undefined) new NetworkRepository().logout(token).catch(() => undefined);
     // The signed-in flag falls, and the app root's watch takes the student to the sign-in page.
     await locator.get(AuthService).init();
   };
