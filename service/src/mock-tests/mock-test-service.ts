@@ -2,7 +2,14 @@ import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
 import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
-import { ANSWER_GRACE_MS, ALREADY_ANSWERED, TestService, TestType } from '../tests/test-service';
+import {
+  AnswerAlreadyHeld,
+  ANSWER_GRACE_MS,
+  heldAnswer,
+  insertAnswer,
+  TestService,
+  TestType,
+} from '../tests/test-service';
 import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
 
 export const NO_MOCK_TEST = 'There is no mock test with this number';
@@ -39,6 +46,7 @@ interface AttemptRow {
 
 interface SectionSessionRow extends SectionRow {
   section_session_id: number;
+  test_session_id: number;
   section_id: number;
   deadline_at: number;
   section_submitted_at: number | null;
@@ -180,7 +188,10 @@ export class MockTestService {
     };
   }
 
-  /** Saves the one answer a question may have, while its section is open and its time (and grace) lasts. */
+  /**
+   * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
+   * The same option sent again is answered as the first time, whenever it comes.
+   */
   saveAnswer(
     studentId: number,
     sessionId: number,
@@ -190,10 +201,6 @@ export class MockTestService {
   ): MockSavedAnswer {
     return this.db.transaction((): MockSavedAnswer => {
       const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-      if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
-      if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-      const now = this.now();
-      if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
       const option = this.db
         .prepare(
           `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
@@ -206,27 +213,38 @@ export class MockTestService {
       if (option.option_id === null) {
         throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
       }
-      const saved = this.db
-        .prepare(
-          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (session_id, question_id) DO NOTHING`,
-        )
-        .run(sessionId, option.question_id, option.option_id, now);
-      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
-      const answered = Number(
-        this.db
-          .prepare(
-            `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
-             WHERE a.session_id = ? AND q.section_id = ?`,
-          )
-          .pluck()
-          .get(sessionId, section.section_id),
-      );
-      return {
-        is_last_question: answered >= this.questionCount(section.section_id),
-        question_number: questionNumber,
-      };
+      const held = heldAnswer(this.db, sessionId, option.question_id);
+      if (held?.option_id === option.option_id)
+        return this.savedAnswer(section, questionNumber, held.answer_row);
+      if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+      if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+      const now = this.now();
+      if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
+      if (held) throw new AnswerAlreadyHeld(held.label);
+      const answerRow = insertAnswer(this.db, sessionId, option.question_id, option.option_id, now);
+      return this.savedAnswer(section, questionNumber, answerRow);
     })();
+  }
+
+  /** What saving an answer says, as of the moment that answer was stored. */
+  private savedAnswer(
+    section: SectionSessionRow,
+    questionNumber: number,
+    answerRow: number,
+  ): MockSavedAnswer {
+    const answeredThen = Number(
+      this.db
+        .prepare(
+          `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
+           WHERE a.session_id = ? AND q.section_id = ? AND a.rowid <= ?`,
+        )
+        .pluck()
+        .get(section.test_session_id, section.section_id, answerRow),
+    );
+    return {
+      is_last_question: answeredThen >= this.questionCount(section.section_id),
+      question_number: questionNumber,
+    };
   }
 
   /** Ends a section; a repeated submission is answered as the first and changes nothing. */
@@ -314,7 +332,7 @@ export class MockTestService {
   private sectionSession(studentId: number, sessionId: number, sectionSessionId: number): SectionSessionRow {
     const row = this.db
       .prepare(
-        `SELECT ss.id AS section_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
+        `SELECT ss.id AS section_session_id, ss.test_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
            ses.submitted_at AS test_submitted_at, ses.test_id,
            s.id, s.section_order, s.name, s.duration_minutes
          FROM mock_section_sessions ss

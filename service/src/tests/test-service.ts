@@ -73,6 +73,48 @@ const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
   LEFT JOIN test_months mo ON mo.id = t.month_id
   LEFT JOIN test_weeks we ON we.id = t.week_id`;
 
+/** The refusal of a different answer to an answered question; it names the option the service holds. */
+export class AnswerAlreadyHeld extends ApiError {
+  constructor(readonly optionLabel: string) {
+    super(400, ALREADY_ANSWERED);
+  }
+}
+
+interface HeldAnswerRow {
+  option_id: number;
+  label: string;
+  /** The answer's rowid: answers are numbered in the order they were stored. */
+  answer_row: number;
+}
+
+/** The answer an attempt holds for a question, if any (practice and mock attempts alike). */
+export function heldAnswer(db: Db, sessionId: number, questionId: number): HeldAnswerRow | undefined {
+  return db
+    .prepare(
+      `SELECT a.option_id, o.label, a.rowid AS answer_row FROM test_answers a
+       JOIN test_options o ON o.id = a.option_id
+       WHERE a.session_id = ? AND a.question_id = ?`,
+    )
+    .get(sessionId, questionId) as HeldAnswerRow | undefined;
+}
+
+/** Stores an answer the caller has checked is the question's first; answers its rowid. */
+export function insertAnswer(
+  db: Db,
+  sessionId: number,
+  questionId: number,
+  optionId: number,
+  at: number,
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sessionId, questionId, optionId, at).lastInsertRowid,
+  );
+}
+
 /**
  * The practice tests and every student's attempts. The service owns the truth of an attempt: it belongs to
  * the student who started it, its clock runs here, an answer once saved stays, and the score is computed
@@ -147,31 +189,41 @@ export class TestService {
     };
   }
 
-  /** Saves the one answer a question may have, while the test's time (and its grace) lasts. */
+  /**
+   * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
+   * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
+   */
   saveAnswer(studentId: number, sessionId: number, questionNumber: number, optionLabel: string): SavedAnswer {
     return this.db.transaction((): SavedAnswer => {
       const session = this.practiceSession(studentId, sessionId);
-      const now = this.now();
-      if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
-      if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
       const question = this.questionByNumber(session.test_id, questionNumber);
       const option = this.optionsOf([question.id]).find((candidate) => candidate.label === optionLabel);
       if (!option) {
         throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
       }
-      const saved = this.db
-        .prepare(
-          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (session_id, question_id) DO NOTHING`,
-        )
-        .run(sessionId, question.id, option.id, now);
-      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
-      const answered = this.answerCount(sessionId);
-      return {
-        is_last_question: answered >= this.questionCount(session.test_id),
-        question_number: question.question_number,
-      };
+      const held = heldAnswer(this.db, sessionId, question.id);
+      if (held?.option_id === option.id) return this.savedAnswer(session, question, held.answer_row);
+      const now = this.now();
+      if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
+      if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
+      if (held) throw new AnswerAlreadyHeld(held.label);
+      const answerRow = insertAnswer(this.db, sessionId, question.id, option.id, now);
+      return this.savedAnswer(session, question, answerRow);
     })();
+  }
+
+  /** What saving an answer says, as of the moment that answer was stored. */
+  private savedAnswer(session: SessionRow, question: QuestionRow, answerRow: number): SavedAnswer {
+    const answeredThen = Number(
+      this.db
+        .prepare('SELECT COUNT(*) FROM test_answers WHERE session_id = ? AND rowid <= ?')
+        .pluck()
+        .get(session.session_id, answerRow),
+    );
+    return {
+      is_last_question: answeredThen >= this.questionCount(session.test_id),
+      question_number: question.question_number,
+    };
   }
 
   /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
@@ -418,12 +470,6 @@ export class TestService {
         .prepare('SELECT COUNT(*) FROM test_questions WHERE test_id = ? AND section_id IS NULL')
         .pluck()
         .get(testId),
-    );
-  }
-
-  private answerCount(sessionId: number): number {
-    return Number(
-      this.db.prepare('SELECT COUNT(*) FROM test_answers WHERE session_id = ?').pluck().get(sessionId),
     );
   }
 
