@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
+import { Statements } from '../tests/statements';
 import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
 import {
   AnswerAlreadyHeld,
@@ -62,17 +63,20 @@ interface SectionSessionRow extends SectionRow {
 export class MockTestService {
   private readonly tests: TestService;
 
+  private readonly sql: Statements;
+
   constructor(
     private readonly db: Db,
     private readonly media: MediaUrls,
     private readonly now: () => number = Date.now,
   ) {
     this.tests = new TestService(db, media, now);
+    this.sql = new Statements(db);
   }
 
   numbers(): DropdownItem[] {
-    return this.db
-      .prepare(
+    return this.sql
+      .get(
         `SELECT mock_test_number AS id, name AS value FROM tests
          WHERE type_id = ? AND mock_test_number IS NOT NULL ORDER BY mock_test_number`,
       )
@@ -81,8 +85,8 @@ export class MockTestService {
 
   instructions(mockTestNumber: number): TestInstructions {
     const test = this.findTest(mockTestNumber);
-    const lines = this.db
-      .prepare('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
+    const lines = this.sql
+      .get('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
       .all(test.id) as { instruction: string; type: string }[];
     return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
   }
@@ -95,10 +99,8 @@ export class MockTestService {
     return this.db.transaction(() => {
       const now = this.now();
       const sessionId = Number(
-        this.db
-          .prepare(
-            'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
-          )
+        this.sql
+          .get('INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)')
           .run(studentId, test.id, now, now + this.totalMinutes(test.id) * 60_000).lastInsertRowid,
       );
       const sectionSessionId = this.openSection(sessionId, first, now);
@@ -117,26 +119,24 @@ export class MockTestService {
       const sections = this.sectionsOf(attempt.test_id);
       const section = sections.find((candidate) => candidate.section_order === sectionOrder);
       if (!section) throw new ApiError(404, NO_SUCH_SECTION);
-      const existing = this.db
-        .prepare('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
-        .pluck()
+      const existing = this.sql
+        .pluck('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
         .get(sessionId, section.id) as number | undefined;
       if (existing !== undefined) return this.question(studentId, sessionId, 1, existing);
       const submittedBefore = Number(
-        this.db
-          .prepare(
+        this.sql
+          .pluck(
             `SELECT COUNT(*) FROM mock_section_sessions ss JOIN test_sections s ON s.id = ss.section_id
              WHERE ss.test_session_id = ? AND s.section_order < ? AND ss.submitted_at IS NOT NULL`,
           )
-          .pluck()
           .get(sessionId, sectionOrder),
       );
       if (submittedBefore < sectionOrder - 1) throw new ApiError(400, EARLIER_SECTIONS_OPEN);
       const now = this.now();
       const sectionSessionId = this.openSection(sessionId, section, now);
       // A pause between sections must not close the attempt while a section still runs.
-      this.db
-        .prepare('UPDATE test_sessions SET deadline_at = MAX(deadline_at, ?) WHERE id = ?')
+      this.sql
+        .get('UPDATE test_sessions SET deadline_at = MAX(deadline_at, ?) WHERE id = ?')
         .run(now + section.duration_minutes * 60_000, sessionId);
       return this.question(studentId, sessionId, 1, sectionSessionId);
     })();
@@ -150,8 +150,8 @@ export class MockTestService {
   ): MockTestQuestion {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
     if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-    const question = this.db
-      .prepare(
+    const question = this.sql
+      .get(
         `SELECT id, question_number, question_text, image FROM test_questions
          WHERE section_id = ? AND question_number = ?`,
       )
@@ -160,10 +160,8 @@ export class MockTestService {
     if (!question) throw new ApiError(404, NOT_FOUND);
     const count = this.questionCount(section.section_id);
     const sectionCount = this.sectionsOf(section.test_id).length;
-    const options = this.db
-      .prepare(
-        'SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id',
-      )
+    const options = this.sql
+      .get('SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id')
       .all(question.id) as { label: string; option_text: string; image: string | null }[];
     return {
       test_session_id: sessionId,
@@ -201,8 +199,8 @@ export class MockTestService {
   ): MockSavedAnswer {
     return this.db.transaction((): MockSavedAnswer => {
       const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-      const option = this.db
-        .prepare(
+      const option = this.sql
+        .get(
           `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
            LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
            WHERE q.section_id = ? AND q.question_number = ?`,
@@ -213,7 +211,7 @@ export class MockTestService {
       if (option.option_id === null) {
         throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
       }
-      const held = heldAnswer(this.db, sessionId, option.question_id);
+      const held = heldAnswer(this.sql, sessionId, option.question_id);
       if (held?.option_id === option.option_id)
         return this.savedAnswer(section, questionNumber, held.answer_row);
       if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
@@ -221,7 +219,7 @@ export class MockTestService {
       const now = this.now();
       if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
       if (held) throw new AnswerAlreadyHeld(held.label);
-      const answerRow = insertAnswer(this.db, sessionId, option.question_id, option.option_id, now);
+      const answerRow = insertAnswer(this.sql, sessionId, option.question_id, option.option_id, now);
       return this.savedAnswer(section, questionNumber, answerRow);
     })();
   }
@@ -233,12 +231,11 @@ export class MockTestService {
     answerRow: number,
   ): MockSavedAnswer {
     const answeredThen = Number(
-      this.db
-        .prepare(
+      this.sql
+        .pluck(
           `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
            WHERE a.session_id = ? AND q.section_id = ? AND a.rowid <= ?`,
         )
-        .pluck()
         .get(section.test_session_id, section.section_id, answerRow),
     );
     return {
@@ -251,8 +248,8 @@ export class MockTestService {
   submitSection(studentId: number, sessionId: number, sectionSessionId: number): string {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
     if (section.section_submitted_at === null) {
-      this.db
-        .prepare('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+      this.sql
+        .get('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
         .run(this.now(), sectionSessionId);
     }
     return sectionSubmittedText(section.name);
@@ -264,13 +261,13 @@ export class MockTestService {
     if (attempt.submitted_at === null) {
       this.db.transaction(() => {
         const now = this.now();
-        this.db
-          .prepare(
+        this.sql
+          .get(
             'UPDATE mock_section_sessions SET submitted_at = ? WHERE test_session_id = ? AND submitted_at IS NULL',
           )
           .run(now, sessionId);
-        this.db
-          .prepare('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+        this.sql
+          .get('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
           .run(now, sessionId);
       })();
     }
@@ -283,8 +280,8 @@ export class MockTestService {
   }
 
   private findTest(mockTestNumber: number): MockTestRow {
-    const test = this.db
-      .prepare(
+    const test = this.sql
+      .get(
         'SELECT id, name, duration_minutes FROM tests WHERE type_id = ? AND mock_test_number = ? ORDER BY id',
       )
       .get(TestType.mock, mockTestNumber) as MockTestRow | undefined;
@@ -293,8 +290,8 @@ export class MockTestService {
   }
 
   private sectionsOf(testId: number): SectionRow[] {
-    return this.db
-      .prepare(
+    return this.sql
+      .get(
         'SELECT id, section_order, name, duration_minutes FROM test_sections WHERE test_id = ? ORDER BY section_order',
       )
       .all(testId) as SectionRow[];
@@ -306,8 +303,8 @@ export class MockTestService {
 
   private openSection(sessionId: number, section: SectionRow, now: number): number {
     return Number(
-      this.db
-        .prepare(
+      this.sql
+        .get(
           `INSERT INTO mock_section_sessions (test_session_id, section_id, started_at, deadline_at)
            VALUES (?, ?, ?, ?)`,
         )
@@ -317,8 +314,8 @@ export class MockTestService {
 
   /** The student's own mock-test attempt; another student's, a practice one or a missing one is not found. */
   private attempt(studentId: number, sessionId: number): AttemptRow {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT ses.id AS session_id, ses.test_id, ses.submitted_at
          FROM test_sessions ses JOIN tests t ON t.id = ses.test_id
          WHERE ses.id = ? AND ses.student_id = ? AND t.type_id = ?`,
@@ -330,8 +327,8 @@ export class MockTestService {
 
   /** A section session of the student's own attempt, named together with the attempt it belongs to. */
   private sectionSession(studentId: number, sessionId: number, sectionSessionId: number): SectionSessionRow {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT ss.id AS section_session_id, ss.test_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
            ses.submitted_at AS test_submitted_at, ses.test_id,
            s.id, s.section_order, s.name, s.duration_minutes
@@ -346,8 +343,6 @@ export class MockTestService {
   }
 
   private questionCount(sectionId: number): number {
-    return Number(
-      this.db.prepare('SELECT COUNT(*) FROM test_questions WHERE section_id = ?').pluck().get(sectionId),
-    );
+    return Number(this.sql.pluck('SELECT COUNT(*) FROM test_questions WHERE section_id = ?').get(sectionId));
   }
 }

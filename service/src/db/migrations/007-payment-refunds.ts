@@ -1,10 +1,11 @@
 import type { Migration } from './index';
 
+// Payments to refund, and indexes the answers were missing.
 // A payment the gateway took for a plan the student already held (two orders paid by two clients, say) is
 // money to give back: one row per such payment, kept until the gateway has been asked for the refund.
 export const paymentRefundsSchema: Migration = {
   version: 7,
-  name: 'payments to refund; the open order of a student and plan',
+  name: 'payments to refund; the open order of a student and plan; indexes of the answers',
   up(db) {
     db.exec(`
       CREATE TABLE payment_refunds (
@@ -29,6 +30,12 @@ export const paymentRefundsSchema: Migration = {
 
       -- The sandbox gateway's books record the refunds it was asked for.
       ALTER TABLE sandbox_payments ADD COLUMN refund_id TEXT;
+
+      -- Foreign keys are checked from the other side too: deleting an option, a question or a test looks up
+      -- the answers and attempts that name it.
+      CREATE INDEX test_answers_option ON test_answers (option_id);
+      CREATE INDEX test_answers_question ON test_answers (question_id);
+      CREATE INDEX test_sessions_test ON test_sessions (test_id);
     `);
   },
 };
