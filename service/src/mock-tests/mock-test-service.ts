@@ -64,6 +64,8 @@ export class MockTestService {
   private readonly tests: TestService;
 
   private readonly sql: Statements;
+  // Made once: the transaction wrapper is not rebuilt for every answer.
+  private readonly _saveAnswer: MockTestService['storeAnswer'];
 
   constructor(
     private readonly db: Db,
@@ -72,6 +74,7 @@ export class MockTestService {
   ) {
     this.tests = new TestService(db, media, now);
     this.sql = new Statements(db);
+    this._saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
 
   numbers(): DropdownItem[] {
@@ -197,31 +200,40 @@ export class MockTestService {
     questionNumber: number,
     optionLabel: string,
   ): MockSavedAnswer {
-    return this.db.transaction((): MockSavedAnswer => {
-      const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-      const option = this.sql
-        .get(
-          `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
-           LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
-           WHERE q.section_id = ? AND q.question_number = ?`,
-        )
-        .get(optionLabel, section.section_id, questionNumber) as
-        { question_id: number; option_id: number | null } | undefined;
-      if (!option) throw new ApiError(404, NOT_FOUND);
-      if (option.option_id === null) {
-        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-      }
-      const held = heldAnswer(this.sql, sessionId, option.question_id);
-      if (held?.option_id === option.option_id)
-        return this.savedAnswer(section, questionNumber, held.answer_row);
-      if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
-      if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-      const now = this.now();
-      if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
-      if (held) throw new AnswerAlreadyHeld(held.label);
-      const answerRow = insertAnswer(this.sql, sessionId, option.question_id, option.option_id, now);
-      return this.savedAnswer(section, questionNumber, answerRow);
-    })();
+    return this._saveAnswer(studentId, sessionId, sectionSessionId, questionNumber, optionLabel);
+  }
+
+  private storeAnswer(
+    studentId: number,
+    sessionId: number,
+    sectionSessionId: number,
+    questionNumber: number,
+    optionLabel: string,
+  ): MockSavedAnswer {
+    const section = this.sectionSession(studentId, sessionId, sectionSessionId);
+    const option = this.sql
+      .get(
+        `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
+         LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
+         WHERE q.section_id = ? AND q.question_number = ?`,
+      )
+      .get(optionLabel, section.section_id, questionNumber) as
+      { question_id: number; option_id: number | null } | undefined;
+    if (!option) throw new ApiError(404, NOT_FOUND);
+    if (option.option_id === null) {
+      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+    }
+    const held = heldAnswer(this.sql, sessionId, option.question_id);
+    if (held?.option_id === option.option_id) {
+      return this.savedAnswer(section, questionNumber, held.answer_row);
+    }
+    if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+    if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+    const now = this.now();
+    if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
+    if (held) throw new AnswerAlreadyHeld(held.label);
+    const answerRow = insertAnswer(this.sql, sessionId, option.question_id, option.option_id, now);
+    return this.savedAnswer(section, questionNumber, answerRow);
   }
 
   /** What saving an answer says, as of the moment that answer was stored. */

@@ -130,6 +130,13 @@ export function insertAnswer(
  */
 export class TestService {
   private readonly sql: Statements;
+  // Made once: the transaction wrapper is not rebuilt for every answer.
+  private readonly _saveAnswer: (
+    studentId: number,
+    sessionId: number,
+    number: number,
+    label: string,
+  ) => SavedAnswer;
 
   constructor(
     private readonly db: Db,
@@ -137,6 +144,7 @@ export class TestService {
     private readonly now: () => number = Date.now,
   ) {
     this.sql = new Statements(db);
+    this._saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
 
   types(): DropdownItem[] {
@@ -204,22 +212,31 @@ export class TestService {
    * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
    */
   saveAnswer(studentId: number, sessionId: number, questionNumber: number, optionLabel: string): SavedAnswer {
-    return this.db.transaction((): SavedAnswer => {
-      const session = this.practiceSession(studentId, sessionId);
-      const question = this.questionByNumber(session.test_id, questionNumber);
-      const option = this.optionsOf([question.id]).find((candidate) => candidate.label === optionLabel);
-      if (!option) {
-        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-      }
-      const held = heldAnswer(this.sql, sessionId, question.id);
-      if (held?.option_id === option.id) return this.savedAnswer(session, question, held.answer_row);
-      const now = this.now();
-      if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
-      if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
-      if (held) throw new AnswerAlreadyHeld(held.label);
-      const answerRow = insertAnswer(this.sql, sessionId, question.id, option.id, now);
-      return this.savedAnswer(session, question, answerRow);
-    })();
+    return this._saveAnswer(studentId, sessionId, questionNumber, optionLabel);
+  }
+
+  private storeAnswer(
+    studentId: number,
+    sessionId: number,
+    questionNumber: number,
+    optionLabel: string,
+  ): SavedAnswer {
+    const session = this.practiceSession(studentId, sessionId);
+    const question = this.questionByNumber(session.test_id, questionNumber);
+    const option = this.sql
+      .get('SELECT id FROM test_options WHERE question_id = ? AND label = ?')
+      .get(question.id, optionLabel) as { id: number } | undefined;
+    if (!option) {
+      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+    }
+    const held = heldAnswer(this.sql, sessionId, question.id);
+    if (held?.option_id === option.id) return this.savedAnswer(session, question, held.answer_row);
+    const now = this.now();
+    if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
+    if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
+    if (held) throw new AnswerAlreadyHeld(held.label);
+    const answerRow = insertAnswer(this.sql, sessionId, question.id, option.id, now);
+    return this.savedAnswer(session, question, answerRow);
   }
 
   /** What saving an answer says, as of the moment that answer was stored. */
