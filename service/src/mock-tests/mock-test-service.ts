@@ -64,8 +64,11 @@ export class MockTestService {
   private readonly tests: TestService;
 
   private readonly sql: Statements;
-  // Made once: the transaction wrapper is not rebuilt for every answer.
-  private readonly _saveAnswer: MockTestService['storeAnswer'];
+  /**
+   * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
+   * The same option sent again is answered as the first time, whenever it comes.
+   */
+  readonly saveAnswer: MockTestService['storeAnswer'];
 
   constructor(
     private readonly db: Db,
@@ -74,7 +77,8 @@ export class MockTestService {
   ) {
     this.tests = new TestService(db, media, now);
     this.sql = new Statements(db);
-    this._saveAnswer = db.transaction(this.storeAnswer.bind(this));
+    // Made once: the transaction wrapper is not rebuilt for every answer.
+    this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
 
   numbers(): DropdownItem[] {
@@ -187,20 +191,6 @@ export class MockTestService {
       current_section: section.section_order,
       last_section: section.section_order === sectionCount,
     };
-  }
-
-  /**
-   * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
-   * The same option sent again is answered as the first time, whenever it comes.
-   */
-  saveAnswer(
-    studentId: number,
-    sessionId: number,
-    sectionSessionId: number,
-    questionNumber: number,
-    optionLabel: string,
-  ): MockSavedAnswer {
-    return this._saveAnswer(studentId, sessionId, sectionSessionId, questionNumber, optionLabel);
   }
 
   private storeAnswer(

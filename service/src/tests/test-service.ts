@@ -130,13 +130,11 @@ export function insertAnswer(
  */
 export class TestService {
   private readonly sql: Statements;
-  // Made once: the transaction wrapper is not rebuilt for every answer.
-  private readonly _saveAnswer: (
-    studentId: number,
-    sessionId: number,
-    number: number,
-    label: string,
-  ) => SavedAnswer;
+  /**
+   * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
+   * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
+   */
+  readonly saveAnswer: TestService['storeAnswer'];
 
   constructor(
     private readonly db: Db,
@@ -144,7 +142,8 @@ export class TestService {
     private readonly now: () => number = Date.now,
   ) {
     this.sql = new Statements(db);
-    this._saveAnswer = db.transaction(this.storeAnswer.bind(this));
+    // Made once: the transaction wrapper is not rebuilt for every answer.
+    this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
 
   types(): DropdownItem[] {
@@ -205,14 +204,6 @@ export class TestService {
       time: String(session.duration_minutes),
       number_of_questions: count,
     };
-  }
-
-  /**
-   * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
-   * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
-   */
-  saveAnswer(studentId: number, sessionId: number, questionNumber: number, optionLabel: string): SavedAnswer {
-    return this._saveAnswer(studentId, sessionId, questionNumber, optionLabel);
   }
 
   private storeAnswer(
