@@ -10,6 +10,7 @@ import { SnackbarHost } from './features/components/snackbar-host';
 import { serviceBaseUrl } from './features/network/service-base-url';
 import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
+import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
 import { debugLog } from './features/utils/debug-log';
 import { disableScreenshots } from './platform/screenshot';
 
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
   }
   await setupServiceLocator();
   root.render(<OrvexApp />);
+  void resumePendingPayments();
 }
 
 void main();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
-import { pauseClock, signInAsDemo } from '../support/app';
+import { pauseClock, signInAsDemo, storedPreferences } from '../support/app';
 import type { ServiceHandle } from '../support/service';
 
 const GREEN = 'rgb(11, 173, 95)';
@@ -27,6 +27,116 @@ async function holdRequests(page: Page, path: string): Promise<() => void> {
   });
   return release;
 }
+
+const CONFIRMING = 'Confirming your payment…';
+const GOLD_CONFIRMED = 'Payment successful. You are now subscribed to Gold.';
+
+/** Buys Gold in the sandbox checkout up to the payment the checkout reports as made. */
+async function payForGold(page: Page): Promise<void> {
+  await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+  await checkout(page).getByRole('button', { name: 'Pay ₹4,999.00' }).click();
+  await expect(checkout(page)).toHaveCount(0);
+}
+
+const confirming = (page: Page, name: string) => page.getByRole('status', { name: `${name}: ${CONFIRMING}` });
+
+async function pendingPayments(page: Page): Promise<unknown[]> {
+  return JSON.parse((await storedPreferences(page)).key_pending_payments ?? '[]') as unknown[];
+}
+
+async function expectGoldHeld(page: Page): Promise<void> {
+  await expect(plan(page, 'Gold').getByRole('img', { name: 'Subscribed' })).toBeVisible();
+  await expect(card(page, 'Gold')).toHaveCSS('background-color', GREEN);
+  await expect(plan(page, 'Gold').getByRole('button', { name: 'Buy now' })).toHaveCount(0);
+}
+
+test.describe('payments that lose their answer', () => {
+  test('a verification that fails on the way shows "Confirming your payment…", is retried, and the plan turns green', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    let verifications = 0;
+    let releaseRetry!: () => void;
+    const retryHeld = new Promise<void>((resolve) => (releaseRetry = resolve));
+    await page.route('**/api/app/subscribe/verify', async (route) => {
+      verifications++;
+      if (verifications === 1) return route.abort('connectionreset');
+      await retryHeld;
+      return route.fallback();
+    });
+
+    await payForGold(page);
+    // The first answer is lost: the page is usable again, the plan says it is confirming, the payment is kept.
+    await expect(confirming(page, 'Gold')).toBeVisible();
+    await expect(confirming(page, 'Gold').getByText(CONFIRMING)).toHaveCSS('color', 'rgb(4, 126, 148)');
+    await expect.poll(() => verifications).toBe(2);
+    expect(await pendingPayments(page)).toEqual([
+      expect.objectContaining({
+        plan_id: expect.any(Number),
+        razorpay_order_id: expect.stringMatching(/^order_/),
+      }),
+    ]);
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await expectSnackbar(page, 'danger', CONFIRMING);
+    await expect(checkout(page)).toHaveCount(0);
+
+    releaseRetry();
+    await expectSnackbar(page, 'success', GOLD_CONFIRMED);
+    await expectGoldHeld(page);
+    await expect(confirming(page, 'Gold')).toHaveCount(0);
+    expect(await pendingPayments(page)).toEqual([]);
+  });
+
+  test('a reload between the checkout and the verification still ends with the plan held', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    // Verifications hang until the page is reloaded: their answers never reach this page.
+    let answering = false;
+    await page.route('**/api/app/subscribe/verify', async (route) => {
+      if (answering) return route.fallback();
+    });
+
+    await payForGold(page);
+    await expect(confirming(page, 'Gold')).toBeVisible();
+    expect(await pendingPayments(page)).toHaveLength(1);
+
+    answering = true;
+    await page.reload();
+    // At start the kept payment is verified again, wherever the app opens.
+    await expectSnackbar(page, 'success', GOLD_CONFIRMED);
+    expect(await pendingPayments(page)).toEqual([]);
+    if (!/\/subscription$/.test(page.url())) {
+      await page.getByRole('button', { name: 'Subscribe now' }).click();
+    }
+    await expectGoldHeld(page);
+    await expect(confirming(page, 'Gold')).toHaveCount(0);
+  });
+
+  test('an order answer without its key shows a danger snackbar and opens no checkout', async ({
+    page,
+    service,
+  }) => {
+    await openSubscriptions(page, service);
+    await page.route('**/api/app/subscribe', async (route) => {
+      const answer = await route.fetch();
+      const { data } = (await answer.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response: answer, json: { data: { ...data, key: undefined } } });
+    });
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await expectSnackbar(
+      page,
+      'danger',
+      "The payment could not be started: the service's order is incomplete. Please try again.",
+    );
+    await expect(checkout(page)).toHaveCount(0);
+    await page.unroute('**/api/app/subscribe');
+    await plan(page, 'Gold').getByRole('button', { name: 'Buy now' }).click();
+    await expect(checkout(page)).toBeVisible();
+  });
+});
 
 test.describe('subscriptions', () => {
   test('lists the plans with their standing; an unavailable plan says why and the page stays usable', async ({

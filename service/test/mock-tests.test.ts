@@ -170,7 +170,13 @@ describe('a mock-test attempt', () => {
       const saved = dataOf<{ is_last_question: boolean }>(await save(first, i + 1, label));
       expect(saved.is_last_question).toBe(i === labels.length - 1);
     }
-    expect(errorOf(await save(first, 1, labels[0]))).toBe(ALREADY_ANSWERED);
+    // The same option again is answered as the first save was; another one is refused, naming the held one.
+    expect(dataOf(await save(first, 1, labels[0]))).toEqual({ is_last_question: false, question_number: 1 });
+    const other = labels[0] === 'A' ? 'B' : 'A';
+    expect(await save(first, 1, other)).toMatchObject({
+      status: 400,
+      body: { error: ALREADY_ANSWERED, option_label: labels[0] },
+    });
     const submitted = await submitSection(first);
     expect(dataOf(submitted)).toBe(sectionSubmittedText('Physics'));
     // Repeated: the same success, and the section stays closed.
@@ -186,7 +192,9 @@ describe('a mock-test attempt', () => {
     const again = dataOf<Question>(await startSection(sessionId, 2));
     expect(again.section_session_id).toBe(second.section_session_id);
     // Answers and questions stay inside the current section: the old section session is closed.
-    expect(errorOf(await save(first, 1, 'A'))).toBe(SECTION_SUBMITTED);
+    expect(errorOf(await save(first, 1, other))).toBe(SECTION_SUBMITTED);
+    // A retry of a save the section holds still answers as the first did.
+    expect(dataOf(await save(first, 3, labels[2]))).toEqual({ is_last_question: true, question_number: 3 });
     expect((await question(second, 2)).status).toBe(200);
     expect((await question(second, 9)).status).toBe(404);
     expect((await save(second, 1, 'Z')).status).toBe(400);

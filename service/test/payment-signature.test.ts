@@ -4,7 +4,7 @@ import razorpayUtils from 'razorpay/dist/utils/razorpay-utils';
 import { describe, expect, it } from 'vitest';
 
 import { GatewayError } from '../src/subscriptions/gateway';
-import { RazorpayGateway, type RazorpayOrders } from '../src/subscriptions/razorpay-gateway';
+import { RazorpayGateway, type RazorpayApi } from '../src/subscriptions/razorpay-gateway';
 import { isValidPaymentSignature, paymentSignature, randomId } from '../src/subscriptions/signature';
 
 // Computed independently: printf '%s' 'ORDER|PAYMENT' | openssl dgst -sha256 -hmac SECRET
@@ -65,19 +65,47 @@ describe('the payment signature', () => {
 describe('RazorpayGateway', () => {
   const SECRET = 'EnLs21M47BllR3X8PSFtjtbd';
 
-  it('creates the order through the official client with the amount, currency and receipt', async () => {
+  /** The official client's two calls, recording what they are asked. */
+  function fakeApi(failure?: unknown): { api: RazorpayApi; asked: unknown[] } {
     const asked: unknown[] = [];
-    const orders: RazorpayOrders = {
-      create: async (params) => {
-        asked.push(params);
-        return { id: 'order_IEIaMR65cu6nz3' };
+    const answer = <T>(value: T) =>
+      failure === undefined ? Promise.resolve(value) : Promise.reject(failure);
+    const api: RazorpayApi = {
+      orders: {
+        create: (params) => {
+          asked.push(params);
+          return answer({ id: 'order_IEIaMR65cu6nz3' });
+        },
+      },
+      payments: {
+        refund: (paymentId, params) => {
+          asked.push([paymentId, params]);
+          return answer({ id: 'rfnd_FP8QHiV938haTz' });
+        },
       },
     };
-    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, orders);
+    return { api, asked };
+  }
+
+  it('creates the order through the official client with the amount, currency and receipt', async () => {
+    const { api, asked } = fakeApi();
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, api);
     const order = await gateway.createOrder({ amount: 499_900, currency: 'INR', receipt: 'orvex-1-2-x' });
     expect(order).toEqual({ id: 'order_IEIaMR65cu6nz3' });
     expect(asked).toEqual([{ amount: 499_900, currency: 'INR', receipt: 'orvex-1-2-x' }]);
     expect(gateway.verifyPayment(KNOWN[0].orderId, KNOWN[0].paymentId, KNOWN[0].signature)).toBe(true);
+  });
+
+  it('asks the official client for the whole amount of a payment back', async () => {
+    const { api, asked } = fakeApi();
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, api);
+    const refund = await gateway.refundPayment({
+      paymentId: 'pay_IH4NVgf4Dreq1l',
+      amount: 499_900,
+      receipt: 'r-1',
+    });
+    expect(refund).toEqual({ id: 'rfnd_FP8QHiV938haTz' });
+    expect(asked).toEqual([['pay_IH4NVgf4Dreq1l', { amount: 499_900, speed: 'normal', receipt: 'r-1' }]]);
   });
 
   it.each([
@@ -87,14 +115,15 @@ describe('RazorpayGateway', () => {
     ],
     ['a transport failure', new TypeError(`Cannot read properties of undefined (secret ${SECRET})`)],
   ])('turns %s into a GatewayError that tells nothing secret', async (_case, failure) => {
-    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, {
-      create: () => Promise.reject(failure),
-    });
-    const error = await gateway
-      .createOrder({ amount: 1, currency: 'INR', receipt: 'r' })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(GatewayError);
-    expect(JSON.stringify(error) + String(error)).not.toContain(SECRET);
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, fakeApi(failure).api);
+    const errors = await Promise.all([
+      gateway.createOrder({ amount: 1, currency: 'INR', receipt: 'r' }).catch((e: unknown) => e),
+      gateway.refundPayment({ paymentId: 'pay_x', amount: 1, receipt: 'r' }).catch((e: unknown) => e),
+    ]);
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(GatewayError);
+      expect(JSON.stringify(error) + String(error)).not.toContain(SECRET);
+    }
   });
 
   it('keeps the key secret out of JSON and inspection', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/security/tokens';
 import { paymentSignature } from '../src/subscriptions/signature';
 import { SANDBOX_TEXTS } from '../src/subscriptions/sandbox-gateway';
-import { SUBSCRIPTION_TEXTS, subscribedText } from '../src/subscriptions/subscription-service';
+import { refundText, SUBSCRIPTION_TEXTS, subscribedText } from '../src/subscriptions/subscription-service';
 import { call, DEMO_EMAIL, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
 
 interface Plan {
@@ -359,6 +359,141 @@ describe('a purchase through the sandbox gateway', () => {
     it('and the true owner still verifies the payment afterwards', async () => {
       expect(await verify(payment)).toMatchObject({ status: 200, body: { data: subscribedText('Gold') } });
     });
+  });
+});
+
+describe('one open order per student and plan', () => {
+  it('answers the open order again, also to requests that race, until it is paid', async () => {
+    const student = addStudent('one.order@orvexpro.test');
+    const gold = await planNamed('Gold', student);
+    const first = await order(gold.id, student);
+    const [again, raced] = await Promise.all([order(gold.id, student), order(gold.id, student)]);
+    expect(again).toEqual(first);
+    expect(raced).toEqual(first);
+    // Another plan, or another student, has an order of its own.
+    expect((await order((await planNamed('Platinum', student)).id, student)).order_id).not.toBe(
+      first.order_id,
+    );
+    expect((await order(gold.id, otherToken)).order_id).not.toBe(first.order_id);
+    const open = query(
+      `SELECT o.id FROM payment_orders o JOIN auth_tokens t ON t.student_id = o.student_id
+       WHERE o.plan_id = ? AND o.status = 'created' AND t.token_hash = ?`,
+      gold.id,
+      hashToken(student),
+    );
+    expect(open).toEqual([{ id: first.order_id }]);
+
+    // Once paid, the plan is held and cannot be ordered again.
+    expect((await verify(await pay(first), student)).status).toBe(200);
+    const after = await call(service, '/api/app/subscribe', {
+      token: student,
+      json: { subscription_type_id: String(gold.id) },
+    });
+    expect(after).toMatchObject({ status: 400, body: { error: SUBSCRIPTION_TEXTS.alreadySubscribed } });
+  });
+});
+
+describe('a second payment for a plan the student holds', () => {
+  const refunds = () =>
+    query<{
+      order_id: string;
+      payment_id: string;
+      amount: number;
+      status: string;
+      gateway_refund_id: string;
+    }>(
+      'SELECT order_id, payment_id, amount, status, gateway_refund_id FROM payment_refunds ORDER BY created_at',
+    );
+  const sandboxRefundOf = (paymentId: string) =>
+    query<{ refund_id: string | null }>('SELECT refund_id FROM sandbox_payments WHERE id = ?', paymentId)[0]
+      .refund_id;
+
+  /** Two orders of one student for one plan, both paid: the price changed between them, say. */
+  async function twoPaidOrders(email: string): Promise<{ student: string; payments: Payment[] }> {
+    const student = addStudent(email);
+    const platinum = await planNamed('Platinum', student);
+    const first = await order(platinum.id, student);
+    const setAmount = (amount: number) => {
+      const db = openDb(dir.path);
+      db.prepare('UPDATE subscription_plans SET amount = ? WHERE id = ?').run(amount, platinum.id);
+      db.close();
+    };
+    setAmount(699_900);
+    try {
+      const second = await order(platinum.id, student);
+      expect(second.order_id).not.toBe(first.order_id);
+      return { student, payments: [await pay(first), await pay(second)] };
+    } finally {
+      setAmount(799_900);
+    }
+  }
+
+  it('is recorded for refund, asked back from the gateway and answered as such, when two clients race', async () => {
+    const { student, payments } = await twoPaidOrders('two.payments@orvexpro.test');
+    const answers = await Promise.all(payments.map((payment) => verify(payment, student)));
+    const won = answers.findIndex((answer) => answer.status === 200);
+    const lost = 1 - won;
+    expect(answers[won].body).toEqual({ data: subscribedText('Platinum') });
+    expect(answers[lost]).toMatchObject({ status: 409, body: { error: refundText('Platinum') } });
+
+    const refunded = payments[lost];
+    expect(refunds()).toEqual([
+      {
+        order_id: refunded.razorpay_order_id,
+        payment_id: refunded.razorpay_payment_id,
+        amount: 699_900 + (lost === 0 ? 100_000 : 0),
+        status: 'requested',
+        gateway_refund_id: sandboxRefundOf(refunded.razorpay_payment_id),
+      },
+    ]);
+    expect(sandboxRefundOf(payments[won].razorpay_payment_id)).toBeNull();
+    const held = query(
+      `SELECT s.order_id FROM student_subscriptions s JOIN auth_tokens t ON t.student_id = s.student_id
+       WHERE t.token_hash = ?`,
+      hashToken(student),
+    );
+    expect(held).toEqual([{ order_id: payments[won].razorpay_order_id }]);
+
+    // Verified again, each answers as the first time and changes nothing.
+    const before = { books: books(), refunds: refunds() };
+    expect(await verify(refunded, student)).toMatchObject({
+      status: 409,
+      body: { error: refundText('Platinum') },
+    });
+    expect(await verify(payments[won], student)).toMatchObject({ status: 200 });
+    expect({ books: books(), refunds: refunds() }).toEqual(before);
+  });
+
+  it('stays recorded when the gateway cannot take the refund, and is asked for again at the next start', async () => {
+    const { student, payments } = await twoPaidOrders('refund.later@orvexpro.test');
+    expect((await verify(payments[0], student)).status).toBe(200);
+    // The sandbox loses the payment for a while: the refund cannot be asked for.
+    const [lostPayment] = query(
+      'SELECT * FROM sandbox_payments WHERE id = ?',
+      payments[1].razorpay_payment_id,
+    );
+    const db = openDb(dir.path);
+    db.prepare('DELETE FROM sandbox_payments WHERE id = ?').run(payments[1].razorpay_payment_id);
+    db.close();
+    expect(await verify(payments[1], student)).toMatchObject({
+      status: 409,
+      body: { error: refundText('Platinum') },
+    });
+    await expect
+      .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
+      .toBe('failed');
+
+    const restore = openDb(dir.path);
+    restore
+      .prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (@id, @order_id, @created_at)')
+      .run(lostPayment);
+    restore.close();
+    await service.close();
+    service = await startService(dir.path);
+    await expect
+      .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
+      .toBe('requested');
+    expect(sandboxRefundOf(payments[1].razorpay_payment_id)).toMatch(/^rfnd_[A-Za-z0-9]{14}$/);
   });
 });
 

@@ -312,7 +312,7 @@ describe('an attempt', () => {
 
     const again = await save(id, labels.length, labels[labels.length - 1].wrong);
     expect(again.status).toBe(400);
-    expect(again.body).toEqual({ error: ALREADY_ANSWERED });
+    expect(again.body).toEqual({ error: ALREADY_ANSWERED, option_label: labels[labels.length - 1].right });
 
     const notAnOption = await save(id, 1, 'Z');
     expect(notAnOption.status).toBe(400);
@@ -356,6 +356,55 @@ describe('an attempt', () => {
     const late = await save(id, 1, 'A');
     expect(late.status).toBe(400);
     expect(late.body).toEqual({ error: ALREADY_SUBMITTED });
+  });
+
+  describe('a second save for an answered question', () => {
+    const overdue = (id: number) =>
+      sql('UPDATE test_sessions SET deadline_at = ? WHERE id = ?', Date.now() - ANSWER_GRACE_MS - 1000, id);
+    const submit = (id: number) => post('/api/app/test/submit', { test_session_id: id });
+    const answerTheRest = async (id: number, labels: { right: string }[]) => {
+      for (let n = 2; n <= labels.length; n++)
+        expect((await save(id, n, labels[n - 1].right)).status).toBe(200);
+    };
+
+    // Question 1 is answered first with its right option; each case then arranges the attempt and saves again.
+    it.each([
+      ['the same option: answered as the first save', async () => {}, 'right', 'first'],
+      [
+        'the same option once every question is answered: still as the first',
+        answerTheRest,
+        'right',
+        'first',
+      ],
+      ['the same option after the time and its grace', overdue, 'right', 'first'],
+      ['the same option after the submission', submit, 'right', 'first'],
+      ['another option: refused, naming the held one', async () => {}, 'wrong', 'held'],
+      ['another option after the submission', submit, 'wrong', 'submitted'],
+    ] as const)('%s', async (_case, arrange, which, expected) => {
+      const { test_session_id: id } = await start();
+      const labels = labelsOf(id);
+      const first = await save(id, 1, labels[0].right);
+      expect(first).toMatchObject({
+        status: 200,
+        body: { data: { is_last_question: false, question_number: 1 } },
+      });
+      await arrange(id, labels);
+      const second = await save(id, 1, labels[0][which]);
+      const answers = {
+        first: { status: 200, body: first.body },
+        held: { status: 400, body: { error: ALREADY_ANSWERED, option_label: labels[0].right } },
+        submitted: { status: 400, body: { error: ALREADY_SUBMITTED } },
+      };
+      expect({ status: second.status, body: second.body }).toEqual(answers[expected]);
+      // The held answer is never replaced.
+      expect(
+        sql(
+          `SELECT o.label FROM test_answers a JOIN test_options o ON o.id = a.option_id
+           JOIN test_questions q ON q.id = a.question_id WHERE a.session_id = ? AND q.question_number = 1`,
+          id,
+        ),
+      ).toEqual([{ label: labels[0].right }]);
+    });
   });
 
   it('belongs to the student who started it: every other student gets 404', async () => {

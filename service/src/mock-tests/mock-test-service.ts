@@ -1,8 +1,16 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
+import { Statements } from '../tests/statements';
 import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
-import { ANSWER_GRACE_MS, ALREADY_ANSWERED, TestService, TestType } from '../tests/test-service';
+import {
+  AnswerAlreadyHeld,
+  ANSWER_GRACE_MS,
+  heldAnswer,
+  insertAnswer,
+  TestService,
+  TestType,
+} from '../tests/test-service';
 import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
 
 export const NO_MOCK_TEST = 'There is no mock test with this number';
@@ -39,6 +47,7 @@ interface AttemptRow {
 
 interface SectionSessionRow extends SectionRow {
   section_session_id: number;
+  test_session_id: number;
   section_id: number;
   deadline_at: number;
   section_submitted_at: number | null;
@@ -54,17 +63,27 @@ interface SectionSessionRow extends SectionRow {
 export class MockTestService {
   private readonly tests: TestService;
 
+  private readonly sql: Statements;
+  /**
+   * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
+   * The same option sent again is answered as the first time, whenever it comes.
+   */
+  readonly saveAnswer: MockTestService['storeAnswer'];
+
   constructor(
     private readonly db: Db,
     private readonly media: MediaUrls,
     private readonly now: () => number = Date.now,
   ) {
     this.tests = new TestService(db, media, now);
+    this.sql = new Statements(db);
+    // Made once: the transaction wrapper is not rebuilt for every answer.
+    this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
 
   numbers(): DropdownItem[] {
-    return this.db
-      .prepare(
+    return this.sql
+      .get(
         `SELECT mock_test_number AS id, name AS value FROM tests
          WHERE type_id = ? AND mock_test_number IS NOT NULL ORDER BY mock_test_number`,
       )
@@ -73,8 +92,8 @@ export class MockTestService {
 
   instructions(mockTestNumber: number): TestInstructions {
     const test = this.findTest(mockTestNumber);
-    const lines = this.db
-      .prepare('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
+    const lines = this.sql
+      .get('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
       .all(test.id) as { instruction: string; type: string }[];
     return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
   }
@@ -87,10 +106,8 @@ export class MockTestService {
     return this.db.transaction(() => {
       const now = this.now();
       const sessionId = Number(
-        this.db
-          .prepare(
-            'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
-          )
+        this.sql
+          .get('INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)')
           .run(studentId, test.id, now, now + this.totalMinutes(test.id) * 60_000).lastInsertRowid,
       );
       const sectionSessionId = this.openSection(sessionId, first, now);
@@ -109,26 +126,24 @@ export class MockTestService {
       const sections = this.sectionsOf(attempt.test_id);
       const section = sections.find((candidate) => candidate.section_order === sectionOrder);
       if (!section) throw new ApiError(404, NO_SUCH_SECTION);
-      const existing = this.db
-        .prepare('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
-        .pluck()
+      const existing = this.sql
+        .pluck('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
         .get(sessionId, section.id) as number | undefined;
       if (existing !== undefined) return this.question(studentId, sessionId, 1, existing);
       const submittedBefore = Number(
-        this.db
-          .prepare(
+        this.sql
+          .pluck(
             `SELECT COUNT(*) FROM mock_section_sessions ss JOIN test_sections s ON s.id = ss.section_id
              WHERE ss.test_session_id = ? AND s.section_order < ? AND ss.submitted_at IS NOT NULL`,
           )
-          .pluck()
           .get(sessionId, sectionOrder),
       );
       if (submittedBefore < sectionOrder - 1) throw new ApiError(400, EARLIER_SECTIONS_OPEN);
       const now = this.now();
       const sectionSessionId = this.openSection(sessionId, section, now);
       // A pause between sections must not close the attempt while a section still runs.
-      this.db
-        .prepare('UPDATE test_sessions SET deadline_at = MAX(deadline_at, ?) WHERE id = ?')
+      this.sql
+        .get('UPDATE test_sessions SET deadline_at = MAX(deadline_at, ?) WHERE id = ?')
         .run(now + section.duration_minutes * 60_000, sessionId);
       return this.question(studentId, sessionId, 1, sectionSessionId);
     })();
@@ -142,8 +157,8 @@ export class MockTestService {
   ): MockTestQuestion {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
     if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-    const question = this.db
-      .prepare(
+    const question = this.sql
+      .get(
         `SELECT id, question_number, question_text, image FROM test_questions
          WHERE section_id = ? AND question_number = ?`,
       )
@@ -152,10 +167,8 @@ export class MockTestService {
     if (!question) throw new ApiError(404, NOT_FOUND);
     const count = this.questionCount(section.section_id);
     const sectionCount = this.sectionsOf(section.test_id).length;
-    const options = this.db
-      .prepare(
-        'SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id',
-      )
+    const options = this.sql
+      .get('SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id')
       .all(question.id) as { label: string; option_text: string; image: string | null }[];
     return {
       test_session_id: sessionId,
@@ -180,61 +193,65 @@ export class MockTestService {
     };
   }
 
-  /** Saves the one answer a question may have, while its section is open and its time (and grace) lasts. */
-  saveAnswer(
+  private storeAnswer(
     studentId: number,
     sessionId: number,
     sectionSessionId: number,
     questionNumber: number,
     optionLabel: string,
   ): MockSavedAnswer {
-    return this.db.transaction((): MockSavedAnswer => {
-      const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-      if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
-      if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-      const now = this.now();
-      if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
-      const option = this.db
-        .prepare(
-          `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
-           LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
-           WHERE q.section_id = ? AND q.question_number = ?`,
+    const section = this.sectionSession(studentId, sessionId, sectionSessionId);
+    const option = this.sql
+      .get(
+        `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
+         LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
+         WHERE q.section_id = ? AND q.question_number = ?`,
+      )
+      .get(optionLabel, section.section_id, questionNumber) as
+      { question_id: number; option_id: number | null } | undefined;
+    if (!option) throw new ApiError(404, NOT_FOUND);
+    if (option.option_id === null) {
+      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+    }
+    const held = heldAnswer(this.sql, sessionId, option.question_id);
+    if (held?.option_id === option.option_id) {
+      return this.savedAnswer(section, questionNumber, held.answer_row);
+    }
+    if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+    if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+    const now = this.now();
+    if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
+    if (held) throw new AnswerAlreadyHeld(held.label);
+    const answerRow = insertAnswer(this.sql, sessionId, option.question_id, option.option_id, now);
+    return this.savedAnswer(section, questionNumber, answerRow);
+  }
+
+  /** What saving an answer says, as of the moment that answer was stored. */
+  private savedAnswer(
+    section: SectionSessionRow,
+    questionNumber: number,
+    answerRow: number,
+  ): MockSavedAnswer {
+    const answeredThen = Number(
+      this.sql
+        .pluck(
+          `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
+           WHERE a.session_id = ? AND q.section_id = ? AND a.rowid <= ?`,
         )
-        .get(optionLabel, section.section_id, questionNumber) as
-        { question_id: number; option_id: number | null } | undefined;
-      if (!option) throw new ApiError(404, NOT_FOUND);
-      if (option.option_id === null) {
-        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-      }
-      const saved = this.db
-        .prepare(
-          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (session_id, question_id) DO NOTHING`,
-        )
-        .run(sessionId, option.question_id, option.option_id, now);
-      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
-      const answered = Number(
-        this.db
-          .prepare(
-            `SELECT COUNT(*) FROM test_answers a JOIN test_questions q ON q.id = a.question_id
-             WHERE a.session_id = ? AND q.section_id = ?`,
-          )
-          .pluck()
-          .get(sessionId, section.section_id),
-      );
-      return {
-        is_last_question: answered >= this.questionCount(section.section_id),
-        question_number: questionNumber,
-      };
-    })();
+        .get(section.test_session_id, section.section_id, answerRow),
+    );
+    return {
+      is_last_question: answeredThen >= this.questionCount(section.section_id),
+      question_number: questionNumber,
+    };
   }
 
   /** Ends a section; a repeated submission is answered as the first and changes nothing. */
   submitSection(studentId: number, sessionId: number, sectionSessionId: number): string {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
     if (section.section_submitted_at === null) {
-      this.db
-        .prepare('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+      this.sql
+        .get('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
         .run(this.now(), sectionSessionId);
     }
     return sectionSubmittedText(section.name);
@@ -246,13 +263,13 @@ export class MockTestService {
     if (attempt.submitted_at === null) {
       this.db.transaction(() => {
         const now = this.now();
-        this.db
-          .prepare(
+        this.sql
+          .get(
             'UPDATE mock_section_sessions SET submitted_at = ? WHERE test_session_id = ? AND submitted_at IS NULL',
           )
           .run(now, sessionId);
-        this.db
-          .prepare('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+        this.sql
+          .get('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
           .run(now, sessionId);
       })();
     }
@@ -265,8 +282,8 @@ export class MockTestService {
   }
 
   private findTest(mockTestNumber: number): MockTestRow {
-    const test = this.db
-      .prepare(
+    const test = this.sql
+      .get(
         'SELECT id, name, duration_minutes FROM tests WHERE type_id = ? AND mock_test_number = ? ORDER BY id',
       )
       .get(TestType.mock, mockTestNumber) as MockTestRow | undefined;
@@ -275,8 +292,8 @@ export class MockTestService {
   }
 
   private sectionsOf(testId: number): SectionRow[] {
-    return this.db
-      .prepare(
+    return this.sql
+      .get(
         'SELECT id, section_order, name, duration_minutes FROM test_sections WHERE test_id = ? ORDER BY section_order',
       )
       .all(testId) as SectionRow[];
@@ -288,8 +305,8 @@ export class MockTestService {
 
   private openSection(sessionId: number, section: SectionRow, now: number): number {
     return Number(
-      this.db
-        .prepare(
+      this.sql
+        .get(
           `INSERT INTO mock_section_sessions (test_session_id, section_id, started_at, deadline_at)
            VALUES (?, ?, ?, ?)`,
         )
@@ -299,8 +316,8 @@ export class MockTestService {
 
   /** The student's own mock-test attempt; another student's, a practice one or a missing one is not found. */
   private attempt(studentId: number, sessionId: number): AttemptRow {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT ses.id AS session_id, ses.test_id, ses.submitted_at
          FROM test_sessions ses JOIN tests t ON t.id = ses.test_id
          WHERE ses.id = ? AND ses.student_id = ? AND t.type_id = ?`,
@@ -312,9 +329,9 @@ export class MockTestService {
 
   /** A section session of the student's own attempt, named together with the attempt it belongs to. */
   private sectionSession(studentId: number, sessionId: number, sectionSessionId: number): SectionSessionRow {
-    const row = this.db
-      .prepare(
-        `SELECT ss.id AS section_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
+    const row = this.sql
+      .get(
+        `SELECT ss.id AS section_session_id, ss.test_session_id, ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
            ses.submitted_at AS test_submitted_at, ses.test_id,
            s.id, s.section_order, s.name, s.duration_minutes
          FROM mock_section_sessions ss
@@ -328,8 +345,6 @@ export class MockTestService {
   }
 
   private questionCount(sectionId: number): number {
-    return Number(
-      this.db.prepare('SELECT COUNT(*) FROM test_questions WHERE section_id = ?').pluck().get(sectionId),
-    );
+    return Number(this.sql.pluck('SELECT COUNT(*) FROM test_questions WHERE section_id = ?').get(sectionId));
   }
 }

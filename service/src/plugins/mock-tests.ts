@@ -4,6 +4,7 @@ import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { describeValidationError } from '../http/validation';
 import { MockTestService } from '../mock-tests/mock-test-service';
+import { answerSaveReply } from '../tests/answer-refusal';
 import { readGetBody } from '../tests/get-body';
 
 const WHOLE = '^[0-9]{1,15}$';
@@ -132,8 +133,8 @@ export const mockTestsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       option_label: string;
       section_session_id: number;
     };
-  }>('/mock-test/save-answer', { schema: { body: saveAnswerBody } }, async (request) =>
-    ok(
+  }>('/mock-test/save-answer', { schema: { body: saveAnswerBody } }, async (request, reply) =>
+    answerSaveReply(reply, () =>
       mocks.saveAnswer(
         request.studentId,
         request.body.test_session_id,

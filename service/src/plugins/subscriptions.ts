@@ -51,8 +51,18 @@ export function paymentGateway(settings: Settings, db: Db): PaymentGateway {
 
 /** Plans, the start of a payment and its verification, under /api/app, for the signed-in student. */
 export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const service = new SubscriptionService(ctx.db, paymentGateway(ctx.settings, ctx.db));
+  const service = new SubscriptionService(
+    ctx.db,
+    paymentGateway(ctx.settings, ctx.db),
+    undefined,
+    (orderId, detail) =>
+      app.log.error({ orderId, gateway: detail }, 'refund not requested; it stays recorded'),
+  );
   app.addHook('onRequest', ctx.authenticate);
+  // Refunds recorded before a restart, or refused by the gateway last time, are asked for once more.
+  app.addHook('onReady', async () => {
+    void service.askOpenRefunds();
+  });
 
   app.get('/subscription/get-subscriptions', async (request) => ok(service.plans(request.studentId)));
 

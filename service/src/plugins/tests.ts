@@ -4,6 +4,7 @@ import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { pageNumberOf, pageQuerySchema, type PageQuery } from '../http/schemas';
 import { describeValidationError, type RequestPart } from '../http/validation';
+import { answerSaveReply } from '../tests/answer-refusal';
 import { readGetBody } from '../tests/get-body';
 import type { StartTestRequest } from '../tests/test-records';
 import { TestService } from '../tests/test-service';
@@ -146,8 +147,8 @@ export const testsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx 
   app.post<{ Body: { test_session_id: number; question_number: number; option_label: string } }>(
     '/test/save-answer',
     { schema: { body: saveAnswerBody } },
-    async (request) =>
-      ok(
+    async (request, reply) =>
+      answerSaveReply(reply, () =>
         tests.saveAnswer(
           request.studentId,
           request.body.test_session_id,

@@ -17,6 +17,16 @@ export interface PaymentGateway {
   createOrder(request: OrderRequest): Promise<{ id: string }>;
   /** True when the signature is the one this gateway's key secret gives for the order and payment. */
   verifyPayment(orderId: string, paymentId: string, signature: string): boolean;
+  /** Asks for the whole amount of a payment back; answers the gateway's refund id, or throws `GatewayError`. */
+  refundPayment(request: RefundRequest): Promise<{ id: string }>;
+}
+
+export interface RefundRequest {
+  paymentId: string;
+  /** Whole paise: the amount the payment took. */
+  amount: number;
+  /** Our own reference, at most 40 characters. */
+  receipt: string;
 }
 
 /** The gateway refused or could not be reached; `detail` is safe to log (no keys, no secret). */

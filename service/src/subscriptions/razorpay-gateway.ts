@@ -1,11 +1,17 @@
 import Razorpay from 'razorpay';
 
-import { GatewayError, type OrderRequest, type PaymentGateway } from './gateway';
+import { GatewayError, type OrderRequest, type PaymentGateway, type RefundRequest } from './gateway';
 import { isValidPaymentSignature } from './signature';
 
-/** The part of the official client this gateway uses. */
-export interface RazorpayOrders {
-  create(params: OrderRequest): Promise<{ id: string }>;
+/** The parts of the official client this gateway uses. */
+export interface RazorpayApi {
+  orders: { create(params: OrderRequest): Promise<{ id: string }> };
+  payments: {
+    refund(
+      paymentId: string,
+      params: { amount: number; speed: 'normal'; receipt: string },
+    ): Promise<{ id: string }>;
+  };
 }
 
 /** Orders through Razorpay's own API (the official `razorpay` package); signatures checked locally. */
@@ -13,21 +19,21 @@ export class RazorpayGateway implements PaymentGateway {
   readonly name = 'razorpay' as const;
   // A private field: it never shows in JSON, in logs or when the object is inspected.
   readonly #keySecret: string;
-  readonly #orders: RazorpayOrders;
+  readonly #api: RazorpayApi;
 
   constructor(
     readonly keyId: string,
     keySecret: string,
-    orders?: RazorpayOrders,
+    api?: RazorpayApi,
   ) {
     this.#keySecret = keySecret;
-    this.#orders = orders ?? new Razorpay({ key_id: keyId, key_secret: keySecret }).orders;
+    this.#api = api ?? new Razorpay({ key_id: keyId, key_secret: keySecret });
   }
 
   async createOrder(request: OrderRequest): Promise<{ id: string }> {
     let order: { id?: unknown };
     try {
-      order = await this.#orders.create({
+      order = await this.#api.orders.create({
         amount: request.amount,
         currency: request.currency,
         receipt: request.receipt,
@@ -41,6 +47,22 @@ export class RazorpayGateway implements PaymentGateway {
 
   verifyPayment(orderId: string, paymentId: string, signature: string): boolean {
     return isValidPaymentSignature(orderId, paymentId, signature, this.#keySecret);
+  }
+
+  async refundPayment(request: RefundRequest): Promise<{ id: string }> {
+    let refund: { id?: unknown };
+    try {
+      refund = await this.#api.payments.refund(request.paymentId, {
+        amount: request.amount,
+        speed: 'normal',
+        receipt: request.receipt,
+      });
+    } catch (error) {
+      throw new GatewayError(describeRazorpayError(error));
+    }
+    if (typeof refund.id !== 'string' || refund.id === '')
+      throw new GatewayError('refund answer without an id');
+    return { id: refund.id };
   }
 }
 

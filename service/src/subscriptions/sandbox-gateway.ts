@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
-import type { OrderRequest, PaymentGateway } from './gateway';
+import { GatewayError, type OrderRequest, type PaymentGateway, type RefundRequest } from './gateway';
 import { isValidPaymentSignature, paymentSignature, randomId } from './signature';
 
 /** Sandbox key ids carry this prefix, so the app knows to open the sandbox checkout for their orders. */
@@ -76,6 +76,25 @@ export class SandboxGateway implements PaymentGateway {
 
   verifyPayment(orderId: string, paymentId: string, signature: string): boolean {
     return isValidPaymentSignature(orderId, paymentId, signature, this.#keySecret);
+  }
+
+  /** Records the refund in the sandbox's books, once per payment; asking again answers the same refund. */
+  async refundPayment(request: RefundRequest): Promise<{ id: string }> {
+    return this.db.transaction((): { id: string } => {
+      const payment = this.db
+        .prepare(
+          `SELECT p.refund_id, o.amount FROM sandbox_payments p JOIN sandbox_orders o ON o.id = p.order_id
+           WHERE p.id = ? AND o.key_id = ?`,
+        )
+        .get(request.paymentId, this.keyId) as { refund_id: string | null; amount: number } | undefined;
+      if (!payment) throw new GatewayError('the sandbox has no such payment');
+      if (payment.amount !== request.amount)
+        throw new GatewayError('the refund amount is not the payment amount');
+      if (payment.refund_id !== null) return { id: payment.refund_id };
+      const id = `rfnd_${randomId(14)}`;
+      this.db.prepare('UPDATE sandbox_payments SET refund_id = ? WHERE id = ?').run(id, request.paymentId);
+      return { id };
+    })();
   }
 
   /** Pays an open order of this key for its exact amount, once; answers what the checkout reports. */

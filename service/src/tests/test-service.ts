@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND, pageWindow, type PagedEnvelope } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
+import { Statements } from './statements';
 import type {
   DropdownItem,
   QuestionAnswerKey,
@@ -69,9 +70,58 @@ interface OptionRow {
 
 const TEST_COLUMNS = `t.id, t.type_id, ty.value AS type, t.name, t.description, t.duration_minutes,
   t.marks_per_question, mo.value AS month, we.value AS week, t.mock_test_number`;
+/**
+ * An attempt is finished once submitted, or once its time and grace are over (as if the clock had submitted
+ * it at its deadline); read so, the history needs no write. The parameter is now minus the grace.
+ */
+const FINISHED = '(ses.submitted_at IS NOT NULL OR ses.deadline_at < ?)';
 const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
   LEFT JOIN test_months mo ON mo.id = t.month_id
   LEFT JOIN test_weeks we ON we.id = t.week_id`;
+
+/** The refusal of a different answer to an answered question; it names the option the service holds. */
+export class AnswerAlreadyHeld extends ApiError {
+  constructor(readonly optionLabel: string) {
+    super(400, ALREADY_ANSWERED);
+  }
+}
+
+interface HeldAnswerRow {
+  option_id: number;
+  label: string;
+  /** The answer's rowid: answers are numbered in the order they were stored. */
+  answer_row: number;
+}
+
+/** The answer an attempt holds for a question, if any (practice and mock attempts alike). */
+export function heldAnswer(
+  sql: Statements,
+  sessionId: number,
+  questionId: number,
+): HeldAnswerRow | undefined {
+  return sql
+    .get(
+      `SELECT a.option_id, o.label, a.rowid AS answer_row FROM test_answers a
+       JOIN test_options o ON o.id = a.option_id
+       WHERE a.session_id = ? AND a.question_id = ?`,
+    )
+    .get(sessionId, questionId) as HeldAnswerRow | undefined;
+}
+
+/** Stores an answer the caller has checked is the question's first; answers its rowid. */
+export function insertAnswer(
+  sql: Statements,
+  sessionId: number,
+  questionId: number,
+  optionId: number,
+  at: number,
+): number {
+  return Number(
+    sql
+      .get('INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)')
+      .run(sessionId, questionId, optionId, at).lastInsertRowid,
+  );
+}
 
 /**
  * The practice tests and every student's attempts. The service owns the truth of an attempt: it belongs to
@@ -79,33 +129,44 @@ const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
  * from the saved answers.
  */
 export class TestService {
+  private readonly sql: Statements;
+  /**
+   * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
+   * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
+   */
+  readonly saveAnswer: TestService['storeAnswer'];
+
   constructor(
     private readonly db: Db,
     private readonly media: MediaUrls,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.sql = new Statements(db);
+    // Made once: the transaction wrapper is not rebuilt for every answer.
+    this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
+  }
 
   types(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM test_types ORDER BY id').all() as DropdownItem[];
+    return this.sql.get('SELECT id, value FROM test_types ORDER BY id').all() as DropdownItem[];
   }
 
   months(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM test_months ORDER BY id').all() as DropdownItem[];
+    return this.sql.get('SELECT id, value FROM test_months ORDER BY id').all() as DropdownItem[];
   }
 
   weeks(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM test_weeks ORDER BY id').all() as DropdownItem[];
+    return this.sql.get('SELECT id, value FROM test_weeks ORDER BY id').all() as DropdownItem[];
   }
 
   /** Newest first. */
   dates(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM test_dates ORDER BY day DESC').all() as DropdownItem[];
+    return this.sql.get('SELECT id, value FROM test_dates ORDER BY day DESC').all() as DropdownItem[];
   }
 
   instructions(request: StartTestRequest): TestInstructions {
     const test = this.findTest(request);
-    const lines = this.db
-      .prepare('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
+    const lines = this.sql
+      .get('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
       .all(test.id) as { instruction: string; type: string }[];
     return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
   }
@@ -115,10 +176,8 @@ export class TestService {
     const test = this.findTest(request);
     const now = this.now();
     const sessionId = Number(
-      this.db
-        .prepare(
-          'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
-        )
+      this.sql
+        .get('INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)')
         .run(studentId, test.id, now, now + test.duration_minutes * 60_000).lastInsertRowid,
     );
     return this.question(studentId, sessionId, 1);
@@ -147,39 +206,49 @@ export class TestService {
     };
   }
 
-  /** Saves the one answer a question may have, while the test's time (and its grace) lasts. */
-  saveAnswer(studentId: number, sessionId: number, questionNumber: number, optionLabel: string): SavedAnswer {
-    return this.db.transaction((): SavedAnswer => {
-      const session = this.practiceSession(studentId, sessionId);
-      const now = this.now();
-      if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
-      if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
-      const question = this.questionByNumber(session.test_id, questionNumber);
-      const option = this.optionsOf([question.id]).find((candidate) => candidate.label === optionLabel);
-      if (!option) {
-        throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-      }
-      const saved = this.db
-        .prepare(
-          `INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (session_id, question_id) DO NOTHING`,
-        )
-        .run(sessionId, question.id, option.id, now);
-      if (saved.changes === 0) throw new ApiError(400, ALREADY_ANSWERED);
-      const answered = this.answerCount(sessionId);
-      return {
-        is_last_question: answered >= this.questionCount(session.test_id),
-        question_number: question.question_number,
-      };
-    })();
+  private storeAnswer(
+    studentId: number,
+    sessionId: number,
+    questionNumber: number,
+    optionLabel: string,
+  ): SavedAnswer {
+    const session = this.practiceSession(studentId, sessionId);
+    const question = this.questionByNumber(session.test_id, questionNumber);
+    const option = this.sql
+      .get('SELECT id FROM test_options WHERE question_id = ? AND label = ?')
+      .get(question.id, optionLabel) as { id: number } | undefined;
+    if (!option) {
+      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
+    }
+    const held = heldAnswer(this.sql, sessionId, question.id);
+    if (held?.option_id === option.id) return this.savedAnswer(session, question, held.answer_row);
+    const now = this.now();
+    if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
+    if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
+    if (held) throw new AnswerAlreadyHeld(held.label);
+    const answerRow = insertAnswer(this.sql, sessionId, question.id, option.id, now);
+    return this.savedAnswer(session, question, answerRow);
+  }
+
+  /** What saving an answer says, as of the moment that answer was stored. */
+  private savedAnswer(session: SessionRow, question: QuestionRow, answerRow: number): SavedAnswer {
+    const answeredThen = Number(
+      this.sql
+        .pluck('SELECT COUNT(*) FROM test_answers WHERE session_id = ? AND rowid <= ?')
+        .get(session.session_id, answerRow),
+    );
+    return {
+      is_last_question: answeredThen >= this.questionCount(session.test_id),
+      question_number: question.question_number,
+    };
   }
 
   /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
   submit(studentId: number, sessionId: number): string {
     const session = this.practiceSession(studentId, sessionId);
     if (session.submitted_at === null) {
-      this.db
-        .prepare('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
+      this.sql
+        .get('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
         .run(this.now(), sessionId);
     }
     return TEST_SUBMITTED;
@@ -189,8 +258,8 @@ export class TestService {
   result(studentId: number, sessionId: number): TestResult {
     const session = this.finishedSession(studentId, sessionId);
     const marks = session.marks_per_question;
-    const rows = this.db
-      .prepare(
+    const rows = this.sql
+      .get(
         `SELECT s.section_order, s.name AS section_name,
            COUNT(q.id) AS total_questions,
            COUNT(a.question_id) AS total_attempted,
@@ -241,8 +310,8 @@ export class TestService {
   /** Every question of a finished attempt's test with its options, the right one marked. */
   answerKey(studentId: number, sessionId: number): TestAnswerKey {
     const session = this.finishedSession(studentId, sessionId);
-    const questions = this.db
-      .prepare(
+    const questions = this.sql
+      .get(
         `SELECT q.id, q.question_number, q.question_text, q.image, q.section_id
          FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
          WHERE q.test_id = ? ORDER BY s.section_order, q.question_number`,
@@ -277,8 +346,8 @@ export class TestService {
       questions: questions.map(keyOf),
     };
     if (session.type_id === TestType.mock) {
-      const sections = this.db
-        .prepare('SELECT id, name, section_order FROM test_sections WHERE test_id = ? ORDER BY section_order')
+      const sections = this.sql
+        .get('SELECT id, name, section_order FROM test_sections WHERE test_id = ? ORDER BY section_order')
         .all(session.test_id) as { id: number; name: string; section_order: number }[];
       key.sections = sections.map((section) => ({
         name: section.name,
@@ -291,23 +360,22 @@ export class TestService {
 
   /** The student's finished attempts, practice and mock, newest first. */
   history(studentId: number, pageNumber: number): PagedEnvelope<TestHistoryEntry> {
-    this.closeExpired(studentId);
+    const closedBefore = this.now() - ANSWER_GRACE_MS;
     const count = Number(
-      this.db
-        .prepare('SELECT COUNT(*) FROM test_sessions WHERE student_id = ? AND submitted_at IS NOT NULL')
-        .pluck()
-        .get(studentId),
+      this.sql
+        .pluck(`SELECT COUNT(*) FROM test_sessions ses WHERE ses.student_id = ? AND ${FINISHED}`)
+        .get(studentId, closedBefore),
     );
     const page = pageWindow(pageNumber, HISTORY_PAGE_SIZE, count);
     const rows = page.hasRows
-      ? (this.db
-          .prepare(
+      ? (this.sql
+          .get(
             `SELECT ses.id AS session_id, ${TEST_COLUMNS}
              FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
-             WHERE ses.student_id = ? AND ses.submitted_at IS NOT NULL
+             WHERE ses.student_id = ? AND ${FINISHED}
              ORDER BY ses.started_at DESC, ses.id DESC LIMIT ? OFFSET ?`,
           )
-          .all(studentId, page.limit, page.offset) as (TestRow & { session_id: number })[])
+          .all(studentId, closedBefore, page.limit, page.offset) as (TestRow & { session_id: number })[])
       : [];
     return {
       data: rows.map((row) => ({
@@ -332,20 +400,20 @@ export class TestService {
       case TestType.monthAndWeek:
         this.mustExist('test_months', request.month, 'month');
         this.mustExist('test_weeks', request.week, 'week');
-        test = this.db
-          .prepare(`${select} AND t.month_id = ? AND t.week_id = ? ORDER BY t.id`)
+        test = this.sql
+          .get(`${select} AND t.month_id = ? AND t.week_id = ? ORDER BY t.id`)
           .get(request.type_id, request.month, request.week) as TestRow | undefined;
         break;
       case TestType.month:
         this.mustExist('test_months', request.month, 'month');
-        test = this.db
-          .prepare(`${select} AND t.month_id = ? AND t.week_id IS NULL ORDER BY t.id`)
+        test = this.sql
+          .get(`${select} AND t.month_id = ? AND t.week_id IS NULL ORDER BY t.id`)
           .get(request.type_id, request.month) as TestRow | undefined;
         break;
       case TestType.date: {
-        const dateId = this.db.prepare('SELECT id FROM test_dates WHERE value = ?').pluck().get(request.date);
+        const dateId = this.sql.pluck('SELECT id FROM test_dates WHERE value = ?').get(request.date);
         if (dateId === undefined) throw new ApiError(400, `There is no test date "${request.date}"`);
-        test = this.db.prepare(`${select} AND t.date_id = ? ORDER BY t.id`).get(request.type_id, dateId) as
+        test = this.sql.get(`${select} AND t.date_id = ? ORDER BY t.id`).get(request.type_id, dateId) as
           TestRow | undefined;
         break;
       }
@@ -359,15 +427,15 @@ export class TestService {
   }
 
   private mustExist(table: 'test_months' | 'test_weeks', id: number, what: string): void {
-    if (this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) {
+    if (this.sql.get(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) {
       throw new ApiError(400, `Please select a ${what}`);
     }
   }
 
   /** The student's own attempt; another student's, or one that does not exist, is not found. */
   private session(studentId: number, sessionId: number): SessionRow {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT ses.id AS session_id, ses.test_id, ses.deadline_at, ses.submitted_at, ${TEST_COLUMNS}
          FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
          WHERE ses.id = ? AND ses.student_id = ?`,
@@ -385,27 +453,18 @@ export class TestService {
   }
 
   private finishedSession(studentId: number, sessionId: number): SessionRow {
-    this.closeExpired(studentId);
     const session = this.session(studentId, sessionId);
-    if (session.submitted_at === null) throw new ApiError(400, NOT_SUBMITTED);
+    const expired = session.deadline_at + ANSWER_GRACE_MS < this.now();
+    if (session.submitted_at === null && !expired) throw new ApiError(400, NOT_SUBMITTED);
     return session;
   }
 
-  /** An attempt left open past its time and grace ends at its deadline, as if the clock had submitted it. */
-  private closeExpired(studentId: number): void {
-    this.db
-      .prepare(
-        `UPDATE test_sessions SET submitted_at = deadline_at
-         WHERE student_id = ? AND submitted_at IS NULL AND deadline_at + ? < ?`,
-      )
-      .run(studentId, ANSWER_GRACE_MS, this.now());
-  }
-
+  // Practice questions have no section; written with IFNULL, the lookups use the (test, section, number) index.
   private questionByNumber(testId: number, questionNumber: number): QuestionRow {
-    const question = this.db
-      .prepare(
+    const question = this.sql
+      .get(
         `SELECT id, question_number, question_text, image FROM test_questions
-         WHERE test_id = ? AND section_id IS NULL AND question_number = ?`,
+         WHERE test_id = ? AND IFNULL(section_id, 0) = 0 AND question_number = ?`,
       )
       .get(testId, questionNumber) as QuestionRow | undefined;
     if (!question) throw new ApiError(404, NOT_FOUND);
@@ -414,23 +473,16 @@ export class TestService {
 
   private questionCount(testId: number): number {
     return Number(
-      this.db
-        .prepare('SELECT COUNT(*) FROM test_questions WHERE test_id = ? AND section_id IS NULL')
-        .pluck()
+      this.sql
+        .pluck('SELECT COUNT(*) FROM test_questions WHERE test_id = ? AND IFNULL(section_id, 0) = 0')
         .get(testId),
-    );
-  }
-
-  private answerCount(sessionId: number): number {
-    return Number(
-      this.db.prepare('SELECT COUNT(*) FROM test_answers WHERE session_id = ?').pluck().get(sessionId),
     );
   }
 
   private optionsOf(questionIds: readonly number[]): OptionRow[] {
     if (questionIds.length === 0) return [];
-    return this.db
-      .prepare(
+    return this.sql
+      .get(
         `SELECT o.id, o.question_id, o.label, o.option_text, o.image, o.is_correct
          FROM test_options o JOIN json_each(?) ids ON ids.value = o.question_id
          ORDER BY o.question_id, o.position, o.id`,

@@ -3,6 +3,7 @@ import { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscrip
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
 import { Helper } from '../utils/helper';
 import { FetcherCubit } from './fetcher-cubit';
+import type { FailureKind } from '../network/request-failure';
 import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
 import {
   SubscriptionRequestSuccessLoaded,
@@ -13,7 +14,13 @@ import {
 const server = startTestService();
 const url = (path: string) => `${SERVICE_ORIGIN}/${path}`;
 const loading = FetcherLoading.instance;
-const plainError = new FetcherError('something went wrong', 'something went wrong');
+/** The plain failure's error, carrying why the request failed. */
+const plainError = (kind: FailureKind) =>
+  expect.objectContaining({
+    message: 'something went wrong',
+    code: 'something went wrong',
+    failure: expect.objectContaining({ kind }),
+  });
 
 const plan = {
   id: 7,
@@ -95,14 +102,18 @@ describe('getUserSubscription', () => {
   });
 
   it.each([
-    ['a plan with a text "isSelected"', () => HttpResponse.json({ data: [{ ...plan, isSelected: 'no' }] })],
-    ['a 500 answer', () => HttpResponse.text('down', { status: 500 })],
-  ])('fails plainly on %s', async (_case, resolver) => {
+    [
+      'a plan with a text "isSelected"',
+      () => HttpResponse.json({ data: [{ ...plan, isSelected: 'no' }] }),
+      'decode',
+    ],
+    ['a 500 answer', () => HttpResponse.text('down', { status: 500 }), 'service'],
+  ] as const)('fails plainly on %s', async (_case, resolver, kind) => {
     on('get', 'api/app/subscription/get-subscriptions', resolver);
     const cubit = new FetcherCubit();
     const states = record(cubit);
     await cubit.getUserSubscription();
-    expect(states).toEqual([loading, plainError]);
+    expect(states).toEqual([loading, plainError(kind)]);
   });
 });
 
@@ -125,13 +136,13 @@ describe('initiatePayment', () => {
     const cubit = new FetcherCubit();
     const states = record(cubit);
     await cubit.initiatePayment(new SubscriptionRequest('7'));
-    expect(states).toEqual([loading, plainError]);
+    expect(states).toEqual([loading, plainError('decode')]);
 
     const shown = recordSnackbars();
     on('post', 'api/app/subscribe', () => HttpResponse.json({ error: 'Sold out' }, { status: 400 }));
     await cubit.initiatePayment(new SubscriptionRequest('7'));
     expect(shown.map((s) => [s.kind, s.text])).toEqual([['danger', 'Sold out']]);
-    expect(cubit.state).toEqual(plainError);
+    expect(cubit.state).toEqual(plainError('refused'));
   });
 });
 
@@ -155,18 +166,18 @@ describe('verifyPayment (envelope error check)', () => {
     [
       'a 200 answer with an "error" text',
       () => HttpResponse.json({ data: 'x', error: 'Not verified' }),
-      'Not verified',
+      new FetcherError('Not verified', 'Not verified'),
     ],
     [
       'a refused verification',
       () => HttpResponse.json({ error: 'Bad signature' }, { status: 400 }),
-      'something went wrong',
+      plainError('refused'),
     ],
-  ])('emits FetcherError for %s', async (_case, resolver, text) => {
+  ])('emits FetcherError for %s', async (_case, resolver, error) => {
     on('post', 'api/app/subscribe/verify', resolver);
     const cubit = new FetcherCubit();
     const states = record(cubit);
     await cubit.verifyPayment(payment);
-    expect(states).toEqual([loading, new FetcherError(text, text)]);
+    expect(states).toEqual([loading, error]);
   });
 });

@@ -2,7 +2,6 @@ import type { Checkout, CheckoutEvent, CheckoutHandlers, CheckoutOptions } from 
 import { FetcherError, FetcherLoading } from '../../cubit/fetcher-state';
 import {
   SubscriptionRequestSuccessLoaded,
-  SubscriptionSuccessLoaded,
   UserSubscriptionResponseLoaded,
 } from '../../cubit/subscription-states';
 import { BaseResponse } from '../../models/envelope';
@@ -13,7 +12,15 @@ import {
   SubscriptionRequestResponse,
   UserSubscriptionResponse,
 } from '../../models/subscriptions';
-import { PAYMENT_FAILED, PLEASE_WAIT, SUBSCRIPTION_EXIT_MS, SubscriptionPage } from './subscription-page';
+import { RequestFailure } from '../../network/request-failure';
+import { CONFIRMING_PAYMENT, type PendingPaymentsEvent, type VerifyOutcome } from './pending-payments';
+import {
+  ORDER_INCOMPLETE,
+  PAYMENT_FAILED,
+  PLEASE_WAIT,
+  SUBSCRIPTION_EXIT_MS,
+  SubscriptionPage,
+} from './subscription-page';
 
 /** A checkout that records how it is used and lets the test report its events. */
 class RecordingCheckout implements Checkout {
@@ -54,6 +61,37 @@ const order = new SubscriptionRequestResponse(
   300,
   new Prefill('9876543210', 'a@b.c'),
 );
+/** The app's pending payments as the page sees them; the test reports their changes and outcomes. */
+class FakePendingPayments {
+  readonly added: [number, RazorpayPaymentResponse][] = [];
+  verifyAllCalls = 0;
+  confirmingPlanIds: ReadonlySet<number> = new Set();
+  private _listener: ((event: PendingPaymentsEvent) => void) | undefined;
+
+  async add(planId: number, payment: RazorpayPaymentResponse): Promise<void> {
+    this.added.push([planId, payment]);
+  }
+
+  async verifyAll(): Promise<void> {
+    this.verifyAllCalls++;
+  }
+
+  subscribe(listener: (event: PendingPaymentsEvent) => void): () => void {
+    this._listener = listener;
+    return () => (this._listener = undefined);
+  }
+
+  confirming(...planIds: number[]): void {
+    this.confirmingPlanIds = new Set(planIds);
+    this._listener?.({ type: 'changed' });
+  }
+
+  outcome(planId: number, orderId: string, outcome: VerifyOutcome): void {
+    const payment = new RazorpayPaymentResponse(orderId, 'pay_1', 'sig');
+    this._listener?.({ type: 'outcome', pending: { planId, payment }, outcome });
+  }
+}
+
 const paid = { razorpay_order_id: 'order_1', razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' };
 
 function setUp() {
@@ -62,13 +100,14 @@ function setUp() {
   const snackbars: [string, string][] = [];
   const log: string[] = [];
   const checkout = new RecordingCheckout();
+  const pending = new FakePendingPayments();
   let home = 0;
   const page = new SubscriptionPage({
     operations: {
       getUserSubscription: async () => void calls.push('getUserSubscription'),
       initiatePayment: async (request) => void (calls.push('initiatePayment'), requests.push(request)),
-      verifyPayment: async (request) => void (calls.push('verifyPayment'), requests.push(request)),
     },
+    pendingPayments: pending,
     checkout,
     showSnackbarDanger: (text) => snackbars.push(['danger', text]),
     showSnackbarSuccess: (text) => snackbars.push(['success', text]),
@@ -86,20 +125,26 @@ function setUp() {
     page.onState(FetcherLoading.instance);
     page.onState(new SubscriptionRequestSuccessLoaded(new BaseResponse(order)));
   };
-  return { page, calls, requests, snackbars, log, checkout, home: () => home, plansArrive, buyGold };
+  return { page, calls, requests, snackbars, log, checkout, pending, home: () => home, plansArrive, buyGold };
 }
 
 describe('SubscriptionPage', () => {
-  it('asks for the plans when opened and shows them when they arrive', () => {
-    const { page, calls, checkout, plansArrive } = setUp();
+  it('asks for the plans and verifies the pending payments when opened, and shows the plans when they arrive', () => {
+    const { page, calls, checkout, pending, plansArrive } = setUp();
     expect(calls).toEqual(['getUserSubscription']);
+    expect(pending.verifyAllCalls).toBe(1);
     expect(Object.keys(checkout.handlers).sort()).toEqual([
       'payment.error',
       'payment.external_wallet',
       'payment.success',
     ]);
     plansArrive([gold, crash]);
-    expect(page.view).toEqual({ contentShown: true, busy: false, plans: [gold, crash] });
+    expect(page.view).toEqual({
+      contentShown: true,
+      busy: false,
+      plans: [gold, crash],
+      confirmingPlanIds: new Set(),
+    });
   });
 
   it('buys an available plan: busy, the order with the id in decimal, the checkout with exactly seven options', () => {
@@ -122,15 +167,13 @@ describe('SubscriptionPage', () => {
     expect(Object.keys(checkout.opened[0])).toHaveLength(7);
   });
 
-  it('verifies a successful payment and stays busy until the new list arrives', () => {
-    const { page, calls, requests, snackbars, checkout, buyGold, plansArrive } = setUp();
+  it('hands a successful payment to the pending payments and, once confirmed, stays busy until the new list arrives', () => {
+    const { page, calls, checkout, pending, buyGold, plansArrive } = setUp();
     buyGold();
     checkout.handlers['payment.success']?.(paid);
-    expect(calls.at(-1)).toBe('verifyPayment');
-    expect(requests.at(-1)).toEqual(new RazorpayPaymentResponse('order_1', 'pay_1', 'sig'));
-    page.onState(FetcherLoading.instance);
-    page.onState(new SubscriptionSuccessLoaded(new BaseResponse<unknown>('You are now subscribed to Gold.')));
-    expect(snackbars).toEqual([['success', 'You are now subscribed to Gold.']]);
+    expect(pending.added).toEqual([[7, new RazorpayPaymentResponse('order_1', 'pay_1', 'sig')]]);
+    expect(page.view.busy).toBe(true);
+    pending.outcome(7, 'order_1', { kind: 'confirmed', text: 'You are now subscribed to Gold.' });
     expect(calls.at(-1)).toBe('getUserSubscription');
     expect(page.view.busy).toBe(true);
     const subscribed = new UserSubscriptionResponse(7, 'Gold', '4,999', 'All tests', true, false, 'Held');
@@ -143,10 +186,10 @@ describe('SubscriptionPage', () => {
     ['razorpay_signature', { razorpay_order_id: 'order_1', razorpay_payment_id: 'pay_1' }],
     ['razorpay_payment_id', { ...paid, razorpay_payment_id: 42 }],
   ])('sends nothing for a success event with no text "%s", says so and ends the purchase', (key, data) => {
-    const { page, calls, snackbars, checkout, buyGold } = setUp();
+    const { page, snackbars, checkout, pending, buyGold } = setUp();
     buyGold();
     checkout.handlers['payment.success']?.(data);
-    expect(calls).not.toContain('verifyPayment');
+    expect(pending.added).toEqual([]);
     expect(snackbars).toHaveLength(1);
     expect(snackbars[0][0]).toBe('danger');
     expect(snackbars[0][1]).toContain(key);
@@ -168,32 +211,93 @@ describe('SubscriptionPage', () => {
   });
 
   it('on an external wallet only ends the purchase', () => {
-    const { page, snackbars, log, calls, checkout, buyGold } = setUp();
+    const { page, snackbars, log, pending, checkout, buyGold } = setUp();
     buyGold();
     checkout.handlers['payment.external_wallet']?.({ walletName: 'paytm' });
     expect(page.view.busy).toBe(false);
     expect(snackbars).toEqual([]);
     expect(log).toEqual(['payment other wallet : {walletName: paytm}']);
-    expect(calls).not.toContain('verifyPayment');
+    expect(pending.added).toEqual([]);
   });
 
   it.each([
-    ['the order', (_: ReturnType<typeof setUp>) => undefined],
     [
-      'the verification',
-      ({ checkout, page }: ReturnType<typeof setUp>) => {
-        page.onState(new SubscriptionRequestSuccessLoaded(new BaseResponse(order)));
-        checkout.handlers['payment.success']?.(paid);
-      },
+      'refused by the service (the pipeline shows its text)',
+      new RequestFailure('refused', 400, 'Plan closed'),
+      [],
     ],
-  ])('ends the purchase without a message of its own when %s fails', (_case, upTo) => {
+    [
+      'lost on the way',
+      new RequestFailure('connection'),
+      [['danger', new RequestFailure('connection').text]],
+    ],
+    ['answered unreadably (no key, say)', new RequestFailure('decode'), [['danger', ORDER_INCOMPLETE]]],
+  ])('ends the purchase when the order is %s', (_case, failure, shown) => {
     const s = setUp();
     s.plansArrive([gold]);
     s.page.selectSubscription(gold);
-    upTo(s);
-    s.page.onState(new FetcherError('something went wrong', 'something went wrong'));
+    s.page.onState(new FetcherError('something went wrong', 'something went wrong', failure));
     expect(s.page.view.busy).toBe(false);
-    expect(s.snackbars).toEqual([]);
+    expect(s.snackbars).toEqual(shown);
+    expect(s.checkout.opened).toEqual([]);
+  });
+
+  it.each([
+    [
+      'key',
+      new SubscriptionRequestResponse('', 1, 'ORVEX Pro', 'order_1', 'd', 300, new Prefill('1', 'a@b.c')),
+    ],
+    [
+      'order id',
+      new SubscriptionRequestResponse(
+        'rzp_sandbox_1',
+        1,
+        'ORVEX Pro',
+        '',
+        'd',
+        300,
+        new Prefill('1', 'a@b.c'),
+      ),
+    ],
+  ])('opens no checkout for an order without its %s, and says so', (_case, incomplete) => {
+    const s = setUp();
+    s.plansArrive([gold]);
+    s.page.selectSubscription(gold);
+    s.page.onState(new SubscriptionRequestSuccessLoaded(new BaseResponse(incomplete)));
+    expect(s.checkout.opened).toEqual([]);
+    expect(s.snackbars).toEqual([['danger', ORDER_INCOMPLETE]]);
+    expect(s.page.view.busy).toBe(false);
+  });
+
+  it('unlocks the page when the verification gets no answer; the plan shows it is confirming until the outcome', () => {
+    const { page, calls, snackbars, checkout, pending, buyGold, plansArrive } = setUp();
+    buyGold();
+    checkout.handlers['payment.success']?.(paid);
+    pending.confirming(7);
+    pending.outcome(7, 'order_1', { kind: 'unanswered', failure: new RequestFailure('connection') });
+    expect(page.view).toMatchObject({ busy: false, confirmingPlanIds: new Set([7]) });
+    // The plan cannot be bought a second time meanwhile; another one can.
+    page.selectSubscription(gold);
+    expect(snackbars).toEqual([['danger', CONFIRMING_PAYMENT]]);
+    expect(calls.filter((c) => c === 'initiatePayment')).toHaveLength(1);
+
+    // A retry confirms it later: the list is fetched again and the page waits for it.
+    pending.confirming();
+    pending.outcome(7, 'order_1', { kind: 'confirmed', text: 'Subscribed' });
+    expect(page.view).toMatchObject({ busy: true, confirmingPlanIds: new Set() });
+    expect(calls.at(-1)).toBe('getUserSubscription');
+    plansArrive([gold]);
+    expect(page.view.busy).toBe(false);
+  });
+
+  it('ends the purchase on a refused verification; the pending payments show its text', () => {
+    const { page, calls, snackbars, checkout, pending, buyGold } = setUp();
+    buyGold();
+    checkout.handlers['payment.success']?.(paid);
+    pending.outcome(7, 'order_1', { kind: 'refused', text: 'Refunded' });
+    expect(page.view.busy).toBe(false);
+    expect(snackbars).toEqual([]);
+    expect(calls.filter((c) => c === 'getUserSubscription')).toHaveLength(1);
   });
 
   it('shows the message of an unavailable plan and stays usable', () => {
@@ -250,8 +354,8 @@ describe('SubscriptionPage', () => {
         operations: {
           getUserSubscription: async () => {},
           initiatePayment: async () => {},
-          verifyPayment: async () => {},
         },
+        pendingPayments: s.pending,
         checkout: s.checkout,
         showSnackbarDanger: () => {},
         showSnackbarSuccess: () => {},

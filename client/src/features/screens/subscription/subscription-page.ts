@@ -11,7 +11,6 @@ import type { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { FetcherError, type FetcherState } from '../../cubit/fetcher-state';
 import {
   SubscriptionRequestSuccessLoaded,
-  SubscriptionSuccessLoaded,
   UserSubscriptionResponseLoaded,
 } from '../../cubit/subscription-states';
 import {
@@ -21,13 +20,18 @@ import {
   type UserSubscriptionResponse,
 } from '../../models/subscriptions';
 import { debugLog } from '../../utils/debug-log';
-import { textOf } from '../../utils/text-of';
+import { CONFIRMING_PAYMENT, type PendingPayments, type PendingPaymentsEvent } from './pending-payments';
 
 /** Leaving plays the entrances backwards; the navigation follows this much later. */
 export const SUBSCRIPTION_EXIT_MS = 300;
 export const PLEASE_WAIT = 'Please wait';
 /** Shown when the checkout reports a failure without a text of its own. */
 export const PAYMENT_FAILED = 'Payment failed';
+/** Shown when the service's order lacks what the checkout needs (its key or its order id). */
+export const ORDER_INCOMPLETE =
+  "The payment could not be started: the service's order is incomplete. Please try again.";
+
+type PurchasePhase = 'idle' | 'ordering' | 'paying' | 'verifying' | 'refreshing';
 
 /** What the page draws. A new object on every change. */
 export interface SubscriptionPageView {
@@ -37,10 +41,14 @@ export interface SubscriptionPageView {
   readonly busy: boolean;
   /** The last list the service sent, in its order. */
   readonly plans: readonly UserSubscriptionResponse[];
+  /** Plans whose payment waits for the service's answer; they show "Confirming your payment…". */
+  readonly confirmingPlanIds: ReadonlySet<number>;
 }
 
 export interface SubscriptionPageDeps {
-  readonly operations: Pick<FetcherCubit, 'getUserSubscription' | 'initiatePayment' | 'verifyPayment'>;
+  readonly operations: Pick<FetcherCubit, 'getUserSubscription' | 'initiatePayment'>;
+  /** Payments verify through the app's one list, which keeps them until the service has answered. */
+  readonly pendingPayments: Pick<PendingPayments, 'add' | 'verifyAll' | 'subscribe' | 'confirmingPlanIds'>;
   readonly checkout: Checkout;
   readonly showSnackbarDanger: (text: string) => void;
   readonly showSnackbarSuccess: (text: string) => void;
@@ -53,13 +61,25 @@ export interface SubscriptionPageDeps {
 
 /**
  * The subscription page's logic: the plans, the busy flag of a purchase (order, checkout, verification,
- * refresh) and leaving. The view feeds it the holder's states (`onState`) and the student's taps.
+ * refresh) and leaving. The view feeds it the holder's states (`onState`) and the student's taps. A payment
+ * whose verification gets no answer unlocks the page; its plan shows "Confirming your payment…" until the
+ * pending payments report the outcome.
  */
 export class SubscriptionPage {
-  private _view: SubscriptionPageView = { contentShown: true, busy: false, plans: [] };
+  private _view: SubscriptionPageView = {
+    contentShown: true,
+    busy: false,
+    plans: [],
+    confirmingPlanIds: new Set(),
+  };
   private readonly _listeners = new Set<() => void>();
   private _leaving: ReturnType<typeof setTimeout> | undefined;
   private _closed = false;
+  private _phase: PurchasePhase = 'idle';
+  /** The plan of the purchase under way, and the order being verified. */
+  private _buying: UserSubscriptionResponse | undefined;
+  private _verifyingOrder: string | undefined;
+  private _stopPending: (() => void) | undefined;
 
   constructor(private readonly _deps: SubscriptionPageDeps) {}
 
@@ -79,6 +99,11 @@ export class SubscriptionPage {
   open(): void {
     this._closed = false;
     void this._deps.operations.getUserSubscription();
+    const { pendingPayments } = this._deps;
+    this._stopPending?.();
+    this._stopPending = pendingPayments.subscribe((event) => this._onPendingPayments(event));
+    this._update({ confirmingPlanIds: pendingPayments.confirmingPlanIds });
+    void pendingPayments.verifyAll();
     const { checkout } = this._deps;
     checkout.on(EVENT_PAYMENT_SUCCESS, (data) => this._handlePaymentSuccess(data));
     checkout.on(EVENT_PAYMENT_ERROR, (failure) => this._handlePaymentError(failure));
@@ -88,6 +113,8 @@ export class SubscriptionPage {
   /** The page has closed: checkout events are no longer handled and a pending exit is dropped. */
   close(): void {
     this._closed = true;
+    this._stopPending?.();
+    this._stopPending = undefined;
     this._deps.checkout.clear();
     if (this._leaving !== undefined) clearTimeout(this._leaving);
     this._leaving = undefined;
@@ -98,13 +125,16 @@ export class SubscriptionPage {
     if (state instanceof SubscriptionRequestSuccessLoaded) {
       this.startPayment(state.response.data);
     } else if (state instanceof UserSubscriptionResponseLoaded) {
-      this._update({ plans: state.response.data, busy: false });
-    } else if (state instanceof SubscriptionSuccessLoaded) {
-      this._deps.showSnackbarSuccess(textOf(state.response.data));
-      // Still busy: the purchase ends when the new list arrives.
-      void this._deps.operations.getUserSubscription();
+      // A list that arrives in the middle of a purchase does not end it.
+      if (this._phase === 'idle' || this._phase === 'refreshing') this._endPurchase();
+      this._update({ plans: state.response.data });
     } else if (state instanceof FetcherError) {
-      this._update({ busy: false });
+      const failure = state.failure;
+      // A refusal's own text is shown by the pipeline; an order that never arrived whole says so here.
+      if (this._phase === 'ordering' && failure !== undefined && failure.kind !== 'refused') {
+        this._deps.showSnackbarDanger(failure.kind === 'decode' ? ORDER_INCOMPLETE : failure.text);
+      }
+      this._endPurchase();
     }
   }
 
@@ -119,7 +149,13 @@ export class SubscriptionPage {
   selectSubscription(plan: UserSubscriptionResponse): void {
     // The view swallows taps while busy; this keeps a second purchase out whatever the caller.
     if (this._view.busy) return;
+    if (this._view.confirmingPlanIds.has(plan.id)) {
+      this._deps.showSnackbarDanger(CONFIRMING_PAYMENT);
+      return;
+    }
     if (plan.available) {
+      this._phase = 'ordering';
+      this._buying = plan;
       this._update({ busy: true });
       this.initiatePayment(plan);
     } else {
@@ -136,6 +172,12 @@ export class SubscriptionPage {
   startPayment(order: SubscriptionRequestResponse): void {
     // A page on its way out opens nothing over the page that replaces it.
     if (this._closed || this._leaving !== undefined) return;
+    if (order.key === '' || order.orderId === '') {
+      this._deps.showSnackbarDanger(ORDER_INCOMPLETE);
+      this._endPurchase();
+      return;
+    }
+    this._phase = 'paying';
     this._deps.checkout.open({
       key: order.key,
       amount: order.amount,
@@ -178,20 +220,56 @@ export class SubscriptionPage {
       );
     } catch (error) {
       this._deps.showSnackbarDanger(error instanceof Error ? error.message : String(error));
-      this._update({ busy: false });
+      this._endPurchase();
       return;
     }
-    void this._deps.operations.verifyPayment(payment);
+    const plan = this._buying;
+    if (plan === undefined) {
+      this._endPurchase();
+      return;
+    }
+    this._phase = 'verifying';
+    this._verifyingOrder = payment.razorpayOrderId;
+    void this._deps.pendingPayments.add(plan.id, payment);
   }
 
   _handlePaymentError(failure: PaymentFailure): void {
     this._log(`payment failed : ${describe({ code: failure.code, message: failure.message })}`);
     this._deps.showSnackbarDanger(failure.message ? failure.message : PAYMENT_FAILED);
-    this._update({ busy: false });
+    this._endPurchase();
   }
 
   _handleExternalWallet(choice: ExternalWalletChoice): void {
     this._log(`payment other wallet : ${describe({ walletName: choice.walletName })}`);
+    this._endPurchase();
+  }
+
+  /** The pending payments changed or one got its outcome (whichever page started it, or the app's start). */
+  private _onPendingPayments(event: PendingPaymentsEvent): void {
+    if (this._closed) return;
+    if (event.type === 'changed') {
+      this._update({ confirmingPlanIds: this._deps.pendingPayments.confirmingPlanIds });
+      return;
+    }
+    const verifyingThis = this._verifyingOrder === event.pending.payment.razorpayOrderId;
+    if (event.outcome.kind === 'confirmed') {
+      // The outcome's snackbar is shown by the pending payments; the list is fetched again.
+      if (verifyingThis || this._phase === 'idle') {
+        this._phase = 'refreshing';
+        this._verifyingOrder = undefined;
+        this._update({ busy: true });
+      }
+      void this._deps.operations.getUserSubscription();
+    } else if (verifyingThis) {
+      // Refused, or no answer yet: the purchase ends here; an unanswered one goes on as "Confirming".
+      this._endPurchase();
+    }
+  }
+
+  private _endPurchase(): void {
+    this._phase = 'idle';
+    this._buying = undefined;
+    this._verifyingOrder = undefined;
     this._update({ busy: false });
   }
 

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
 import * as m from 'motion/react-m';
@@ -12,6 +14,7 @@ import { serviceBaseUrl } from '../../network/service-base-url';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
 import { ListTileWidget } from '../../utils/list-tile-widget';
+import { appPendingPayments, CONFIRMING_PAYMENT } from './pending-payments';
 import { SubscriptionPage, SUBSCRIPTION_EXIT_MS } from './subscription-page';
 
 const EXIT_S = SUBSCRIPTION_EXIT_MS / 1000;
@@ -24,6 +27,7 @@ export function SubscriptionsScreen() {
     const snackbars = SnackbarService.instance;
     return new SubscriptionPage({
       operations: fetcherCubit,
+      pendingPayments: appPendingPayments(),
       checkout: createCheckout(serviceBaseUrl()),
       showSnackbarDanger: (text) => snackbars.showSnackbarDanger(text),
       showSnackbarSuccess: (text) => snackbars.showSnackbarSuccess(text),
@@ -97,10 +101,27 @@ export function SubscriptionsScreen() {
               transition={{ duration: shown ? (index + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
             >
               {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
+              {view.confirmingPlanIds.has(plan.id) && <ConfirmingPayment planName={plan.subscriptionName} />}
             </m.div>
           ))}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** Under a plan whose payment waits for the service's answer. */
+function ConfirmingPayment({ planName }: { planName: string }) {
+  return (
+    <Box
+      role="status"
+      aria-label={`${planName}: ${CONFIRMING_PAYMENT}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}
+    >
+      <CircularProgress size={16} thickness={5} sx={{ color: AppColors.primary }} />
+      <Typography component="p" sx={{ color: AppColors.primary, fontWeight: 500, fontSize: 14 }}>
+        {CONFIRMING_PAYMENT}
+      </Typography>
     </Box>
   );
 }
