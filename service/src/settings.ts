@@ -21,6 +21,8 @@ export interface Settings {
   razorpayKeyId: string | undefined;
   razorpayKeySecret: string | undefined;
   logLevel: LogLevel;
+  /** SEED_DEMO=false: a new data directory gets no demo student and no demo content. */
+  seedDemo: boolean;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -53,6 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     razorpayKeyId: text(env, 'RAZORPAY_KEY_ID'),
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),
     logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
+    seedDemo: (choice(env, 'SEED_DEMO', ['true', 'false'] as const) ?? 'true') === 'true',
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');

@@ -5,6 +5,7 @@ import { testsSchema } from './003-tests';
 import { notesAndVideos } from './004-notes-and-videos';
 import { subscriptionsSchema } from './005-subscriptions';
 import { mockSectionsSchema } from './006-mock-sections';
+import { contentImportsSchema } from './009-content-imports';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   notesAndVideos,
   subscriptionsSchema,
   mockSectionsSchema,
+  contentImportsSchema,
 ];
