@@ -379,6 +379,9 @@ const WRITERS: { [K in ItemKind]: KindWriter<K> } = {
 
 /** Writes prepared items, keyed by where they came from, and removes what left the folder when asked. */
 export class ContentWriter {
+  /** Selection-list entries that tests rewritten or removed here used, for `finish` to check. */
+  private readonly formerChoices: { table: 'test_months' | 'test_weeks' | 'test_dates'; id: number }[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly report: ImportReport,
@@ -396,6 +399,27 @@ export class ContentWriter {
         'INSERT INTO app_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       )
       .run(SOCIAL_LINKS_MESSAGE_KEY, message);
+  }
+
+  /**
+   * Drops the months, weeks and dates that only tests rewritten or removed by this import used: left in
+   * the lists they would offer a choice with no test behind it.
+   */
+  finish(): void {
+    for (const { table, id } of this.formerChoices) {
+      const column = { test_months: 'month_id', test_weeks: 'week_id', test_dates: 'date_id' }[table];
+      if (one(this.db, `SELECT 1 FROM tests WHERE ${column} = ? LIMIT 1`, id) === undefined) {
+        this.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+      }
+    }
+  }
+
+  private rememberChoices(testId: number): void {
+    const row = this.db.prepare('SELECT month_id, week_id, date_id FROM tests WHERE id = ?').get(testId) as
+      { month_id: number | null; week_id: number | null; date_id: number | null } | undefined;
+    if (row?.month_id) this.formerChoices.push({ table: 'test_months', id: row.month_id });
+    if (row?.week_id) this.formerChoices.push({ table: 'test_weeks', id: row.week_id });
+    if (row?.date_id) this.formerChoices.push({ table: 'test_dates', id: row.date_id });
   }
 
   /** Removes the imported rows whose keys were not met in the folder, keeping those still referred to. */
@@ -416,6 +440,7 @@ export class ContentWriter {
         this.report.kept(row.kind, row.source_key, why);
         continue;
       }
+      if (row.kind === 'test') this.rememberChoices(row.row_id);
       this.db.prepare(`DELETE FROM ${writer.table} WHERE id = ?`).run(row.row_id);
       this.db
         .prepare('DELETE FROM content_imports WHERE kind = ? AND source_key = ?')
@@ -438,6 +463,7 @@ export class ContentWriter {
       return this.db.transaction((): Outcome => {
         let rowId: number;
         if (stillThere) {
+          if (item.kind === 'test') this.rememberChoices(known.row_id);
           const refused = writer.update(this.db, known.row_id, item.row);
           if (refused) throw new ChoiceTaken(refused);
           rowId = known.row_id;

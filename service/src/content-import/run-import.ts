@@ -94,6 +94,7 @@ export async function importContent(
         if (report.unreadable) report.note('nothing was pruned: a file of the folder could not be read');
         else writer.prune(reader.seen);
       }
+      writer.finish();
     };
     if (options.dryRun) {
       // The same writes as an import, against the data directory as it stands, then undone.

@@ -1,0 +1,251 @@
+import { execFile } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, openDb, startService, tempDir, type RunningService } from './helpers';
+
+const run = promisify(execFile);
+const REPO = resolve(import.meta.dirname, '..', '..');
+const EXAMPLE = join(REPO, 'examples', 'content');
+
+const dir = tempDir();
+let service: RunningService;
+let token = '';
+
+/** Runs `npm run content -- …` as an operator would, against the test's data directory. */
+async function content(...args: string[]): Promise<{ code: number; lines: string[] }> {
+  try {
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', join(REPO, 'service', 'src', 'content-import', 'cli.ts'), ...args],
+      { cwd: REPO, env: { ...process.env, DATA_DIR: dir.path, SEED_DEMO: 'false', INIT_CWD: REPO } },
+    );
+    return { code: 0, lines: stdout.trim().split('\n') };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, lines: `${failed.stdout}${failed.stderr}`.trim().split('\n') };
+  }
+}
+
+const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
+const get = (path: string) => call(service, path, { token });
+const post = (path: string, json: unknown) => call(service, path, { json, token });
+
+function count(table: string): number {
+  const db = openDb(dir.path);
+  try {
+    return Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+  } finally {
+    db.close();
+  }
+}
+
+const TABLES = [
+  'tests',
+  'test_questions',
+  'test_options',
+  'test_sections',
+  'test_instructions',
+  'notes',
+  'videos',
+  'notices',
+  'daily_content',
+  'social_links',
+  'subscription_plans',
+  'subjects',
+];
+const counts = () => Object.fromEntries(TABLES.map((table) => [table, count(table)]));
+
+let firstImport: { code: number; lines: string[] };
+
+beforeAll(async () => {
+  firstImport = await content('import', 'examples/content');
+  service = await startService(dir.path, { env: { SEED_DEMO: 'false' } });
+  const signUp = await call(service, '/api/app/signup/start', {
+    json: { name: 'Ria Das', email: 'ria@school.test', password: 'Secret@123', mobile: '9123456780' },
+  });
+  token = dataOf<{ authToken: string }>(signUp).authToken;
+}, 60_000);
+
+afterAll(async () => {
+  await service.close();
+  dir.remove();
+});
+
+describe('npm run content -- import on the example folder', () => {
+  it('reports every question and ends with one line per kind', () => {
+    expect(firstImport.code).toBe(0);
+    expect(firstImport.lines).toContain('question banks/physics.gift line 4 "Unit of speed": taken');
+    expect(firstImport.lines).toContain(
+      'question banks/physics.gift line 21 "Explain": skipped, an essay question, not multiple choice',
+    );
+    expect(firstImport.lines.slice(-8)).toEqual([
+      'questions: taken 10, skipped 5',
+      'tests: imported 3, updated 0, skipped 0',
+      'notes: imported 2, updated 0, skipped 0',
+      'videos: imported 1, updated 0, skipped 0',
+      'notices: imported 2, updated 0, skipped 0',
+      'daily content: imported 2, updated 0, skipped 0',
+      'social links: imported 1, updated 0, skipped 0',
+      'plans: imported 2, updated 0, skipped 0',
+    ]);
+  });
+
+  it('leaves a demo-free data directory: no demo student, only what was imported', () => {
+    expect(count('students')).toBe(1); // the student this test registered
+    expect(counts()).toMatchObject({ tests: 3, notes: 2, videos: 1, subscription_plans: 2 });
+  });
+
+  it('offers the imported practice test, which starts and scores by the imported right answers', async () => {
+    const months = dataOf<{ id: number; value: string }[]>(await get('/api/app/common/get-months'));
+    const weeks = dataOf<{ id: number; value: string }[]>(await get('/api/app/common/get-weeks'));
+    expect(months.map((month) => month.value)).toEqual(['March 2027']);
+    expect(weeks.map((week) => week.value)).toEqual(['Week 1']);
+    const choice = { type_id: 1, month: months[0].id, week: weeks[0].id, date: '' };
+    const instructions = dataOf<{ heading: string; time: string; instructions: unknown[] }>(
+      await get(`/api/app/test/instructions?type_id=1&month=${months[0].id}&week=${weeks[0].id}`),
+    );
+    expect(instructions).toMatchObject({ heading: 'Physics Weekly Test', time: '20' });
+    expect(instructions.instructions[0]).toEqual({
+      instruction: 'This test has four questions and lasts 20 minutes.',
+      type: 'bold',
+    });
+    const first = dataOf<{
+      test_session_id: number;
+      question_text: string;
+      number_of_questions: number;
+      options: { label: string; text: string }[];
+    }>(await post('/api/app/test/start', choice));
+    expect(first).toMatchObject({ question_text: 'What is the SI unit of speed?', number_of_questions: 4 });
+    expect(first.options.map((option) => option.text)).toEqual([
+      'metre per second',
+      'kilometre per hour',
+      'metre per second squared',
+      'newton',
+    ]);
+    const id = first.test_session_id;
+    // Right: A (metre per second), C (19.6 m/s), A (True); wrong: A for the formula, whose right one is B.
+    for (const [number, label] of [
+      [1, 'A'],
+      [2, 'C'],
+      [3, 'A'],
+      [4, 'A'],
+    ] as const) {
+      expect(
+        (
+          await post('/api/app/test/save-answer', {
+            test_session_id: id,
+            question_number: number,
+            option_label: label,
+          })
+        ).status,
+      ).toBe(200);
+    }
+    await post('/api/app/test/submit', { test_session_id: id });
+    expect(dataOf(await get(`/api/app/test-progress/result/${id}`))).toMatchObject({
+      total_questions: 4,
+      total_attempted: 4,
+      correct_questions: 3,
+      marks_obtained: 3,
+      total_marks: 4,
+    });
+  });
+
+  it('offers the imported mock test by its number, section by section', async () => {
+    const numbers = dataOf<{ id: number; value: string }[]>(
+      await get('/api/app/common/get-mock-test-numbers'),
+    );
+    expect(numbers).toEqual([{ id: 9, value: 'School Mock Test 9' }]);
+    const first = dataOf<{
+      test_session_id: number;
+      section_session_id: number;
+      question_text: string;
+      number_of_questions: number;
+    }>(await post('/api/app/mock-test/start', { mock_test_number: 9 }));
+    expect(first).toMatchObject({
+      question_text: 'Which organelle is called the powerhouse of the cell?',
+      number_of_questions: 3,
+    });
+    const second = dataOf<{ image: string; is_image_available: boolean }>(
+      await get(
+        `/api/app/mock-test/get-question?test_session_id=${first.test_session_id}&question_number=2&section_session_id=${first.section_session_id}`,
+      ),
+    );
+    // The picture carried inside the Moodle XML file is served as the question's picture.
+    expect(second.is_image_available).toBe(true);
+    const picture = await fetch(second.image);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const save = (number: number, label: string) =>
+      post('/api/app/mock-test/save-answer', {
+        test_session_id: first.test_session_id,
+        section_session_id: first.section_session_id,
+        question_number: number,
+        option_label: label,
+      });
+    for (const [number, label] of [
+      [1, 'B'],
+      [2, 'A'],
+      [3, 'B'],
+    ] as const)
+      expect((await save(number, label)).status).toBe(200);
+    await post('/api/app/mock-test/submit-test', { test_session_id: first.test_session_id });
+    expect(dataOf(await get(`/api/app/test-progress/result/${first.test_session_id}`))).toMatchObject({
+      total_questions: 6,
+      total_attempted: 3,
+      correct_questions: 2,
+    });
+  });
+
+  it('serves the imported notes as PDF documents, titled by the document or its file name', async () => {
+    const notes = dataOf<{ tittle: string; subject_name: string; path: string; thumbnail_url: string }[]>(
+      await get('/api/app/notes'),
+    );
+    expect(notes.map((note) => [note.tittle, note.subject_name])).toEqual([
+      ['Acids and bases', 'Chemistry'],
+      ['Motion in a Straight Line', 'Physics'],
+    ]);
+    for (const note of notes) {
+      const document = await fetch(note.path);
+      expect(document.headers.get('content-type')).toBe('application/pdf');
+      expect(
+        Buffer.from(await document.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
+      expect((await fetch(note.thumbnail_url)).status).toBe(200);
+    }
+  });
+
+  it('changes nothing when the same folder is imported again', async () => {
+    const before = counts();
+    const again = await content('import', 'examples/content');
+    expect(again.code).toBe(0);
+    expect(again.lines).toContain('test physics-march-week-1: unchanged');
+    expect(again.lines.slice(-7).every((line) => / imported 0, updated 0, skipped 0$/.test(line))).toBe(true);
+    expect(counts()).toEqual(before);
+  });
+
+  it('with --prune removes what left the folder, but keeps the tests students took', async () => {
+    const copy = join(dir.path, 'content-copy');
+    cpSync(EXAMPLE, copy, { recursive: true });
+    for (const gone of ['tests/physics-weekly.yaml', 'tests/chemistry-daily.json', 'notices.yaml'])
+      rmSync(join(copy, gone));
+    const pruned = await content('import', copy, '--prune');
+    expect(pruned.code).toBe(0);
+    expect(pruned.lines).toEqual(
+      expect.arrayContaining([
+        "test physics-march-week-1: kept although no longer in the folder, students' attempts refer to it",
+        'test chemistry-2027-01-15: removed, no longer in the folder',
+        'notice open-day-2027: removed, no longer in the folder',
+      ]),
+    );
+    expect(dataOf<unknown[]>(await get('/api/app/notices'))).toEqual([]);
+    // The removed daily test's date leaves the list with it; the kept weekly test stays on offer.
+    expect(dataOf<unknown[]>(await get('/api/app/common/get-dates'))).toEqual([]);
+    expect(count('tests')).toBe(2);
+    expect((await get(`/api/app/test/instructions?type_id=1&month=1&week=1`)).status).toBe(200);
+  });
+});
