@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -58,6 +58,17 @@ const TABLES = [
   'subjects',
 ];
 const counts = () => Object.fromEntries(TABLES.map((table) => [table, count(table)]));
+
+/** The example folder without two of its tests and its notices. */
+function prunedCopy(): string {
+  const copy = join(dir.path, 'content-copy');
+  rmSync(copy, { recursive: true, force: true });
+  cpSync(EXAMPLE, copy, { recursive: true });
+  for (const gone of ['tests/physics-weekly.yaml', 'tests/chemistry-daily.json', 'notices.yaml']) {
+    rmSync(join(copy, gone));
+  }
+  return copy;
+}
 
 let firstImport: { code: number; lines: string[] };
 
@@ -228,11 +239,16 @@ describe('npm run content -- import on the example folder', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('checks what an import would do without writing anything', async () => {
+    const before = counts();
+    const checked = await content('check', prunedCopy(), '--prune');
+    expect(checked.code).toBe(0);
+    expect(checked.lines).toContain('test chemistry-2027-01-15: removed, no longer in the folder');
+    expect(counts()).toEqual(before);
+  });
+
   it('with --prune removes what left the folder, but keeps the tests students took', async () => {
-    const copy = join(dir.path, 'content-copy');
-    cpSync(EXAMPLE, copy, { recursive: true });
-    for (const gone of ['tests/physics-weekly.yaml', 'tests/chemistry-daily.json', 'notices.yaml'])
-      rmSync(join(copy, gone));
+    const copy = prunedCopy();
     const pruned = await content('import', copy, '--prune');
     expect(pruned.code).toBe(0);
     expect(pruned.lines).toEqual(
@@ -247,5 +263,34 @@ describe('npm run content -- import on the example folder', () => {
     expect(dataOf<unknown[]>(await get('/api/app/common/get-dates'))).toEqual([]);
     expect(count('tests')).toBe(2);
     expect((await get(`/api/app/test/instructions?type_id=1&month=1&week=1`)).status).toBe(200);
+  });
+});
+
+describe('npm run content -- check on a single question bank', () => {
+  it('prints its question lines and the questions line', async () => {
+    const checked = await content('check', 'examples/content/banks/physics.gift');
+    expect(checked).toEqual({
+      code: 0,
+      lines: [
+        'question physics.gift line 4 "Unit of speed": taken',
+        'question physics.gift line 11 "Free fall": taken',
+        'question physics.gift line 13 "Vectors": taken',
+        'question physics.gift line 15 "Formula": taken',
+        'question physics.gift line 21 "Explain": skipped, an essay question, not multiple choice',
+        'question physics.gift line 23 "Value of g": skipped, a numeric question, not multiple choice',
+        'questions: taken 4, skipped 2',
+      ],
+    });
+  });
+
+  it('exits non-zero with the line where a file cannot be read', async () => {
+    const broken = join(dir.path, 'broken.gift');
+    writeFileSync(broken, 'Fine {T}\n\nBroken {=a\n~b\n');
+    const checked = await content('check', broken);
+    expect(checked.code).toBe(1);
+    expect(checked.lines).toEqual([
+      'error: broken.gift line 3: a "{" without its closing "}"; nothing of this file was imported',
+      'questions: taken 0, skipped 0',
+    ]);
   });
 });

@@ -59,6 +59,13 @@ function pictureOf(question: Node, html: string): EmbeddedPicture | undefined {
   return undefined;
 }
 
+/** An element's `<text>` as the app shows it: HTML (Moodle's usual format) as plain text, other formats as they are. */
+function plainText(node: unknown): string {
+  const text = childText(node);
+  const format = isNode(node) ? String(node['@_format'] ?? 'html') : 'html';
+  return format === 'html' || format === 'moodle_auto_format' ? htmlToText(text) : text.trim();
+}
+
 const isRight = (answer: Node) => Number(answer['@_fraction'] ?? 0) >= 100;
 
 /**
@@ -80,8 +87,7 @@ export function readMoodleXml(source: string): BankRead {
     const name = childText(entry.name).trim();
     const where = name ? `question "${name}"` : `question ${index + 1}`;
     const html = childText(entry.questiontext);
-    const format = isNode(entry.questiontext) ? String(entry.questiontext['@_format'] ?? 'html') : 'html';
-    const text = format === 'html' || format === 'moodle_auto_format' ? htmlToText(html) : html.trim();
+    const text = plainText(entry.questiontext);
     const answers = ((entry.answer as unknown[] | undefined) ?? []).filter(isNode);
     if (kind === 'multichoice') {
       const single = textOf(entry.single).trim().toLowerCase();
@@ -92,7 +98,7 @@ export function readMoodleXml(source: string): BankRead {
       collector.offer({
         where,
         text,
-        options: answers.map((answer) => ({ text: htmlToText(childText(answer)), correct: isRight(answer) })),
+        options: answers.map((answer) => ({ text: plainText(answer), correct: isRight(answer) })),
         picture: pictureOf(entry, html),
       });
     } else if (kind === 'truefalse') {
