@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { demoFreeSeed, stepsForDataDirectory } from '../src/content-import/demo-free';
+import { seedSteps } from '../src/seed';
 import { call, openDb, startService, tempDir, type RunningService } from './helpers';
 
 const run = promisify(execFile);
@@ -292,5 +294,23 @@ describe('npm run content -- check on a single question bank', () => {
       'error: broken.gift line 3: a "{" without its closing "}"; nothing of this file was imported',
       'questions: taken 0, skipped 0',
     ]);
+  });
+});
+
+describe('SEED_DEMO', () => {
+  const demo = new Set(['demo student', 'tests']);
+  const demoFree = new Set([demoFreeSeed.name]);
+  it.each([
+    ['a new data directory with the demo', new Set(), true, seedSteps],
+    ['a new data directory without it', new Set(), false, [demoFreeSeed]],
+    ['a demo-free directory started later with the demo setting', demoFree, true, [demoFreeSeed]],
+    [
+      'a demo directory started later with SEED_DEMO=false, which still gets new demo steps',
+      demo,
+      false,
+      seedSteps,
+    ],
+  ])('decides only for a new data directory: %s', (_case, done, seedDemo, expected) => {
+    expect(stepsForDataDirectory(done, seedDemo, seedSteps)).toEqual(expected);
   });
 });

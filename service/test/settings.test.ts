@@ -23,6 +23,7 @@ describe('loadSettings', () => {
       razorpayKeyId: undefined,
       razorpayKeySecret: undefined,
       logLevel: 'info',
+      seedDemo: true,
     });
   });
 
