@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -36,14 +36,19 @@ const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).da
 const get = (path: string) => call(service, path, { token });
 const post = (path: string, json: unknown) => call(service, path, { json, token });
 
-function count(table: string): number {
+function sqlValue(statement: string, ...params: unknown[]): unknown {
   const db = openDb(dir.path);
   try {
-    return Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+    return db
+      .prepare(statement)
+      .pluck()
+      .get(...params);
   } finally {
     db.close();
   }
 }
+
+const count = (table: string) => Number(sqlValue(`SELECT COUNT(*) FROM ${table}`));
 
 const TABLES = [
   'tests',
@@ -191,6 +196,7 @@ describe('npm run content -- import on the example folder', () => {
     expect(second.is_image_available).toBe(true);
     const picture = await fetch(second.image);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
     const save = (number: number, label: string) =>
       post('/api/app/mock-test/save-answer', {
         test_session_id: first.test_session_id,
@@ -228,7 +234,9 @@ describe('npm run content -- import on the example folder', () => {
           .subarray(0, 5)
           .toString(),
       ).toBe('%PDF-');
-      expect((await fetch(note.thumbnail_url)).status).toBe(200);
+      const cover = await fetch(note.thumbnail_url);
+      expect(cover.status).toBe(200);
+      await cover.arrayBuffer();
     }
   });
 
@@ -240,6 +248,50 @@ describe('npm run content -- import on the example folder', () => {
     expect(again.lines.slice(-7).every((line) => / imported 0, updated 0, skipped 0$/.test(line))).toBe(true);
     expect(counts()).toEqual(before);
   });
+
+  it('updates a test students took in place, and refuses to add questions to it', async () => {
+    const copy = join(dir.path, 'content-edited');
+    cpSync(EXAMPLE, copy, { recursive: true });
+    const bank = join(copy, 'banks', 'physics.gift');
+    // The key of the formula question said B; the teacher makes A the right answer.
+    const fixed = readFileSync(bank, 'utf8')
+      .replace('~v \\= u + at', '=v \\= u + at')
+      .replace('=s \\=', '~s \\=');
+    writeFileSync(bank, fixed);
+    const edited = await content('import', copy);
+    expect(edited.lines).toContain('test physics-march-week-1: updated');
+    const sessionId = Number(
+      sqlValue(
+        'SELECT MAX(id) FROM test_sessions WHERE test_id = (SELECT row_id FROM content_imports WHERE source_key = ?)',
+        'physics-march-week-1',
+      ),
+    );
+    // The attempt answered A there: it now scores by the corrected key.
+    expect(dataOf(await get(`/api/app/test-progress/result/${sessionId}`))).toMatchObject({
+      correct_questions: 4,
+    });
+
+    writeFileSync(bank, `${fixed}\n\nOne more? {T}\n`);
+    const grown = await content('import', copy);
+    expect(grown.lines).toContainEqual(
+      expect.stringMatching(
+        /^test physics-march-week-1: skipped, students' attempts refer to it, so its sections, questions and options can be edited but not added or removed/,
+      ),
+    );
+    expect(
+      Number(
+        sqlValue(
+          'SELECT COUNT(*) FROM test_questions WHERE test_id = (SELECT row_id FROM content_imports WHERE source_key = ?)',
+          'physics-march-week-1',
+        ),
+      ),
+    ).toBe(4);
+
+    // Back to the example as it is, for the tests below.
+    expect((await content('import', 'examples/content')).lines).toContain(
+      'test physics-march-week-1: updated',
+    );
+  }, 60_000);
 
   it('checks what an import would do without writing anything', async () => {
     const before = counts();
