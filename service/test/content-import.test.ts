@@ -1,12 +1,14 @@
 import { execFile } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoFreeSeed, stepsForDataDirectory } from '../src/content-import/demo-free';
+import { importContent } from '../src/content-import/run-import';
 import { seedSteps } from '../src/seed';
+import { loadSettings } from '../src/settings';
 import { call, openDb, startService, tempDir, type RunningService } from './helpers';
 
 const run = promisify(execFile);
@@ -364,5 +366,92 @@ describe('SEED_DEMO', () => {
     ],
   ])('decides only for a new data directory: %s', (_case, done, seedDemo, expected) => {
     expect(stepsForDataDirectory(done, seedDemo, seedSteps)).toEqual(expected);
+  });
+});
+
+describe('a content folder with faults', () => {
+  const folder = tempDir();
+  const data = tempDir();
+  const put = (path: string, text: string) => {
+    mkdirSync(dirname(join(folder.path, path)), { recursive: true });
+    writeFileSync(join(folder.path, path), text);
+  };
+  let outcome: Awaited<ReturnType<typeof importContent>>;
+
+  beforeAll(async () => {
+    put('banks/quiz.gift', 'Is water wet? {T}\n\nIs fire cold? {F}\n');
+    const test = (extra: string) =>
+      `type: month\nmonth: May 2027\nname: May test\nminutes: 5\nquestions: ../banks/quiz.gift\n${extra}`;
+    put('tests/a-may.yaml', test(''));
+    put('tests/b-may-again.yaml', test('description: the same choice as a-may\n'));
+    put('tests/c-weekly.yaml', 'type: weekly\nname: W\nminutes: 5\nquestions: ../banks/quiz.gift\n');
+    put('tests/d-broken.yaml', 'type: month\nname: [unclosed\n');
+    put(
+      'tests/e-missing-bank.yaml',
+      test('').replace('quiz.gift', 'gone.gift').replace('May 2027', 'June 2027'),
+    );
+    put('notes/Physics/broken.pdf', 'this is not a PDF');
+    put('notes/Physics/readme.txt', 'notes about the notes');
+    put(
+      'notices.yaml',
+      '- heading: Same\n  notice: one\n  date: 2027-01-01\n- heading: Same\n  notice: two\n  date: 2027-01-02\n',
+    );
+    put(
+      'social-links.yaml',
+      'links:\n  - text: Trick\n    link: "javascript:alert(1)"\n    logo: logo.png\n',
+    );
+    const settings = loadSettings({ DATA_DIR: data.path, SEED_DEMO: 'false', LOG_LEVEL: 'silent' });
+    outcome = await importContent(settings, folder.path, { dryRun: false, prune: false });
+  }, 60_000);
+
+  afterAll(() => {
+    folder.remove();
+    data.remove();
+  });
+
+  it.each([
+    ['the first test of a choice', 'test tests/a-may.yaml: imported'],
+    [
+      'a second test for the same choice',
+      'test tests/b-may-again.yaml: skipped, another test (id 1) is already offered for this choice',
+    ],
+    [
+      'an unknown type',
+      'test tests/c-weekly.yaml: skipped, "type" must be one of "month and week", "month", "mock", "date"',
+    ],
+    [
+      'a manifest that is not YAML',
+      /^error: tests\/d-broken\.yaml line 3: Flow sequence .+ end with a \]; nothing of this file was imported$/,
+    ],
+    [
+      'a bank that does not exist',
+      'test tests/e-missing-bank.yaml: skipped, its question bank ../banks/gone.gift does not exist',
+    ],
+    [
+      'a file that is not a readable PDF, by its name',
+      'note notes/Physics/broken.pdf: skipped, not a readable PDF document',
+    ],
+    ['a file that is not a PDF', 'note notes/Physics/readme.txt: skipped, not a PDF document'],
+    ['two notices with one key', 'notice Same: skipped, another notice of the folder has the same key'],
+    [
+      'a link that is not a web address',
+      'social link javascript:alert(1): skipped, "link" must be an http, https, mailto or tel address',
+    ],
+  ])('reports %s', (_case, line) => {
+    expect(outcome.lines).toContainEqual(typeof line === 'string' ? line : expect.stringMatching(line));
+  });
+
+  it('imports the rest and exits non-zero for the files it could not read', () => {
+    expect(outcome.exitCode).toBe(1);
+    expect(outcome.lines.slice(-8)).toEqual([
+      'questions: taken 2, skipped 0',
+      'tests: imported 1, updated 0, skipped 3',
+      'notes: imported 0, updated 0, skipped 2',
+      'videos: imported 0, updated 0, skipped 0',
+      'notices: imported 1, updated 0, skipped 1',
+      'daily content: imported 0, updated 0, skipped 0',
+      'social links: imported 0, updated 0, skipped 1',
+      'plans: imported 0, updated 0, skipped 0',
+    ]);
   });
 });

@@ -165,6 +165,8 @@ export class ContentReader {
   }
 
   private add<K extends ItemKind>(kind: K, key: string, row: RowOf[K]): void {
+    // Two items with one key would overwrite each other on every import.
+    if (this.seen.get(kind)?.has(key)) throw new ItemRefused(`another ${kind} of the folder has the same key`);
     this.see(kind, key);
     this.items.push({ kind, key, fingerprint: digest(JSON.stringify(row)), row } as PreparedItem);
   }

@@ -31,11 +31,11 @@ export function readDataFile(path: string): unknown {
       `cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
     );
   }
-  const document = parseDocument(source, { prettyErrors: false, uniqueKeys: true });
+  const document = parseDocument(source, { prettyErrors: true, uniqueKeys: true });
   const problem = document.errors[0];
   if (problem) {
     const line = problem.linePos?.[0].line;
-    throw new UnreadableFile(line ? `line ${line}` : 'the file', problem.message.split('\n')[0]);
+    throw new UnreadableFile(line ? `line ${line}` : 'the file', problem.message.split('\n')[0].replace(/ at line \d+, column \d+:?$/, ''));
   }
   return document.toJS() as unknown;
 }
