@@ -1,6 +1,10 @@
 import { expect, test } from '../support/fixtures';
 import { signInAsDemo } from '../support/app';
 import { importContent } from '../support/content';
+import { repoRoot } from '../support/paths';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 async function choose(page: Page, field: string, option: string | RegExp): Promise<void> {
@@ -17,6 +21,9 @@ const option = (page: Page, label: string) =>
   page.getByRole('checkbox', { name: new RegExp(`^${label}\\) `) });
 
 test.describe('content a school imported', () => {
+  // Each import runs the content command as its own process, as a school would, which takes seconds.
+  test.describe.configure({ timeout: 90_000 });
+
   test('a practice test imported from a GIFT file is taken and its answer key shown', async ({
     page,
     service,
@@ -77,6 +84,55 @@ test.describe('content a school imported', () => {
         nodes.map((node) => [node.textContent?.trim() ?? '', getComputedStyle(node).fontWeight]),
       );
       expect(weights.filter(([, weight]) => weight === '700').map(([text]) => text)).toEqual([right]);
+    }
+  });
+
+  test('a key corrected and imported again while a student takes the test shows in the answer key', async ({
+    page,
+    service,
+  }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'orvex-e2e-content-'));
+    try {
+      cpSync(join(repoRoot, 'examples', 'content'), folder, { recursive: true });
+      const manifest = join(folder, 'tests', 'physics-weekly.yaml');
+      await importContent(service, manifest);
+      await signInAsDemo(page, service);
+      await page.getByRole('button', { name: 'Tests' }).click();
+      await choose(page, 'Select Type', 'Weekly Test');
+      await choose(page, 'Select Month', 'March 2027');
+      await choose(page, 'Select Week', 'Week 1');
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      await page
+        .getByRole('dialog', { name: 'Instructions' })
+        .getByRole('button', { name: 'Start Test' })
+        .click();
+      await option(page, 'A').click();
+      await expect(title(page)).toHaveText('Question 2/4');
+
+      // The teacher finds the formula question's key wrong (A, not B) and imports the test again.
+      const bank = join(folder, 'banks', 'physics.gift');
+      writeFileSync(
+        bank,
+        readFileSync(bank, 'utf8').replace('~v \\= u + at', '=v \\= u + at').replace('=s \\=', '~s \\='),
+      );
+      expect(await importContent(service, manifest)).toContain('test physics-march-week-1: updated');
+
+      await page.getByRole('button', { name: 'Question 4', exact: true }).click();
+      await expect(title(page)).toHaveText('Question 4/4');
+      await option(page, 'A').click();
+      await expect(page.getByRole('button', { name: 'Question 4', exact: true })).toHaveCSS(
+        'background-color',
+        'rgb(76, 175, 80)',
+      );
+      await page.getByRole('button', { name: 'Submit Test' }).click();
+      await page.getByRole('dialog', { name: 'Submit Test' }).getByRole('button', { name: 'Yes' }).click();
+      await expect(page).toHaveURL(/\/result$/);
+      await page.getByRole('button', { name: 'Show Answer Key' }).click();
+      const fourth = page.getByRole('region', { name: 'Answer Key' }).getByRole('article').nth(3);
+      await expect(fourth.locator('p').filter({ hasText: /^A\. / })).toHaveCSS('font-weight', '700');
+      await expect(fourth.locator('p').filter({ hasText: /^B\. / })).toHaveCSS('font-weight', '400');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
