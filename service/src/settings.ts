@@ -26,6 +26,8 @@ export interface Settings {
    * (any), a number of proxy hops, or a list of proxy addresses and CIDR ranges.
    */
   trustProxy: TrustProxy;
+  /** SEED_DEMO=false: a new data directory gets no demo student and no demo content. */
+  seedDemo: boolean;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -61,6 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),
     logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
     trustProxy: trustProxy(env),
+    seedDemo: (choice(env, 'SEED_DEMO', ['true', 'false'] as const) ?? 'true') === 'true',
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');

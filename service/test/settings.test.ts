@@ -24,6 +24,7 @@ describe('loadSettings', () => {
       razorpayKeySecret: undefined,
       logLevel: 'info',
       trustProxy: false,
+      seedDemo: true,
     });
   });
 

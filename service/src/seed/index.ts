@@ -1,3 +1,4 @@
+import { stepsForDataDirectory } from '../content-import/demo-free';
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
 import { demoStudentSeed } from './demo-student';
@@ -40,10 +41,12 @@ export const seedSteps: readonly SeedStep[] = [
 export async function runSeeds(
   db: Db,
   ctx: SeedContext,
-  steps: readonly SeedStep[] = seedSteps,
+  allSteps: readonly SeedStep[] = seedSteps,
 ): Promise<string[]> {
   removeAbandonedWork();
   const done = new Set(db.prepare('SELECT name FROM seed_steps').pluck().all());
+  // A data directory begun with SEED_DEMO=false stays demo-free.
+  const steps = stepsForDataDirectory(done, ctx.settings.seedDemo, allSteps);
   const pending = steps.filter((step) => !done.has(step.name));
   // Prepared together, so that password hashing (off the main thread) overlaps with drawing pictures.
   const writes = await Promise.all(pending.map((step) => step.prepare(ctx)));

@@ -6,6 +6,7 @@ import { notesAndVideos } from './004-notes-and-videos';
 import { subscriptionsSchema } from './005-subscriptions';
 import { mockSectionsSchema } from './006-mock-sections';
 import { paymentRefundsSchema } from './007-payment-refunds';
+import { contentImportsSchema } from './009-content-imports';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   subscriptionsSchema,
   mockSectionsSchema,
   paymentRefundsSchema,
+  contentImportsSchema,
 ];
