@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type {
   ChangePasswordRequest,
   ForgotPasswordRequest,
@@ -20,7 +19,7 @@ import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
 import { NetworkRepository } from '../network/network-repository';
-import { classifyFailure } from '../network/request-failure';
+import { classifyFailure, failedAnswer, isTransportFailure } from '../network/request-failure';
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../utils/debug-log';
 import { Helper } from '../utils/helper';
@@ -552,9 +551,9 @@ export class FetcherCubit {
 
 /** The second error of the follow-up: only for failures the pipeline reported. */
 function errorTextFollowUp(error: unknown): FetcherError | undefined {
-  if (!isAxiosError(error)) return undefined;
-  const answer = error.response;
-  if (answer === undefined) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);
+  if (isTransportFailure(error)) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);
+  const answer = failedAnswer(error);
+  if (answer === undefined) return undefined;
   if (answer.status !== 400 || !hasBody(answer.data)) return undefined;
   const body: unknown = answer.data;
   if (!isJsonObject(body)) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);
