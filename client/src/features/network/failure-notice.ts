@@ -16,6 +16,11 @@ export class FailureNotice {
     return (FailureNotice._instance ??= new FailureNotice());
   }
 
+  /** Forgets the bursts seen so far; `now` is the clock to read from then on. */
+  static reset(now?: () => number): void {
+    FailureNotice._instance = new FailureNotice(now);
+  }
+
   private _shownAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly _now: () => number = () => Date.now()) {}
