@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, expectSnackbar, test } from '../support/fixtures';
 import { pickDate, signInAsDemo, storedPreferences } from '../support/app';
 
@@ -10,6 +10,28 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByText('9876543210')).toBeVisible();
+}
+
+/** The parts of a multipart request as sent: name, file name and the first four bytes. */
+function formParts(request: Request) {
+  const type = request.headers()['content-type'] ?? '';
+  const boundary = `--${/boundary=([^;]+)/.exec(type)?.[1] ?? ''}`;
+  const body = request.postDataBuffer() ?? Buffer.alloc(0);
+  const parts: { name: string; fileName: string; bytes: number[] }[] = [];
+  for (let start = body.indexOf(boundary); start >= 0;) {
+    const next = body.indexOf(boundary, start + boundary.length);
+    if (next < 0) break;
+    const part = body.subarray(start + boundary.length + 2, next);
+    const split = part.indexOf('\r\n\r\n');
+    const head = part.subarray(0, split).toString('latin1');
+    parts.push({
+      name: /name="([^"]*)"/.exec(head)?.[1] ?? '',
+      fileName: /filename="([^"]*)"/.exec(head)?.[1] ?? '',
+      bytes: [...part.subarray(split + 4, split + 8)],
+    });
+    start = next;
+  }
+  return parts;
 }
 
 function row(page: Page, label: string) {
@@ -123,28 +145,9 @@ test.describe('the profile photo', () => {
     page,
     service,
   }) => {
-    // The browser keeps a form's file out of the request Playwright sees, so the form is read as it is sent.
-    await page.addInitScript(() => {
-      const forms: { name: string; fileName: string; bytes: number[] }[][] = [];
-      Object.assign(window, { sentForms: forms });
-      const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (body) {
-        if (body instanceof FormData) {
-          const parts: { name: string; fileName: string; bytes: number[] }[] = [];
-          forms.push(parts);
-          body.forEach((value, name) => {
-            const part = { name, fileName: value instanceof File ? value.name : '', bytes: [] as number[] };
-            parts.push(part);
-            if (value instanceof File) {
-              void value
-                .arrayBuffer()
-                .then((buffer) => part.bytes.push(...new Uint8Array(buffer).slice(0, 4)));
-            }
-          });
-        }
-        return send.call(this, body);
-      };
-    });
+    const upload = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/app/profile/photo'),
+    );
     await signInAsDemo(page, service);
     await openProfile(page);
     const picture = solidPng(48, 32, [200, 30, 30]);
@@ -154,11 +157,10 @@ test.describe('the profile photo', () => {
     await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: picture });
 
     await expectSnackbar(page, 'success', 'Profile photo updated successfully');
-    const forms = () => page.evaluate(() => (window as unknown as { sentForms: unknown }).sentForms);
     // One part "image" with the file's own name, drawn anew as a JPEG rather than the PNG that was picked.
-    await expect
-      .poll(forms)
-      .toEqual([[{ name: 'image', fileName: 'holiday.png', bytes: [0xff, 0xd8, 0xff, 0xe0] }]]);
+    expect(formParts(await upload)).toEqual([
+      { name: 'image', fileName: 'holiday.png', bytes: [0xff, 0xd8, 0xff, 0xe0] },
+    ]);
 
     const photo = page.getByRole('img', { name: 'Profile photo' });
     await expect(photo).toHaveAttribute('src', /\/media\/photos\/[0-9a-f]{32}\.jpg$/);

@@ -161,18 +161,22 @@ describe('the profile', () => {
 
   it('uploads the photo as the one part "image" named after the last segment of its path', async () => {
     // The form is read where it leaves the pipeline: the test service's copy of a jsdom form loses the file.
-    let sent: { url?: string; auth: unknown; form: unknown } | undefined;
-    const http = createHttpClient(ApiClient.defaultHeaders);
-    http.defaults.adapter = async (config) => {
-      sent = { url: config.url, auth: config.headers.get('Authorization'), form: config.data };
-      return {
-        data: { data: 'Profile photo updated successfully' },
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      };
-    };
+    let sent: { url?: string; auth: unknown; form: unknown; type: string | null } | undefined;
+    const http = createHttpClient(ApiClient.defaultHeaders, {
+      hooks: {
+        beforeRequest: [
+          (request, options) => {
+            sent = {
+              url: request.url,
+              auth: request.headers.get('Authorization'),
+              form: options.body,
+              type: request.headers.get('content-type'),
+            };
+            return Response.json({ data: 'Profile photo updated successfully' });
+          },
+        ],
+      },
+    });
     const bytes = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
     const answer = await new ApiClient(http, `${SERVICE_ORIGIN}/`).uploadProfilePicture('tok', {
       path: '/storage/emulated/0/DCIM/IMG_2041.jpg',
@@ -181,6 +185,8 @@ describe('the profile', () => {
 
     expect(sent?.url).toBe(`${SERVICE_ORIGIN}/api/app/profile/photo`);
     expect(sent?.auth).toBe('tok');
+    // The platform writes the multipart type with its boundary; the JSON default never goes with a form.
+    expect(sent?.type).not.toMatch(/json/);
     const form = sent?.form as FormData;
     expect([...form.keys()]).toEqual(['image']);
     const file = form.get('image') as File;

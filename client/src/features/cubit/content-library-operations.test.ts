@@ -11,7 +11,7 @@ import {
   VideoLoaded,
 } from './content-states';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
 import { AuthResponse, UserMe } from '../models/session';
 
 const server = startTestService();
@@ -131,23 +131,25 @@ describe('the list operations', () => {
     [
       'a note lacks "subject_name"',
       () => HttpResponse.json({ data: [{ ...note, subject_name: undefined }] }),
+      'decode',
     ],
-    ['the service fails', () => HttpResponse.json({ error: 'Subject not found' }, { status: 404 })],
-  ])('fetchNotes falls back to no notes and no paging when %s', async (_case, resolver) => {
+    [
+      'the service fails',
+      () => HttpResponse.json({ error: 'Subject not found' }, { status: 404 }),
+      'refused',
+    ],
+  ])('fetchNotes fails with its reason when %s', async (_case, resolver, kind) => {
     on('get', 'api/app/notes', resolver);
     const cubit = new FetcherCubit();
     await cubit.fetchNotes(1);
-    expect(cubit.state).toBeInstanceOf(NoteLoaded);
-    const response = (cubit.state as NoteLoaded).response;
-    expect(response.data).toEqual([]);
-    expect(response.pagination).toBeUndefined();
+    expect((cubit.state as FetcherError).failure?.kind).toBe(kind);
   });
 
-  it('fetchVideosWithSubject falls back to no videos on a failure', async () => {
+  it('fetchVideosWithSubject fails as no connection when no answer came', async () => {
     on('get', 'api/app/videos/filter', () => HttpResponse.error());
     const cubit = new FetcherCubit();
     await cubit.fetchVideosWithSubject(1, 3);
-    expect((cubit.state as VideoLoaded).response).toEqual(new BaseResponse([]));
+    expect((cubit.state as FetcherError).failure?.kind).toBe('connection');
   });
 });
 
@@ -165,12 +167,11 @@ describe('the subject lists', () => {
     expect(response.data.remeberedSubject).toBe(1);
   });
 
-  it("stays loading when the notes' subjects fail", async () => {
+  it("fails with the reason when the notes' subjects do not decode", async () => {
     on('get', 'api/app/notes/subjects', () => HttpResponse.json({ data: { subjects: [] } }));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
     await cubit.fetchSubjectsForNotes();
-    expect(states).toEqual([FetcherLoading.instance]);
+    expect((cubit.state as FetcherError).failure?.kind).toBe('decode');
   });
 
   it("delivers no subjects and nothing remembered when the videos' subjects fail, and logs why", async () => {

@@ -1,8 +1,10 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { ForgotPasswordRequest } from '../models/account';
-import { BaseResponse, decodeEnvelope, rawData } from '../models/envelope';
+import { decodeEnvelope, rawData } from '../models/envelope';
 import { AuthResponse } from '../models/session';
 import { JSON_HEADERS, createHttpClient, sendRequest } from '../network/http-client';
+import { FAILURE_BURST_MS, FailureNotice } from '../network/failure-notice';
+import { FAILURE_TEXTS } from '../network/request-failure';
 import {
   SERVICE_ORIGIN,
   deferred,
@@ -132,7 +134,7 @@ describe('password recovery (plain failure)', () => {
   });
 });
 
-describe('content (empty-result fallback and silent failure)', () => {
+describe('content (failures with their reason)', () => {
   it('delivers the notices of the page asked for', async () => {
     let page: string | null = null;
     on('get', 'api/app/notices', ({ request }) => {
@@ -148,40 +150,45 @@ describe('content (empty-result fallback and silent failure)', () => {
   });
 
   it.each([
-    ['a 500 answer', () => HttpResponse.text('<html/>', { status: 500 })],
-    ['a notice without "heading"', () => HttpResponse.json({ data: [{ ...notice, heading: undefined }] })],
-    ['no answer at all', () => HttpResponse.error()],
-  ])('falls back to an empty list on %s', async (_label, resolver) => {
+    ['a 500 answer', () => HttpResponse.text('<html/>', { status: 500 }), FAILURE_TEXTS.service],
+    [
+      'a notice without "heading"',
+      () => HttpResponse.json({ data: [{ ...notice, heading: undefined }] }),
+      FAILURE_TEXTS.decode,
+    ],
+    ['no answer at all', () => HttpResponse.error(), FAILURE_TEXTS.connection],
+  ])('fails with the reason on %s, and the snackbar says it', async (_label, resolver, text) => {
+    const shown = recordSnackbars();
     on('get', 'api/app/notices', resolver);
     const cubit = new FetcherCubit();
     const states = record(cubit);
     await cubit.fetchNotice(1);
     expect(states).toHaveLength(2);
-    expect(states[1]).toBeInstanceOf(NoticeLoaded);
-    expect((states[1] as NoticeLoaded).response).toEqual(new BaseResponse([]));
+    const error = states[1] as FetcherError;
+    expect([error.constructor, error.message, error.failure?.text]).toEqual([FetcherError, text, text]);
+    expect(shown.map((m) => [m.kind, m.text])).toEqual([['danger', text]]);
   });
 
-  it('delivers every fallback, each with its own empty answer', async () => {
+  it('shows one snackbar for a burst of failures, and again for a failure after it', async () => {
+    let now = 0;
+    FailureNotice.reset(() => now);
+    const shown = recordSnackbars();
     on('get', 'api/app/daily-content', () => HttpResponse.text('down', { status: 503 }));
+    on('get', 'api/app/notices', () => HttpResponse.error());
+    on('get', 'api/app/social-links', () => HttpResponse.text('<html/>'));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    await Promise.all([cubit.fetchDailyContent(), cubit.fetchNotice(1), cubit.fetchSocialMediaLinks()]);
+    expect(shown).toHaveLength(1);
+    now += FAILURE_BURST_MS;
     await cubit.fetchDailyContent();
-    await cubit.fetchDailyContent();
-    expect(states.map((s) => s.constructor.name)).toEqual([
-      'FetcherLoading',
-      'DailyContentLoaded',
-      'FetcherLoading',
-      'DailyContentLoaded',
-    ]);
+    expect(shown.map((m) => m.text)).toEqual([shown[0].text, FAILURE_TEXTS.service]);
   });
 
-  it('stays loading when the social links answer lacks "message"', async () => {
+  it('fails the social links as undecodable when the answer lacks "message"', async () => {
     on('get', 'api/app/social-links', () => HttpResponse.json({ data: { data: [] } }));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
     await cubit.fetchSocialMediaLinks();
-    expect(states).toEqual([loading]);
-    expect(cubit.state).toBe(loading);
+    expect((cubit.state as FetcherError).failure?.kind).toBe('decode');
   });
 
   it('delivers the social links', async () => {

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import type {
   ChangePasswordRequest,
   ForgotPasswordRequest,
@@ -7,7 +6,7 @@ import type {
 } from '../models/account';
 import { decode, isJsonObject } from '../models/codec';
 import { RememberSubjectRequest, SubjectResponse } from '../models/content';
-import { BaseResponse, emptyListResponse } from '../models/envelope';
+import { BaseResponse } from '../models/envelope';
 import { sessionAnswerSchema, type AuthResponse } from '../models/session';
 import type {
   MockTestQuestionAnswerRequest,
@@ -20,7 +19,8 @@ import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
 import { NetworkRepository } from '../network/network-repository';
-import { classifyFailure } from '../network/request-failure';
+import { FailureNotice } from '../network/failure-notice';
+import { classifyFailure, failedAnswer, isTransportFailure } from '../network/request-failure';
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../utils/debug-log';
 import { Helper } from '../utils/helper';
@@ -77,9 +77,10 @@ import {
 export type ErrorPolicy<T> = (
   | { readonly kind: 'plainFailure' }
   | { readonly kind: 'serviceFailure'; readonly followUp: boolean }
-  | { readonly kind: 'emptyResult'; readonly empty: () => T }
   | { readonly kind: 'silentFailure' }
   | { readonly kind: 'envelopeErrorCheck' }
+  | { readonly kind: 'contentFailure' }
+  | { readonly kind: 'emptyResult'; readonly empty: () => T }
 ) & { readonly logFailure?: boolean };
 
 export const plainFailure = { kind: 'plainFailure' } as const;
@@ -88,11 +89,11 @@ export const serviceFailure = { kind: 'serviceFailure', followUp: false } as con
 export const serviceFailureWithFollowUp = { kind: 'serviceFailure', followUp: true } as const;
 export const silentFailure = { kind: 'silentFailure' } as const;
 export const envelopeErrorCheck = { kind: 'envelopeErrorCheck' } as const;
+/** A screen's content: the error names why it failed, so that the screen shows the reason and "Retry". */
+export const contentFailure = { kind: 'contentFailure' } as const;
 export function emptyResult<T>(empty: () => T, logFailure = false): ErrorPolicy<T> {
   return { kind: 'emptyResult', empty, logFailure };
 }
-/** The empty-result fallback of list operations: a new empty envelope each time, so each one is delivered. */
-export const emptyListResult = emptyResult(() => emptyListResponse<never>());
 
 const PLAIN_TEXT = 'something went wrong';
 const SERVICE_MESSAGE = 'Something went wrong';
@@ -202,31 +203,31 @@ export class FetcherCubit {
   // Content
 
   fetchDailyContent(): Promise<void> {
-    return this._run(() => this._network.getDailyContent(), DailyContentLoaded, emptyListResult);
+    return this._run(() => this._network.getDailyContent(), DailyContentLoaded, contentFailure);
   }
 
   fetchNotice(pageNumber: number): Promise<void> {
-    return this._run(() => this._network.getNotice(pageNumber), NoticeLoaded, emptyListResult);
+    return this._run(() => this._network.getNotice(pageNumber), NoticeLoaded, contentFailure);
   }
 
   fetchSocialMediaLinks(): Promise<void> {
-    return this._run(() => this._network.fetchSocialMediaLinks(), SocialMediaResponseLoaded, silentFailure);
+    return this._run(() => this._network.fetchSocialMediaLinks(), SocialMediaResponseLoaded, contentFailure);
   }
 
   fetchNotes(pageNumber: number): Promise<void> {
-    return this._run(() => this._network.getNote(pageNumber), NoteLoaded, emptyListResult);
+    return this._run(() => this._network.getNote(pageNumber), NoteLoaded, contentFailure);
   }
 
   fetchNotesWithSubject(pageNumber: number, subjectId: number): Promise<void> {
     return this._run(
       () => this._network.getNoteWithSubject(pageNumber, subjectId),
       NoteLoaded,
-      emptyListResult,
+      contentFailure,
     );
   }
 
   fetchSubjectsForNotes(): Promise<void> {
-    return this._run(() => this._network.fetchSubjectsForNotes(), SubjectResponseLoaded, silentFailure);
+    return this._run(() => this._network.fetchSubjectsForNotes(), SubjectResponseLoaded, contentFailure);
   }
 
   rememberSubject(subjectId: number): Promise<void> {
@@ -239,14 +240,14 @@ export class FetcherCubit {
   }
 
   fetchVideos(pageNumber: number): Promise<void> {
-    return this._run(() => this._network.getVideos(pageNumber), VideoLoaded, emptyListResult);
+    return this._run(() => this._network.getVideos(pageNumber), VideoLoaded, contentFailure);
   }
 
   fetchVideosWithSubject(pageNumber: number, subjectId: number): Promise<void> {
     return this._run(
       () => this._network.getVideosWithSubject(pageNumber, subjectId),
       VideoLoaded,
-      emptyListResult,
+      contentFailure,
     );
   }
 
@@ -508,7 +509,11 @@ export class FetcherCubit {
   private _fail<T>(error: unknown, Loaded: LoadedState<T>, policy: ErrorPolicy<T>): void {
     if (policy.logFailure) debugLog(`request failed: ${describeFailure(error)}`);
     const failure = classifyFailure(error);
+    FailureNotice.instance.show(failure);
     switch (policy.kind) {
+      case 'contentFailure':
+        this._emit(new FetcherError(failure.text, failure.kind, failure));
+        return;
       case 'plainFailure':
       case 'envelopeErrorCheck':
         this._emit(new FetcherError(PLAIN_TEXT, PLAIN_TEXT, failure));
@@ -552,9 +557,9 @@ export class FetcherCubit {
 
 /** The second error of the follow-up: only for failures the pipeline reported. */
 function errorTextFollowUp(error: unknown): FetcherError | undefined {
-  if (!isAxiosError(error)) return undefined;
-  const answer = error.response;
-  if (answer === undefined) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);
+  if (isTransportFailure(error)) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);
+  const answer = failedAnswer(error);
+  if (answer === undefined) return undefined;
   if (answer.status !== 400 || !hasBody(answer.data)) return undefined;
   const body: unknown = answer.data;
   if (!isJsonObject(body)) return new FetcherError(PLAIN_TEXT, SERVICE_CODE);

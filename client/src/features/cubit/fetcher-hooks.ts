@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FetcherCubit } from './fetcher-cubit';
-import type { FetcherState } from './fetcher-state';
+import { RequestFailure } from '../network/request-failure';
+import { FetcherError, type FetcherState } from './fetcher-state';
 
 const createFetcherCubit = (): FetcherCubit => new FetcherCubit();
 
@@ -40,4 +41,19 @@ export function useFetcherState(cubit: FetcherCubit): FetcherState {
   const subscribe = useCallback((onChange: () => void) => cubit.listen(onChange), [cubit]);
   const current = useCallback(() => cubit.state, [cubit]);
   return useSyncExternalStore(subscribe, current, current);
+}
+
+/**
+ * Why the holder's last request failed, or null while it loads or once it has loaded: what a screen needs to
+ * show the reason and "Retry" in place of its content.
+ */
+export function useFetcherFailure(cubit: FetcherCubit): RequestFailure | null {
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  useFetcherListener(cubit, (state) => setFailure(state instanceof FetcherError ? failureOf(state) : null));
+  return failure;
+}
+
+/** An error without a classified reason (an envelope's own error) still has its text to show. */
+export function failureOf(error: FetcherError): RequestFailure {
+  return error.failure ?? new RequestFailure('refused', undefined, error.message);
 }

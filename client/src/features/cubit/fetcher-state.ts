@@ -49,13 +49,17 @@ export abstract class FetcherLoaded<T> extends FetcherState {
 
 /** A failed request; two errors with the same texts are the same error. */
 export class FetcherError extends FetcherState {
+  /** Why the request failed, when it failed on the way or at the service (absent for envelope errors). */
+  declare readonly failure?: RequestFailure;
+
   constructor(
     readonly message: string,
     readonly code: string,
-    /** Why the request failed, when it failed on the way or at the service (absent for envelope errors). */
-    readonly failure?: RequestFailure,
+    failure?: RequestFailure,
   ) {
     super();
+    // Not enumerable: the reason travels with the error but is no part of its identity, as `equals` says.
+    Object.defineProperty(this, 'failure', { value: failure, enumerable: false });
   }
 
   equals(other: FetcherState): boolean {

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   encodeChangePasswordRequest,
   encodeForgotPasswordRequest,
@@ -59,7 +58,15 @@ import type {
   StartMockTestRequest,
 } from '../models/mock-tests';
 import type { PickedImage } from '../../platform/image-picker';
-import { JSON_HEADERS, sendRequest, type EndpointRequest } from './http-client';
+import {
+  JSON_HEADERS,
+  UPLOAD_TIMEOUT_MS,
+  sendRequest,
+  type EndpointRequest,
+  type HttpClient,
+} from './http-client';
+import { RequestFailure } from './request-failure';
+import { isJsonObject } from '../models/codec';
 
 // The data rule of each answer, named once.
 const dailyContentList = listOfRecords(dailyContentResponseSchema);
@@ -81,7 +88,7 @@ export class ApiClient {
   static readonly defaultHeaders = JSON_HEADERS;
 
   constructor(
-    private readonly _http: AxiosInstance,
+    private readonly _http: HttpClient,
     readonly baseUrl?: string,
   ) {}
 
@@ -103,7 +110,8 @@ export class ApiClient {
   uploadProfilePicture(token: string | undefined, image: PickedImage): Promise<BaseResponse<unknown>> {
     const body = new FormData();
     body.append('image', image.bytes, image.path.slice(image.path.lastIndexOf('/') + 1));
-    return this._call(rawData, { method: 'POST', path: 'api/app/profile/photo', token, body });
+    const path = 'api/app/profile/photo';
+    return this._call(rawData, { method: 'POST', path, token, body, timeoutMs: UPLOAD_TIMEOUT_MS });
   }
 
   changePasswordSupervisor(
@@ -337,6 +345,7 @@ export class ApiClient {
   /** Sends the request and decodes the answer body, which must be a JSON object, into the envelope. */
   private async _call<T>(dataRule: DataRule<T>, request: EndpointRequest): Promise<BaseResponse<T>> {
     const answer = await sendRequest(this._http, this.baseUrl, request);
+    if (!isServiceEnvelope(answer.data, dataRule)) throw new RequestFailure('service', answer.status);
     return decodeEnvelope(dataRule, answer.data);
   }
 
@@ -455,4 +464,13 @@ export class ApiClient {
     const path = `api/app/test-progress/answer-key/${progressId}`;
     return this._call(recordOf(mockTestAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
+}
+
+/**
+ * Whether a successful answer is the service's envelope at all: a JSON object that carries its "data" (or an
+ * "error"). A Wi-Fi login page, a proxy's page or an empty object is some other party's answer.
+ */
+function isServiceEnvelope(body: unknown, dataRule: DataRule<unknown>): boolean {
+  if (!isJsonObject(body)) return false;
+  return dataRule === rawData || 'data' in body || 'error' in body;
 }

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   encodeAuthRequestLogin,
   encodeRegisterCompleteRequest,
@@ -7,7 +6,7 @@ import {
   type RegisterCompleteRequest,
   type RegisterRequest,
 } from '../models/account';
-import { JSON_HEADERS, sendRequest, type RawResponse } from './http-client';
+import { JSON_HEADERS, sendRequest, type HttpClient, type RawResponse } from './http-client';
 
 /** The session-issuing endpoints; they answer with the raw answer, whose body's "data" is the session. */
 export class AuthClient {
@@ -17,7 +16,7 @@ export class AuthClient {
   };
 
   constructor(
-    private readonly _http: AxiosInstance,
+    private readonly _http: HttpClient,
     readonly baseUrl?: string,
   ) {}
 

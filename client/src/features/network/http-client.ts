@@ -1,10 +1,17 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import type { JsonObject } from '../models/codec';
-import { RequestInterceptor } from './request-interceptor';
+import { isDebugLogOn } from '../utils/debug-log';
+import { RequestFailure, ServiceAnswerError } from './request-failure';
+import { RequestInterceptor, withoutAbsent } from './request-interceptor';
 import { TrafficLogger } from './traffic-logger';
 
 /** An answer as the service sent it: status, headers and the body decoded from JSON. */
-export type RawResponse = AxiosResponse<unknown>;
+export interface RawResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The body decoded from JSON; a body that is not JSON stays its text; an empty body is absent. */
+  readonly data: unknown;
+}
 
 /** Headers every request of both endpoint clients carries. */
 export const JSON_HEADERS: Readonly<Record<string, string>> = {
@@ -12,30 +19,84 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
 };
 
+/** A stalled connection fails after this long instead of lasting as long as the phone's network allows. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** The photo upload sends a whole picture, often over a slow uplink. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 /**
- * A fresh HTTP client with the pipeline's chain: the request interceptor, then the traffic logger.
- * Statuses 200..299 succeed; there are no time-outs, so a request lasts as long as the network allows.
+ * An HTTP client with the pipeline's chain as its hooks: the request interceptor, then the traffic logger,
+ * which joins only while the debug log is on. Statuses 200..299 succeed; nothing is retried here, since a
+ * repeated POST is the caller's decision.
  */
-export function createHttpClient(defaultHeaders: Readonly<Record<string, string>>): AxiosInstance {
-  const http = axios.create({
-    headers: { ...defaultHeaders },
-    timeout: 0,
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
-  const interceptor = new RequestInterceptor();
-  const logger = new TrafficLogger();
-  // axios runs request handlers in reverse order of registration: the logger then sees the cleaned request.
-  http.interceptors.request.use((config) => logger.onRequest(config));
-  http.interceptors.request.use((config) => interceptor.onRequest(config));
-  http.interceptors.response.use(
-    (response) => interceptor.onResponse(response),
-    (error: unknown) => interceptor.onError(error),
-  );
-  http.interceptors.response.use(
-    (response) => logger.onResponse(response),
-    (error: unknown) => logger.onError(error),
-  );
-  return http;
+export class HttpClient {
+  readonly ky: KyInstance;
+  private readonly _interceptor = new RequestInterceptor();
+  private readonly _logger = isDebugLogOn() ? new TrafficLogger() : undefined;
+
+  /** `overrides` are extra ky options (hooks are added to the chain's); tests use them to see what leaves. */
+  constructor(defaultHeaders: Readonly<Record<string, string>>, overrides: Options = {}) {
+    const logger = this._logger;
+    const base = ky.create({
+      headers: { ...defaultHeaders },
+      timeout: REQUEST_TIMEOUT_MS,
+      retry: 0,
+      throwHttpErrors: true,
+      fetch: sendBuffered,
+      hooks: {
+        beforeRequest: logger ? [(request, options) => logger.onRequest(request, options)] : [],
+        afterResponse: logger ? [(request, _options, response) => logger.onResponse(request, response)] : [],
+        beforeError: [
+          async (error) => {
+            const answered = new ServiceAnswerError(error, await readAnswer(error.response));
+            await this._interceptor.onError(answered);
+            logger?.onError(answered.request.url, answered);
+            return answered;
+          },
+        ],
+      },
+    });
+    this.ky = base.extend(overrides);
+  }
+
+  /** Sends one endpoint request through the chain and answers with what the service sent. */
+  async send(clientBaseUrl: string | undefined, request: EndpointRequest): Promise<RawResponse> {
+    const url = new URL(request.path, combineBaseUrls(undefined, clientBaseUrl)).href;
+    const headers: Record<string, string | undefined> = withoutAbsent({ Authorization: request.token });
+    // The form's content type carries the part boundary, which only the platform knows: the JSON default is
+    // dropped so that fetch writes "multipart/form-data; boundary=…" itself.
+    const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
+    if (isForm) headers['content-type'] = undefined;
+    const options: Options = {
+      method: request.method,
+      headers,
+      searchParams: request.query ? withoutAbsent(request.query) : undefined,
+      timeout: request.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    };
+    if (request.method === 'GET') {
+      // fetch sends no body on a GET (the service reads the same members from the query); the log still
+      // shows what the request carried.
+      if (request.body !== undefined) options.context = { body: { ...request.body } };
+    } else if (request.body instanceof FormData) options.body = request.body;
+    else if (request.body !== undefined) options.body = JSON.stringify({ ...request.body });
+    try {
+      return await readAnswer(await this.ky(url, options));
+    } catch (error) {
+      // Failed answers went through the chain's error hook; what carried no answer is reported here.
+      if (!(error instanceof HTTPError)) {
+        await this._interceptor.onError(error);
+        this._logger?.onError(url, error);
+      }
+      throw error;
+    }
+  }
+}
+
+export function createHttpClient(
+  defaultHeaders: Readonly<Record<string, string>>,
+  overrides?: Options,
+): HttpClient {
+  return new HttpClient(defaultHeaders, overrides);
 }
 
 /** One endpoint call as the endpoint clients describe it. */
@@ -47,26 +108,45 @@ export interface EndpointRequest {
   token?: string | undefined;
   query?: Record<string, string | number | undefined>;
   body?: JsonObject | FormData;
+  /** Overrides the ordinary time-out for requests that carry much (the photo upload). */
+  timeoutMs?: number;
 }
 
 /** Sends one endpoint request through the client's chain and answers with what the service sent. */
 export function sendRequest(
-  http: AxiosInstance,
+  http: HttpClient,
   clientBaseUrl: string | undefined,
   request: EndpointRequest,
 ): Promise<RawResponse> {
-  const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
-  const headers: Record<string, string | undefined> = { Authorization: request.token };
-  if (isForm) headers['content-type'] = 'multipart/form-data';
-  const base = combineBaseUrls(http.defaults.baseURL, clientBaseUrl);
-  return http.request<unknown>({
-    method: request.method,
-    url: new URL(request.path, base).href,
-    params: request.query,
-    headers,
-    data: isForm || request.body === undefined ? request.body : { ...request.body },
-    responseType: 'json',
-  });
+  return http.send(clientBaseUrl, request);
+}
+
+/**
+ * ky hands fetch a Request whose body has become a stream, which Chromium sends as a streamed upload of
+ * unknown length; the body is read into one buffer first, so every request goes out as an ordinary one.
+ */
+async function sendBuffered(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (!(input instanceof Request) || input.body === null) return fetch(input, init);
+  const body = await input.arrayBuffer();
+  const { method, headers, signal } = input;
+  return fetch(input.url, { ...init, method, headers, signal, body });
+}
+
+/** Reads the body once: JSON when it parses, its text when it does not, absent when empty. */
+async function readAnswer(response: Response): Promise<RawResponse> {
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, data: parseBody(text) };
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    if (error instanceof SyntaxError) return text;
+    // Nesting beyond what the platform can parse: an answer nobody can read.
+    throw new RequestFailure('decode');
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
-import { isAxiosError } from 'axios';
+import { HTTPError, TimeoutError } from 'ky';
 import { isJsonObject } from '../models/codec';
+import type { RawResponse } from './http-client';
 
 /**
  * What went wrong with a request, as the student and the retrying code need to know it:
@@ -38,17 +39,43 @@ export class RequestFailure {
   }
 }
 
+/** A status outside 200..299, with the failed answer's body already read, so its "error" text is available. */
+export class ServiceAnswerError extends HTTPError {
+  constructor(
+    error: HTTPError,
+    readonly answer: RawResponse,
+  ) {
+    super(error.response, error.request, error.options);
+    this.name = 'ServiceAnswerError';
+  }
+}
+
+/** The answer of a failure that carried one, else undefined (no answer came: offline, reset, time-out). */
+export function failedAnswer(error: unknown): RawResponse | undefined {
+  return error instanceof ServiceAnswerError ? error.answer : undefined;
+}
+
+/** The request never got an answer: refused or reset connection, failed look-up, time-out. */
+export function isTransportFailure(error: unknown): boolean {
+  return (
+    error instanceof TimeoutError ||
+    // fetch rejects with a TypeError for every network failure, and an abort with an "AbortError".
+    error instanceof TypeError ||
+    (error instanceof Error && error.name === 'AbortError')
+  );
+}
+
 /** Sorts any error a request can end with into one of the failure kinds. */
 export function classifyFailure(error: unknown): RequestFailure {
   if (error instanceof RequestFailure) return error;
-  if (isAxiosError(error)) {
-    const answer = error.response;
-    if (answer === undefined) return new RequestFailure('connection');
+  const answer = failedAnswer(error);
+  if (answer !== undefined) {
     const body: unknown = answer.data;
     if (isJsonObject(body) && typeof body.error === 'string') {
       return new RequestFailure('refused', answer.status, body.error, body);
     }
     return new RequestFailure('service', answer.status, undefined, isJsonObject(body) ? body : undefined);
   }
+  if (isTransportFailure(error)) return new RequestFailure('connection');
   return new RequestFailure('decode');
 }

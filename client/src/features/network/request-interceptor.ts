@@ -1,39 +1,26 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject } from '../models/codec';
 import { AuthService } from '../services/auth-service';
 import { locator } from '../services/service-locator';
 import { SnackbarService } from '../services/snackbar-service';
 import { debugLog } from '../utils/debug-log';
 import { Helper } from '../utils/helper';
+import { failedAnswer } from './request-failure';
 
 export const LOGIN_EXPIRED = 'Login Expired';
 
-/** Drops absent headers and query values, and tells the student about failed answers. */
+/** Tells the student about failed answers; the chain's clean-up of absent values is `withoutAbsent`. */
 export class RequestInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    for (const [name, value] of Object.entries(config.headers)) {
-      if (value === undefined || value === null) config.headers.delete(name);
-    }
-    if (isJsonObject(config.params)) config.params = withoutAbsent(config.params);
-    return config;
-  }
-
-  onResponse(response: AxiosResponse): AxiosResponse {
-    return response;
-  }
-
-  /** Reports the failure, then passes it on unchanged so the calling operation still fails. */
-  async onError(error: unknown): Promise<never> {
+  /** Reports the failure; the caller passes it on unchanged so the calling operation still fails. */
+  async onError(error: unknown): Promise<void> {
     try {
       await this._report(error);
     } catch (e) {
       debugLog(`error reporting failed: ${String(e)}`);
     }
-    throw error;
   }
 
   private async _report(error: unknown): Promise<void> {
-    const answer = isAxiosError(error) ? error.response : undefined;
+    const answer = failedAnswer(error);
     if (answer === undefined) {
       debugLog(`request failed without an answer: ${describeFailure(error)}`);
       return;
@@ -71,6 +58,6 @@ export function withoutAbsent<T>(values: Record<string, T | null | undefined>): 
 }
 
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) return [error.code, error.message].filter(Boolean).join(' ');
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return [error.name, error.message].filter(Boolean).join(' ');
+  return String(error);
 }

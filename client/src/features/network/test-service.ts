@@ -5,6 +5,7 @@ import { AuthService } from '../services/auth-service';
 import { locator, setupServiceLocator } from '../services/service-locator';
 import { SnackbarService, type SnackbarMessage } from '../services/snackbar-service';
 import { clearDebugLog } from '../utils/debug-log';
+import { FailureNotice } from './failure-notice';
 import { Helper } from '../utils/helper';
 
 /** jsdom's page origin, which the pipeline uses as the service base URL when no build setting is made. */
@@ -43,6 +44,7 @@ export async function resetSession(): Promise<AuthService> {
   locator.reset();
   await setupServiceLocator();
   clearDebugLog();
+  FailureNotice.reset();
   return locator.get(AuthService);
 }
 

@@ -1,36 +1,38 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { KyRequest, KyResponse, NormalizedOptions } from 'ky';
 import { SECRET_MASK, isJsonObject } from '../models/codec';
 import { debugLog } from '../utils/debug-log';
+import { failedAnswer } from './request-failure';
 import { describeFailure } from './request-interceptor';
 
 export const LOG_LINE_WIDTH = 90;
 /** Longer bodies are cut: the log is for reading the traffic, not for keeping it. */
 const BODY_LIMIT = 20 * LOG_LINE_WIDTH;
+/** Deeper members are not walked: an answer nested thousands of levels deep must not overflow the stack. */
+const DEPTH_LIMIT = 24;
 // The token is as secret in a session answer as in the Authorization header.
 const SECRET_MEMBERS = new Set(['password', 'oldPassword', 'authToken']);
 
 /** Writes the traffic to the debug log in short lines, never the token or a password. */
 export class TrafficLogger {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    write(`--> ${(config.method ?? 'get').toUpperCase()} ${requestUrl(config)}`);
-    write(`options: responseType=${config.responseType ?? 'json'} timeout=${config.timeout ?? 0}`);
-    write(`headers: ${compact(maskHeaders(config.headers.toJSON()))}`);
-    if (config.data !== undefined) write(`body: ${describeBody(config.data)}`);
-    return config;
+  onRequest(request: KyRequest, options: NormalizedOptions): void {
+    write(`--> ${request.method} ${request.url}`);
+    write(`options: timeout=${String((options as { timeout?: unknown }).timeout ?? 'none')}`);
+    write(`headers: ${compact(maskHeaders(request.headers))}`);
+    const body: unknown = options.body ?? options.context.body;
+    if (body !== undefined && body !== null) write(`body: ${describeBody(body)}`);
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    write(`<-- ${response.status} ${requestUrl(response.config)}`);
-    write(`body: ${describeBody(response.data)}`);
-    return response;
+  /** Successful answers only: a failed one is written by `onError` with its decoded body. */
+  async onResponse(request: KyRequest, response: KyResponse): Promise<void> {
+    if (!response.ok) return;
+    write(`<-- ${response.status} ${request.url}`);
+    write(`body: ${describeBody(await response.clone().text())}`);
   }
 
-  onError(error: unknown): Promise<never> {
-    const answer = isAxiosError(error) ? error.response : undefined;
-    const where = isAxiosError(error) && error.config ? ` ${requestUrl(error.config)}` : '';
-    write(`<-- ${answer ? answer.status : 'failed'}${where}: ${describeFailure(error)}`);
+  onError(url: string, error: unknown): void {
+    const answer = failedAnswer(error);
+    write(`<-- ${answer ? answer.status : 'failed'} ${url}: ${describeFailure(error)}`);
     if (answer) write(`body: ${describeBody(answer.data)}`);
-    return Promise.reject(error);
   }
 }
 
@@ -40,31 +42,22 @@ function write(line: string): void {
   }
 }
 
-function requestUrl(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  const query = new URLSearchParams();
-  if (isJsonObject(config.params)) {
-    for (const [key, value] of Object.entries(config.params)) query.append(key, String(value));
-  }
-  const search = query.toString();
-  return search ? `${url}${url.includes('?') ? '&' : '?'}${search}` : url;
-}
-
-function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  const masked: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
+function maskHeaders(headers: Headers): Record<string, string> {
+  const masked: Record<string, string> = {};
+  headers.forEach((value, name) => {
     masked[name] = name.toLowerCase() === 'authorization' ? SECRET_MASK : value;
-  }
+  });
   return masked;
 }
 
-/** Replaces the values of password members at any depth. */
-function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (!isJsonObject(value)) return value;
+/** Replaces the values of password members down to the depth limit; what lies deeper is elided. */
+function maskSecrets(value: unknown, depth = 0): unknown {
+  if (!Array.isArray(value) && !isJsonObject(value)) return value;
+  if (depth >= DEPTH_LIMIT) return '…';
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
   const masked: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    masked[key] = SECRET_MEMBERS.has(key) ? SECRET_MASK : maskSecrets(member);
+    masked[key] = SECRET_MEMBERS.has(key) ? SECRET_MASK : maskSecrets(member, depth + 1);
   }
   return masked;
 }

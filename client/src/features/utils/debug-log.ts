@@ -8,6 +8,11 @@ export const DEBUG_LOG_PREFIX = '[orvex] ';
 const recent: string[] = [];
 const RECENT_LIMIT = 500;
 
+/** Whether lines are written at all: callers skip costly descriptions of what nobody will read. */
+export function isDebugLogOn(): boolean {
+  return enabled;
+}
+
 export function debugLog(line: string): void {
   if (!enabled) return;
   recent.push(line);

@@ -15,6 +15,7 @@ export class PagedList<T> {
   private _page = 1;
   private _lastPageReached = false;
   private _loading = true;
+  private _failed = false;
 
   constructor(private readonly _rules: PagingRules) {}
 
@@ -35,12 +36,18 @@ export class PagedList<T> {
     return this._loading;
   }
 
+  /** The last page asked for failed; nothing more is asked until `retry`. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
   /**
    * A page's answer: its items are appended and its paging block decides whether it was the last. An
    * answer without the block (a failed request) leaves that as it was, so the next page is asked again.
    */
   arrived(response: BaseResponse<readonly T[]>): void {
     this._loading = false;
+    this._failed = false;
     this._items = this._items === null ? [...response.data] : [...this._items, ...response.data];
     const pagination = response.pagination;
     if (pagination) {
@@ -54,11 +61,31 @@ export class PagedList<T> {
    * due. Answers its number (the request is then taken as started), or undefined.
    */
   tileBuilt(index: number): number | undefined {
-    if (this._lastPageReached || this._loading || this._items === null || this._items.length !== index + 1) {
+    if (
+      this._lastPageReached ||
+      this._loading ||
+      this._failed ||
+      this._items === null ||
+      this._items.length !== index + 1
+    ) {
       return undefined;
     }
     this._loading = true;
     this._page += 1;
+    return this._page;
+  }
+
+  /** The page asked for did not arrive: the items stay as they are. */
+  pageFailed(): void {
+    this._loading = false;
+    this._failed = true;
+  }
+
+  /** After a failure, the same page is due again: answers its number (the request taken as started). */
+  retry(): number | undefined {
+    if (!this._failed) return undefined;
+    this._failed = false;
+    this._loading = true;
     return this._page;
   }
 
@@ -68,5 +95,6 @@ export class PagedList<T> {
     this._page = 1;
     this._lastPageReached = false;
     this._loading = true;
+    this._failed = false;
   }
 }

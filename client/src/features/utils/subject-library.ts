@@ -74,12 +74,33 @@ export class SubjectLibrary<T> {
     this._changed();
   }
 
+  /** A page of the list failed: the items stay, and `retry` asks for it again. */
+  itemsFailed(): void {
+    this._list.pageFailed();
+    this._changed();
+  }
+
+  /** Asks again for what failed: the subjects when they never arrived, else the page that failed. */
+  retry(fetchSubjects: () => void): void {
+    if (this._subjects === null) {
+      fetchSubjects();
+      return;
+    }
+    const page = this._list.retry();
+    if (page === undefined) return;
+    this._changed();
+    this._fetch(page);
+  }
+
   /** The tile at `index` has been built; the last one asks for the next page while there is one. */
   tileBuilt(index: number): void {
     const next = this._list.tileBuilt(index);
-    if (next === undefined) return;
-    if (this._selected) this._requests.fetchWithSubject(next, this._selected.id);
-    else this._requests.fetchAll(next);
+    if (next !== undefined) this._fetch(next);
+  }
+
+  private _fetch(page: number): void {
+    if (this._selected) this._requests.fetchWithSubject(page, this._selected.id);
+    else this._requests.fetchAll(page);
   }
 
   selectSubject(subject: DropdownItem): void {

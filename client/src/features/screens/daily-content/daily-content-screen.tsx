@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { StaggeredEntrance } from '../../components/staggered-entrance';
 import { TitleBar } from '../../components/title-bar';
 import { DailyContentLoaded } from '../../cubit/content-states';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FailureBlock } from '../../components/failure-block';
+import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
 import type { DailyContentResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
 import { ListTileWidget } from '../../utils/list-tile-widget';
@@ -12,6 +13,7 @@ import { ListTileWidget } from '../../utils/list-tile-widget';
 export function DailyContentScreen() {
   const navigator = useNavigator();
   const fetcherCubit = useFetcherCubit();
+  const failure = useFetcherFailure(fetcherCubit);
   const [items, setItems] = useState<readonly DailyContentResponse[] | null>(null);
 
   useFetcherListener(fetcherCubit, (state) => {
@@ -30,6 +32,15 @@ export function DailyContentScreen() {
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <TitleBar title="Daily Content" />
+      {failure && (
+        <Box sx={{ p: 2 }}>
+          <FailureBlock
+            reason={failure.text}
+            onRetry={() => void fetcherCubit.fetchDailyContent()}
+            label="Daily Content failed"
+          />
+        </Box>
+      )}
       {items && items.length > 0 && (
         <Box
           component="section"

@@ -6,7 +6,8 @@ import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { TextHeadingSmall } from '../../components/text-widget';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FailureBlock } from '../../components/failure-block';
 import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
 import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
 import { openUrl } from '../../../platform/url-opener';
@@ -19,30 +20,40 @@ import { DailyContentCarousel } from './daily-content-carousel';
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
 export function HomeContent() {
   const navigator = useNavigator();
-  const fetcherCubit = useFetcherCubit();
+  // One holder per section, so that each section knows whether its own request failed.
+  const noticesCubit = useFetcherCubit();
+  const dailyCubit = useFetcherCubit();
+  const socialCubit = useFetcherCubit();
+  const noticesFailure = useFetcherFailure(noticesCubit);
+  const dailyFailure = useFetcherFailure(dailyCubit);
+  const socialFailure = useFetcherFailure(socialCubit);
   const [name, setName] = useState('');
   const [notices, setNotices] = useState<NoticeResponse[] | null>(null);
   const [showViewAll, setShowViewAll] = useState(false);
   const [dailyContent, setDailyContent] = useState<DailyContentResponse[]>([]);
   const [socialLinks, setSocialLinks] = useState<SocialMediaResponse | null>(null);
 
-  useFetcherListener(fetcherCubit, (state) => {
-    if (state instanceof NoticeLoaded) {
-      setNotices(state.response.data);
-      // Once there are pages to view, the link stays, also after a failed refresh.
-      if ((state.response.pagination?.maxPages ?? 0) > 0) setShowViewAll(true);
-    } else if (state instanceof DailyContentLoaded) {
-      setDailyContent(state.response.data);
-    } else if (state instanceof SocialMediaResponseLoaded) {
-      setSocialLinks(state.response.data);
-    }
+  useFetcherListener(noticesCubit, (state) => {
+    if (!(state instanceof NoticeLoaded)) return;
+    setNotices(state.response.data);
+    // Once there are pages to view, the link stays, also after a failed refresh.
+    if ((state.response.pagination?.maxPages ?? 0) > 0) setShowViewAll(true);
+  });
+  useFetcherListener(dailyCubit, (state) => {
+    if (state instanceof DailyContentLoaded) setDailyContent(state.response.data);
+  });
+  useFetcherListener(socialCubit, (state) => {
+    if (state instanceof SocialMediaResponseLoaded) setSocialLinks(state.response.data);
   });
 
+  const fetchNotices = useCallback(() => void noticesCubit.fetchNotice(1), [noticesCubit]);
+  const fetchDaily = useCallback(() => void dailyCubit.fetchDailyContent(), [dailyCubit]);
+  const fetchSocial = useCallback(() => void socialCubit.fetchSocialMediaLinks(), [socialCubit]);
   const refresh = useCallback(() => {
-    void fetcherCubit.fetchNotice(1);
-    void fetcherCubit.fetchDailyContent();
-    void fetcherCubit.fetchSocialMediaLinks();
-  }, [fetcherCubit]);
+    fetchNotices();
+    fetchDaily();
+    fetchSocial();
+  }, [fetchNotices, fetchDaily, fetchSocial]);
 
   useEffect(() => {
     let live = true;
@@ -77,9 +88,16 @@ export function HomeContent() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}>
       {ListTileWidget.welcomeHeading(name)}
       {ListTileWidget.heading('Daily Content')}
-      <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+      {dailyFailure ? (
+        <FailureBlock reason={dailyFailure.text} onRetry={fetchDaily} label="Daily Content failed" />
+      ) : (
+        <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+      )}
       {ListTileWidget.heading('Important Notices')}
-      {notices && (
+      {noticesFailure && (
+        <FailureBlock reason={noticesFailure.text} onRetry={fetchNotices} label="Important Notices failed" />
+      )}
+      {notices && !noticesFailure && (
         <Box
           component="section"
           aria-label="Important Notices"
@@ -99,7 +117,10 @@ export function HomeContent() {
           </Typography>
         </ButtonBase>
       )}
-      {socialLinks && (
+      {socialFailure && (
+        <FailureBlock reason={socialFailure.text} onRetry={fetchSocial} label="Social links failed" />
+      )}
+      {socialLinks && !socialFailure && (
         <Box
           component="section"
           aria-label="Social links"

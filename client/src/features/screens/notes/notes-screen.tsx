@@ -5,6 +5,8 @@ import { SubjectPanel } from '../../components/subject-panel';
 import { TitleBar } from '../../components/title-bar';
 import { NoteLoaded, SubjectResponseLoaded } from '../../cubit/content-states';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FetcherError } from '../../cubit/fetcher-state';
+import { FetcherFailureBlock } from '../../components/failure-block';
 import type { NoteResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
 import { ListTileWidget } from '../../utils/list-tile-widget';
@@ -21,6 +23,7 @@ export function NotesScreen() {
   useFetcherListener(fetcherCubit, (state) => {
     if (state instanceof SubjectResponseLoaded) library.subjectsArrived(state.response.data);
     else if (state instanceof NoteLoaded) library.itemsArrived(state.response);
+    else if (state instanceof FetcherError) library.itemsFailed();
   });
 
   // The first list request waits for the subject answer.
@@ -63,6 +66,11 @@ export function NotesScreen() {
               ))
             : lastPageReached && ListTileWidget.notFound()}
         </Box>
+        <FetcherFailureBlock
+          cubit={fetcherCubit}
+          onRetry={() => library.retry(() => void fetcherCubit.fetchSubjectsForNotes())}
+          label="Notes failed"
+        />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import EditIcon from '@mui/icons-material/Edit';
@@ -7,7 +7,10 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { AppColors } from '../../components/app-colors';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { ProfileLoaded, UploadProfilePictureLoaded } from '../../cubit/account-states';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FailureBlock } from '../../components/failure-block';
+import { failureOf, useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FetcherError } from '../../cubit/fetcher-state';
+import type { RequestFailure } from '../../network/request-failure';
 import type { ProfileResponse } from '../../models/account';
 import { AuthService } from '../../services/auth-service';
 import { useNavigator } from '../../services/navigation-hooks';
@@ -21,16 +24,38 @@ import { textOf } from '../../utils/text-of';
 import { imagePicker, type PickedImage } from '../../../platform/image-picker';
 import { ProfileAppBar } from './profile-app-bar';
 
+// An empty value cell of the blank rows becomes a pulsing bar.
+const PLACEHOLDER_VALUES = {
+  '& p:empty': {
+    height: 16,
+    width: '60%',
+    my: '2px',
+    borderRadius: '4px',
+    bgcolor: AppColors.grey300,
+    animation: 'profile-placeholder 1.2s ease-in-out infinite alternate',
+  },
+  '@keyframes profile-placeholder': { from: { opacity: 1 }, to: { opacity: 0.4 } },
+  '@media (prefers-reduced-motion: reduce)': { '& p:empty': { animation: 'none' } },
+} as const;
+
 /** The student's profile as the service holds it, with the ways to change it and to sign out. */
 export function ProfileScreen() {
   const navigator = useNavigator();
   const fetcherCubit = useFetcherCubit();
   const [loadedProfile, setLoadedProfile] = useState<ProfileResponse>();
+  // Only the profile's own request: a failed photo upload leaves the profile on screen.
+  const [failure, setFailure] = useState<RequestFailure | null>(null);
+  const asking = useRef(false);
 
   const getUserDetails = useCallback(async () => {
     const user = await Helper.instance.getUserMe().catch(() => undefined);
-    if (!user) navigator.go('/login');
-    else void fetcherCubit.getProfile();
+    if (!user) {
+      navigator.go('/login');
+      return;
+    }
+    asking.current = true;
+    setFailure(null);
+    void fetcherCubit.getProfile();
   }, [fetcherCubit, navigator]);
 
   useEffect(() => {
@@ -38,8 +63,15 @@ export function ProfileScreen() {
   }, [getUserDetails]);
 
   useFetcherListener(fetcherCubit, (state) => {
-    if (state instanceof ProfileLoaded) setLoadedProfile(state.response.data);
-    else if (state instanceof UploadProfilePictureLoaded && state.response.error === undefined) {
+    if (state instanceof ProfileLoaded) {
+      asking.current = false;
+      setLoadedProfile(state.response.data);
+    } else if (state instanceof FetcherError && asking.current) {
+      // A profile that does not decode whole is not shown at all, neither as blank values.
+      asking.current = false;
+      setLoadedProfile(undefined);
+      setFailure(failureOf(state));
+    } else if (state instanceof UploadProfilePictureLoaded && state.response.error === undefined) {
       SnackbarService.instance.showSnackbarSuccess(textOf(state.response.data));
       void getUserDetails();
     }
@@ -100,7 +132,22 @@ export function ProfileScreen() {
         {loadedProfile
           ? ListTileWidget.profileImage(loadedProfile, () => void pickImage())
           : ListTileWidget.profileImageBlank()}
-        {loadedProfile ? ListTileWidget.profileInfo(loadedProfile) : ListTileWidget.profileInfoBlank()}
+        {loadedProfile && ListTileWidget.profileInfo(loadedProfile)}
+        {!loadedProfile && !failure && (
+          // The layout as it will be, each value a placeholder bar until the profile arrives.
+          <Box aria-busy="true" aria-label="Loading the profile" sx={PLACEHOLDER_VALUES}>
+            {ListTileWidget.profileInfoBlank()}
+          </Box>
+        )}
+        {failure && (
+          <Box sx={{ px: 2, py: 3 }}>
+            <FailureBlock
+              reason={failure.text}
+              onRetry={() => void getUserDetails()}
+              label="Profile failed"
+            />
+          </Box>
+        )}
         {loadedProfile
           ? ListTileWidget.profileInfoAction('Change Password', changePassword, <LockOpenIcon />)
           : ListTileWidget.profileInfoActionBlank()}

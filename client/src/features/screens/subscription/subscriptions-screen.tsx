@@ -16,6 +16,7 @@ import { SnackbarService } from '../../services/snackbar-service';
 import { ListTileWidget } from '../../utils/list-tile-widget';
 import { appPendingPayments, CONFIRMING_PAYMENT } from './pending-payments';
 import { SubscriptionPage, SUBSCRIPTION_EXIT_MS } from './subscription-page';
+import { FetcherFailureBlock } from '../../components/failure-block';
 
 const EXIT_S = SUBSCRIPTION_EXIT_MS / 1000;
 
@@ -87,6 +88,12 @@ export function SubscriptionsScreen() {
           <TextSubHeading text="Subscription" color={AppColors.white} component="p" />
         </Box>
       </m.header>
+      <FetcherFailureBlock
+        cubit={fetcherCubit}
+        hasContent={view.plans.length > 0}
+        onRetry={() => void fetcherCubit.getUserSubscription()}
+        label="Plans failed"
+      />
       {view.plans.length > 0 && (
         <Box
           component="section"

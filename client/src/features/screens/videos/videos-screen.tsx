@@ -5,6 +5,8 @@ import { SubjectPanel } from '../../components/subject-panel';
 import { TitleBar } from '../../components/title-bar';
 import { SubjectResponseLoaded, VideoLoaded } from '../../cubit/content-states';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FetcherError } from '../../cubit/fetcher-state';
+import { FetcherFailureBlock } from '../../components/failure-block';
 import type { VideoResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
 import { ListTileWidget } from '../../utils/list-tile-widget';
@@ -21,6 +23,7 @@ export function VideosScreen() {
   useFetcherListener(fetcherCubit, (state) => {
     if (state instanceof SubjectResponseLoaded) library.subjectsArrived(state.response.data);
     else if (state instanceof VideoLoaded) library.itemsArrived(state.response);
+    else if (state instanceof FetcherError) library.itemsFailed();
   });
 
   // The first list request waits for the subject answer (which arrives, empty, even when it fails).
@@ -61,6 +64,11 @@ export function VideosScreen() {
             </StaggeredEntrance>
           ))}
         </Box>
+        <FetcherFailureBlock
+          cubit={fetcherCubit}
+          onRetry={() => library.retry(() => void fetcherCubit.fetchSubjectsForVideos())}
+          label="Videos failed"
+        />
       </Box>
     </Box>
   );
