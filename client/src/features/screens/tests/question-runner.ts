@@ -1,6 +1,7 @@
 import type { FetcherState } from '../../cubit/fetcher-state';
 import { isJsonObject } from '../../models/codec';
-import { isLastQuestionOf } from '../../models/tests';
+import type { JsonObject } from '../../models/codec';
+import { isLastQuestionOf, TestInProgress } from '../../models/tests';
 import type { RequestFailure } from '../../network/request-failure';
 import {
   AnswerQueue,
@@ -31,6 +32,8 @@ export function unsavedText(count: number): string {
 export interface RunnerClock {
   /** Calls `tick` every `ms` milliseconds until the returned function is called. */
   every(ms: number, tick: () => void): () => void;
+  /** Milliseconds since the epoch; the system's when absent. */
+  now?(): number;
 }
 
 export const systemClock: RunnerClock = {
@@ -107,6 +110,7 @@ export type RunnerEvent<S, R> =
 
 /** The rules that set a practice test apart from a mock test; the runner body is the same for both. */
 export interface RunnerPolicy<S extends RunnerSlot<S>, R> {
+  readonly kind: 'practice' | 'mock';
   readonly testSessionId: number;
   /** Sections of the attempt, shown in the title; 0 for a test without sections. */
   readonly numberOfSections: number;
@@ -119,6 +123,8 @@ export interface RunnerPolicy<S extends RunnerSlot<S>, R> {
   readonly submittedText: string;
   /** What the clock's unit is called in the log line of an unreadable time: "test" or "section". */
   readonly clockOf: string;
+  /** A first message as the service sent it, to be kept across a reload. */
+  encode(first: S): JsonObject;
   /** One section's (or the test's) slots from its first message. */
   slotsOf(first: S): readonly S[];
   sectionSessionIdOf(slot: S): number;
@@ -201,6 +207,12 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
   private _stepToken = 0;
   private _stepAttempts = 0;
   private _cancelStepRetry: (() => void) | undefined;
+  private readonly _opening: S;
+  private _sectionFirst: S;
+  private _startedAt = 0;
+  // "Submit now": the current section is the last one the student takes.
+  private _finishing = false;
+  private _resumedExpired = false;
 
   constructor(
     opening: S & { readonly time: string },
@@ -211,6 +223,8 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     this.testSessionId = _policy.testSessionId;
     this.numberOfSections = _policy.numberOfSections;
     this._minutes = minutesOf(opening.time);
+    this._opening = opening;
+    this._sectionFirst = opening;
     this._slots = _policy.slotsOf(opening);
     this._selectedAnswers = this._slots.map(() => '');
     this._sectionSessionId = _policy.sectionSessionIdOf(opening);
@@ -352,6 +366,14 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     // A screen mounted again (React's strict mode does so at once) takes the runner up where it was.
     this._disposed = false;
     this._queue.resume();
+    if (this._resumedExpired) {
+      // Its time ran out (or the student chose to submit) while the app was closed: what is unsent goes
+      // first, within the service's grace, then the test or section ends.
+      this._resumedExpired = false;
+      this._view.jumpToPage?.(this._currentIndex);
+      this._endSection();
+      return;
+    }
     if (this._stopTimer || this._clockState === 'expired') return;
     if (this._clockState === 'running') {
       this._stopTimer = this._clock.every(1000, () => this._tick());
@@ -370,22 +392,112 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
   }
 
   startTimer(minutes: number): void {
+    this._startCountdown(minutes * 60);
+  }
+
+  private _now(): number {
+    return this._clock.now?.() ?? Date.now();
+  }
+
+  private _startCountdown(seconds: number): void {
     this._stopTimer?.();
-    this._remainingSeconds = minutes * 60;
+    this._remainingSeconds = seconds;
     this._clockState = 'running';
     this._changed();
     this._stopTimer = this._clock.every(1000, () => this._tick());
   }
 
   private _startSectionClock(): void {
-    if (this._minutes === undefined) {
+    this._startedAt = this._now();
+    if (this._minutes === undefined || this._minutes <= 0) {
       this._stopTimer?.();
       this._stopTimer = undefined;
       this._clockState = 'idle';
-      this._view.log(`no countdown: the ${this._policy.clockOf}'s time is not a whole number of minutes`);
+      // A time of nothing would end the section a second after it opened, with nothing answered.
+      this._view.log(
+        this._minutes === undefined
+          ? `no countdown: the ${this._policy.clockOf}'s time is not a whole number of minutes`
+          : `no countdown: the ${this._policy.clockOf}'s time is ${this._minutes} minutes`,
+      );
       return;
     }
     this.startTimer(this._minutes);
+  }
+
+  // ---- kept across a reload ----
+
+  get isDone(): boolean {
+    return this._done;
+  }
+
+  /** The test in progress as it is kept in the preferences store. */
+  snapshot(): TestInProgress {
+    const answered = this._slots.flatMap((slot, i) =>
+      slot.isSubmitted
+        ? [
+            {
+              questionNumber: slot.questionNumber,
+              sectionSessionId: this._sectionSessionId,
+              label: this._selectedAnswers[i],
+            },
+          ]
+        : [],
+    );
+    return new TestInProgress(
+      this._policy.kind,
+      this.testSessionId,
+      this._sectionSessionId,
+      this._sectionNumber,
+      this._startedAt,
+      this._minutes !== undefined && this._minutes > 0 ? this._minutes : null,
+      this.questionCount,
+      this._currentIndex,
+      this._policy.encode(this._opening),
+      this._policy.encode(this._sectionFirst),
+      answered,
+      this._queue.pending,
+    );
+  }
+
+  /**
+   * Takes a kept test up where the student was, before `start`: the section, the question on screen, the
+   * answered cells, the clock at what is really left; unsent answers are sent first. `sectionFirst` is the
+   * kept first message of the current section.
+   */
+  restore(progress: TestInProgress, sectionFirst: S, submitNow = false): void {
+    this._sectionFirst = sectionFirst;
+    this._slots = this._policy.slotsOf(sectionFirst);
+    this._selectedAnswers = this._slots.map(() => '');
+    this._sectionSessionId = progress.sectionSessionId;
+    this._sectionNumber = progress.sectionNumber;
+    this._isLastSection = this._policy.isLastSection(sectionFirst);
+    for (const answer of progress.answered) {
+      const index = this._indexOf(answer);
+      if (index >= 0) this._markAnswered(index, answer.label);
+    }
+    for (const answer of progress.unsent) {
+      const index = this._indexOf(answer);
+      if (index >= 0) this._selectedAnswers = replaced(this._selectedAnswers, index, answer.label);
+      this._queue.add(answer);
+    }
+    this._currentIndex = Math.min(Math.max(0, progress.currentIndex), this.questionCount - 1);
+    this._currentQuestionNumber = this._currentIndex + 1;
+    this._startedAt = progress.startedAt;
+    const left = progress.secondsLeft(this._now());
+    this._finishing = submitNow;
+    if (left === null) this._clockState = 'idle';
+    else if (left > 0 && !submitNow) {
+      this._startCountdown(left);
+      // The countdown runs once `start` is called.
+      this._stopTimer?.();
+      this._stopTimer = undefined;
+    } else {
+      this._remainingSeconds = 0;
+      this._clockState = 'expired';
+      this._resumedExpired = true;
+    }
+    this._changed();
+    this._view.scrollStripTo(this._currentIndex * STRIP_CELL_EXTENT);
   }
 
   private _tick(): void {
@@ -611,6 +723,7 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     this._isLastSection = this._policy.isLastSection(first);
     this._sectionSessionId = this._policy.sectionSessionIdOf(first);
     this._sectionNumber = this._policy.sectionNumberOf(first);
+    this._sectionFirst = first;
     this._nextStep = this._policy.firstStep;
     this._isBusy = false;
     this._remainingSeconds = 0;
@@ -717,7 +830,7 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
 
   private _onSectionSubmitted(data: unknown): void {
     this._view.showSuccess(typeof data === 'string' ? data : JSON.stringify(data ?? ''));
-    if (this._isLastSection) this._submitTest();
+    if (this._isLastSection || this._finishing) this._submitTest();
     else this._getSection();
   }
 

@@ -27,6 +27,7 @@ import {
   type RunnerView,
 } from './question-runner';
 import { QuestionStrip } from './question-strip';
+import { TestProgressStore } from './test-progress';
 import { tween, type Tween } from './tween';
 
 /** The title, the clock and the header button; redrawn when one of them changes. */
@@ -139,7 +140,11 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
       confirmSubmit: (title) => ConfirmDialog.showConfirmation(title),
       showSuccess: (text) => SnackbarService.instance.showSnackbarSuccess(text),
       showDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
-      openResult: (result) => navigator.go(resultPath, result),
+      openResult: (result) => {
+        // The test is over: nothing is kept for a resume any longer.
+        void TestProgressStore.instance.clear();
+        navigator.go(resultPath, result);
+      },
       log: debugLog,
     };
     return create(view, fetcherCubit);
@@ -151,6 +156,15 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
   );
   useFetcherListener(fetcherCubit, (state) => runner.onState(state));
   useBackHandler(() => runner.onBack());
+
+  useEffect(
+    () =>
+      runner.subscribe(() => {
+        // Nothing the student did lives only in memory.
+        if (!runner.isDone) void TestProgressStore.instance.save(runner.snapshot());
+      }),
+    [runner],
+  );
 
   useEffect(() => {
     runner.start();

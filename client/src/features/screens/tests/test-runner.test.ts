@@ -1,6 +1,8 @@
 import { FetcherError } from '../../cubit/fetcher-state';
 import { RequestFailure } from '../../network/request-failure';
 import type { SaveOutcome } from './answer-queue';
+import { createPreferencesStore } from '../../../platform/preferences';
+import { KEY_TEST_IN_PROGRESS, TestProgressStore } from './test-progress';
 import {
   TestQuestionResponseLoaded,
   TestResultResponseLoaded,
@@ -55,6 +57,10 @@ class FakeClock implements RunnerClock {
   get running(): number {
     return this._timers.length;
   }
+
+  now(): number {
+    return this._now;
+  }
 }
 
 function deferred() {
@@ -84,7 +90,7 @@ function question(number: number, count = 5, time = '30'): TestQuestionResponse 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A runner with recording fakes: the pager reports its page like the real one, animations end on demand. */
-function harness(first = question(1)) {
+function harness(first = question(1), clock = new FakeClock()) {
   const calls: string[] = [];
   const snackbars: string[] = [];
   const logs: string[] = [];
@@ -95,7 +101,6 @@ function harness(first = question(1)) {
   const saves: ((outcome: SaveOutcome) => void)[] = [];
   let confirmAnswer: boolean | undefined = true;
   let page = 0;
-  const clock = new FakeClock();
 
   const inFlight = (call: string) => {
     calls.push(call);
@@ -505,6 +510,93 @@ describe('submitting and the result', () => {
     expect(runner.isBusy).toBe(false);
     await runner.requestSubmit();
     expect(requested('submitTest')).toHaveLength(2);
+  });
+});
+
+describe('kept across a reload', () => {
+  /** A runner at 5 minutes into a 30-minute test: question 1 saved, question 2 chosen and unsent, on 3. */
+  async function keptTest() {
+    const clock = new FakeClock();
+    const first = harness(question(1), clock);
+    first.runner.onOptionToggled(0, true);
+    await first.saved({ is_last_question: false });
+    first.arrive(question(2));
+    first.runner.onOptionToggled(3, true);
+    await first.saveFails(onTheWay);
+    first.runner.onStripTap(2);
+    clock.advance(5 * 60_000);
+    const kept = first.runner.snapshot();
+    first.runner.dispose();
+    return { clock, kept };
+  }
+
+  it('keeps the kind, ids, start, count, answered and unsent answers and the question on screen', async () => {
+    const { kept } = await keptTest();
+    expect(kept).toMatchObject({
+      kind: 'practice',
+      testSessionId: SESSION,
+      sectionNumber: 1,
+      startedAt: 0,
+      minutes: 30,
+      questionCount: 5,
+      currentIndex: 2,
+      answered: [{ questionNumber: 1, label: 'A' }],
+      unsent: [{ questionNumber: 2, label: 'D' }],
+    });
+    // What is kept reads back the same from the store.
+    const values = new Map<string, string>();
+    const store = new TestProgressStore(async () =>
+      createPreferencesStore({
+        get: async ({ key }) => ({ value: values.get(key) ?? null }),
+        set: async ({ key, value }) => void values.set(key, value),
+        clear: async () => values.clear(),
+      }),
+    );
+    await store.save(kept);
+    expect(values.has(KEY_TEST_IN_PROGRESS)).toBe(true);
+    expect(await store.load()).toEqual(kept);
+    await store.clear();
+    expect(await store.load()).toBeNull();
+  });
+
+  it('reopens at the question the student was on, cells marked, the clock at what is left, unsent sent first', async () => {
+    const { clock, kept } = await keptTest();
+    clock.advance(60_000);
+    const again = harness(question(1), clock);
+    again.runner.dispose();
+    again.calls.length = 0;
+    again.runner.restore(kept, question(1));
+    again.runner.start();
+    expect(again.runner.currentIndex).toBe(2);
+    expect(again.statuses().slice(0, 2)).toEqual(['answered', 'saving']);
+    expect(again.runner.selectedAnswers.slice(0, 2)).toEqual(['A', 'D']);
+    expect(formatTime(again.runner.remainingSeconds)).toBe('24m:00s');
+    expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
+    clock.advance(1000);
+    expect(formatTime(again.runner.remainingSeconds)).toBe('23m:59s');
+  });
+
+  it('sends the unsent answers and submits when the time ran out meanwhile', async () => {
+    const { clock, kept } = await keptTest();
+    clock.advance(40 * 60_000);
+    const again = harness(question(1), clock);
+    again.runner.dispose();
+    again.calls.length = 0;
+    again.runner.restore(kept, question(1));
+    again.runner.start();
+    expect(again.runner.remainingSeconds).toBe(0);
+    expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
+    expect(again.requested('submitTest')).toEqual([]);
+    await again.saved({ is_last_question: false });
+    expect(again.requested('submitTest')).toEqual(['submitTest 42']);
+  });
+
+  it('starts no countdown for a test whose time is 0', () => {
+    const { runner, clock, requested } = harness(question(1, 5, '0'));
+    clock.advance(10_000);
+    expect(runner.remainingSeconds).toBe(0);
+    expect(clock.running).toBe(0);
+    expect(requested('submitTest')).toEqual([]);
   });
 });
 

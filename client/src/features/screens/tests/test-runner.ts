@@ -4,7 +4,12 @@ import {
   TestResultResponseLoaded,
   TestSubmitResponseLoaded,
 } from '../../cubit/tests-states';
-import { TestQuestionAnswerRequest, TestQuestionResponse, type TestResultResponse } from '../../models/tests';
+import {
+  TestQuestionAnswerRequest,
+  TestQuestionResponse,
+  encodeTestQuestionResponse,
+  type TestResultResponse,
+} from '../../models/tests';
 import type { SaveOutcome } from './answer-queue';
 import {
   QuestionRunner,
@@ -49,7 +54,9 @@ export function practicePolicy(
 ): RunnerPolicy<TestQuestionResponse, TestResultResponse> {
   const session = first.testSessionId;
   return {
+    kind: 'practice',
     testSessionId: session,
+    encode: encodeTestQuestionResponse,
     numberOfSections: 0,
     firstStep: 'submitTest',
     stripTapAnimates: false,

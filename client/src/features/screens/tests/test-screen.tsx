@@ -1,6 +1,8 @@
-import type { TestQuestionResponse } from '../../models/tests';
+import { decode } from '../../models/codec';
+import { testQuestionResponseSchema, type TestQuestionResponse } from '../../models/tests';
 import { RunnerBody } from './runner-body';
 import { outcomeOf } from './save-transport';
+import { takeResume } from './test-progress';
 import { TestRunner, type TestRunnerView } from './test-runner';
 
 export interface TestScreenProps {
@@ -13,8 +15,8 @@ export function TestScreen({ question }: TestScreenProps) {
   return (
     <RunnerBody
       resultPath="/result"
-      create={(view, cubit) =>
-        new TestRunner(
+      create={(view, cubit) => {
+        const runner = new TestRunner(
           question,
           {
             getTestQuestion: (session, number) => cubit.getTestQuestion(session, number),
@@ -23,8 +25,14 @@ export function TestScreen({ question }: TestScreenProps) {
             getTestResult: (session) => cubit.getTestResult(session),
           },
           view as TestRunnerView,
-        )
-      }
+        );
+        const resume = takeResume('practice', question.testSessionId);
+        if (resume) {
+          const first = decode(testQuestionResponseSchema, resume.progress.sectionFirst);
+          runner.restore(resume.progress, first, resume.submitNow);
+        }
+        return runner;
+      }}
     />
   );
 }

@@ -9,6 +9,7 @@ import {
 import {
   MockTestQuestionAnswerRequest,
   MockTestQuestionResponse,
+  encodeMockTestQuestionResponse,
   type MockTestResultResponse,
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
@@ -71,7 +72,9 @@ export function mockPolicy(
 ): RunnerPolicy<MockTestQuestionResponse, MockTestResultResponse> {
   const session = opening.testSessionId;
   return {
+    kind: 'mock',
     testSessionId: session,
+    encode: encodeMockTestQuestionResponse,
     numberOfSections: opening.numberOfSections,
     firstStep: 'submitSection',
     stripTapAnimates: true,

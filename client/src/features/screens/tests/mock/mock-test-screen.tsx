@@ -1,6 +1,8 @@
-import type { MockTestQuestionResponse } from '../../../models/mock-tests';
+import { decode } from '../../../models/codec';
+import { mockTestQuestionResponseSchema, type MockTestQuestionResponse } from '../../../models/mock-tests';
 import { RunnerBody } from '../runner-body';
 import { outcomeOf } from '../save-transport';
+import { takeResume } from '../test-progress';
 import { MockTestRunner } from './mock-test-runner';
 
 export interface MockTestScreenProps {
@@ -13,8 +15,8 @@ export function MockTestScreen({ question }: MockTestScreenProps) {
   return (
     <RunnerBody
       resultPath="/mock-tests-result"
-      create={(view, cubit) =>
-        new MockTestRunner(
+      create={(view, cubit) => {
+        const runner = new MockTestRunner(
           question,
           {
             getMockTestQuestion: (session, number, section) =>
@@ -26,8 +28,14 @@ export function MockTestScreen({ question }: MockTestScreenProps) {
             getMockTestResult: (session) => cubit.getMockTestResult(session),
           },
           view,
-        )
-      }
+        );
+        const resume = takeResume('mock', question.testSessionId);
+        if (resume) {
+          const first = decode(mockTestQuestionResponseSchema, resume.progress.sectionFirst);
+          runner.restore(resume.progress, first, resume.submitNow);
+        }
+        return runner;
+      }}
     />
   );
 }
