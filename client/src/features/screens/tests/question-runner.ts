@@ -213,6 +213,7 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
   // "Submit now": the current section is the last one the student takes.
   private _finishing = false;
   private _resumedExpired = false;
+  private _restored = false;
 
   constructor(
     opening: S & { readonly time: string },
@@ -366,11 +367,16 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     // A screen mounted again (React's strict mode does so at once) takes the runner up where it was.
     this._disposed = false;
     this._queue.resume();
+    if (this._restored) {
+      // The pager and the strip go to the question the student was on, and it is fetched again.
+      this._restored = false;
+      this._view.jumpToPage?.(this._currentIndex);
+      this._scrollToCurrentQuestion();
+    }
     if (this._resumedExpired) {
       // Its time ran out (or the student chose to submit) while the app was closed: what is unsent goes
       // first, within the service's grace, then the test or section ends.
       this._resumedExpired = false;
-      this._view.jumpToPage?.(this._currentIndex);
       this._endSection();
       return;
     }
@@ -496,8 +502,8 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
       this._clockState = 'expired';
       this._resumedExpired = true;
     }
+    this._restored = true;
     this._changed();
-    this._view.scrollStripTo(this._currentIndex * STRIP_CELL_EXTENT);
   }
 
   private _tick(): void {

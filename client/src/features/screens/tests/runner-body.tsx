@@ -27,7 +27,7 @@ import {
   type RunnerView,
 } from './question-runner';
 import { QuestionStrip } from './question-strip';
-import { TestProgressStore } from './test-progress';
+import { TestProgressStore, forgetResume } from './test-progress';
 import { tween, type Tween } from './tween';
 
 /** The title, the clock and the header button; redrawn when one of them changes. */
@@ -142,6 +142,7 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
       showDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
       openResult: (result) => {
         // The test is over: nothing is kept for a resume any longer.
+        forgetResume();
         void TestProgressStore.instance.clear();
         navigator.go(resultPath, result);
       },

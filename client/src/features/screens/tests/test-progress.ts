@@ -52,12 +52,19 @@ export function handToRunner(request: ResumeRequest): void {
   pending = request;
 }
 
-/** The kept test for the runner of this attempt, once. */
+/**
+ * The kept test for the runner of this attempt. It stays handed over until the test ends: a runner screen
+ * may be built more than once for one opening, and each build takes the test up where it was.
+ */
 export function takeResume(kind: 'practice' | 'mock', testSessionId: number): ResumeRequest | undefined {
   const request = pending;
   if (!request || request.progress.kind !== kind || request.progress.testSessionId !== testSessionId) {
     return undefined;
   }
-  pending = undefined;
   return request;
+}
+
+/** The test has ended: nothing is handed over any longer. */
+export function forgetResume(): void {
+  pending = undefined;
 }

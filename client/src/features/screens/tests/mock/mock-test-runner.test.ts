@@ -10,10 +10,12 @@ import { BaseResponse } from '../../../models/envelope';
 import {
   MockTestOption,
   MockTestQuestionResponse,
+  mockTestQuestionResponseSchema,
   MockTestResultResponse,
   type MockTestQuestionAnswerRequest,
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
+import { decode } from '../../../models/codec';
 import { ANSWER_SAVED, type RunnerClock } from '../test-runner';
 import {
   MOCK_TEST_SUBMITTED,
@@ -52,6 +54,10 @@ class FakeClock implements RunnerClock {
   get running(): number {
     return this._timers.length;
   }
+
+  now(): number {
+    return this._now;
+  }
 }
 
 const options = ['A', 'B', 'C'].map((label) => new MockTestOption(label, `Option ${label}`, '', false));
@@ -83,14 +89,17 @@ const result = new MockTestResultResponse(0, 9, 5, 4, 9, 4, '#F44336', 0, []);
 const envelope = <T>(data: T) => new BaseResponse(data);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function harness(opening = question(1)) {
+function harnessOn(clock: FakeClock, opening = question(1)) {
+  return harness(opening, clock);
+}
+
+function harness(opening = question(1), clock = new FakeClock()) {
   const calls: string[] = [];
   const successes: string[] = [];
   const dangers: string[] = [];
   const logs: string[] = [];
   const results: MockTestResultResponse[] = [];
   const titles: string[] = [];
-  const clock = new FakeClock();
   // Saves on their way, oldest first.
   const saves: ((outcome: SaveOutcome) => void)[] = [];
   const record = (call: string) => {
@@ -305,5 +314,25 @@ describe('MockTestRunner', () => {
     runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('late')));
     await settle();
     expect(take()).toEqual([]);
+  });
+
+  it('is taken up again in its current section, at the question the student was on', async () => {
+    const clock = new FakeClock();
+    const first = harnessOn(clock);
+    first.runner.changeSection(question(1, { section: 2 }));
+    first.runner.onOptionToggled(1, true);
+    await first.saved({ is_last_question: false, question_number: 1 });
+    clock.advance(30_000);
+    const kept = first.runner.snapshot();
+    first.runner.dispose();
+    expect(kept).toMatchObject({ kind: 'mock', sectionNumber: 2, sectionSessionId: 102, currentIndex: 1 });
+
+    const again = harnessOn(clock);
+    again.runner.restore(kept, decode(mockTestQuestionResponseSchema, kept.sectionFirst));
+    again.runner.start();
+    expect(again.runner.title).toBe('Question 2/3 - Sec 2/3');
+    expect(again.runner.slots.map((slot) => slot.isSubmitted)).toEqual([true, false, false]);
+    expect(again.runner.remainingSeconds).toBe(90);
+    expect(again.runner.submitLabel).toBe('Submit Section');
   });
 });
