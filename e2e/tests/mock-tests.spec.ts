@@ -105,7 +105,7 @@ test.describe('mock tests', () => {
     await expect(key.getByRole('heading', { level: 2 })).toHaveText(['Physics', 'Chemistry', 'Biology']);
     await expect(key.getByRole('article')).toHaveCount(9);
     const firstCard = key.getByRole('region', { name: 'Physics' }).getByRole('article').first();
-    await expect(firstCard).toContainText('Q1. What is the SI unit of power? ?');
+    await expect(firstCard).toContainText('Q1. What is the SI unit of power?A.');
     await expect(firstCard.locator('[data-correct]')).toHaveText('B. Watt ');
     await expect(firstCard.locator('[data-correct]')).toHaveCSS('font-weight', '700');
 

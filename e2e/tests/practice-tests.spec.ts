@@ -266,7 +266,7 @@ test.describe('practice tests', () => {
 
     const cards = page.getByRole('region', { name: 'Answer Key' }).getByRole('article');
     await expect(cards).toHaveCount(12);
-    await expect(cards.first()).toContainText(/^Q1\. .+ \?/);
+    await expect(cards.first()).toContainText(/^Q1\. .+\?A\./);
     for (let i = 0; i < 12; i++) {
       const options = cards
         .nth(i)

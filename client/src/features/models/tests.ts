@@ -125,6 +125,24 @@ export class TestQuestionResponse {
     readonly isShown: boolean = false,
     readonly isSubmitted: boolean = false,
   ) {}
+
+  /** The same question with other bookkeeping flags. */
+  withFlags(flags: { isFetched?: boolean; isShown?: boolean; isSubmitted?: boolean }): TestQuestionResponse {
+    return new TestQuestionResponse(
+      this.testSessionId,
+      this.questionNumber,
+      this.questionText,
+      this.options,
+      this.isLastQuestion,
+      this.isImageAvailable,
+      this.image,
+      this.time,
+      this.numberOfQuestions,
+      flags.isFetched ?? this.isFetched,
+      flags.isShown ?? this.isShown,
+      flags.isSubmitted ?? this.isSubmitted,
+    );
+  }
 }
 
 export const testQuestionResponseSchema = z
@@ -467,5 +485,111 @@ export function encodeTestHistoryResponse(r: TestHistoryResponse): JsonObject {
     month: orNull(r.month),
     week: orNull(r.week),
     type: orNull(r.type),
+  };
+}
+
+/** One answer of a test in progress: confirmed by the service, or chosen and not confirmed yet. */
+export interface AnswerInProgress {
+  readonly questionNumber: number;
+  readonly sectionSessionId: number;
+  readonly label: string;
+}
+
+const answerInProgressSchema = z.object({
+  question_number: wholeNumber,
+  section_session_id: wholeNumber,
+  label: text,
+});
+
+/**
+ * A practice or mock test the student has not finished, as the app keeps it across a reload: enough to
+ * open its runner again where the student was, with the clock showing what is really left.
+ */
+export class TestInProgress {
+  constructor(
+    readonly kind: 'practice' | 'mock',
+    readonly testSessionId: number,
+    readonly sectionSessionId: number,
+    /** Order of the current section; 1 for a practice test. */
+    readonly sectionNumber: number,
+    /** When the current section's clock started, in ms since the epoch, as the app's clock read it. */
+    readonly startedAt: number,
+    /** The section's (or test's) time in minutes, or null when it has none. */
+    readonly minutes: number | null,
+    readonly questionCount: number,
+    readonly currentIndex: number,
+    /** The first message of the attempt, as the service sent it. */
+    readonly opening: JsonObject,
+    /** The first message of the current section, as the service sent it. */
+    readonly sectionFirst: JsonObject,
+    readonly answered: readonly AnswerInProgress[],
+    readonly unsent: readonly AnswerInProgress[],
+  ) {}
+
+  /** Seconds left on the current section's clock at `now`; null when it has no clock. */
+  secondsLeft(now: number): number | null {
+    if (this.minutes === null) return null;
+    return Math.max(0, Math.ceil((this.startedAt + this.minutes * 60_000 - now) / 1000));
+  }
+}
+
+const jsonObject = z.record(z.string(), z.json()).transform((o) => o as JsonObject);
+
+export const testInProgressSchema = z
+  .object({
+    kind: z.enum(['practice', 'mock']),
+    test_session_id: wholeNumber,
+    section_session_id: wholeNumber,
+    section_number: wholeNumber,
+    started_at: z.number(),
+    minutes: wholeNumber.nullable(),
+    question_count: wholeNumber,
+    current_index: wholeNumber,
+    opening: jsonObject,
+    section_first: jsonObject,
+    answered: listOf(answerInProgressSchema),
+    unsent: listOf(answerInProgressSchema),
+  })
+  .transform((o) => {
+    const answer = (a: z.output<typeof answerInProgressSchema>): AnswerInProgress => ({
+      questionNumber: a.question_number,
+      sectionSessionId: a.section_session_id,
+      label: a.label,
+    });
+    return new TestInProgress(
+      o.kind,
+      o.test_session_id,
+      o.section_session_id,
+      o.section_number,
+      o.started_at,
+      o.minutes,
+      o.question_count,
+      o.current_index,
+      o.opening,
+      o.section_first,
+      o.answered.map(answer),
+      o.unsent.map(answer),
+    );
+  });
+
+export function encodeTestInProgress(r: TestInProgress): JsonObject {
+  const answer = (a: AnswerInProgress): JsonObject => ({
+    question_number: a.questionNumber,
+    section_session_id: a.sectionSessionId,
+    label: a.label,
+  });
+  return {
+    kind: r.kind,
+    test_session_id: r.testSessionId,
+    section_session_id: r.sectionSessionId,
+    section_number: r.sectionNumber,
+    started_at: r.startedAt,
+    minutes: r.minutes,
+    question_count: r.questionCount,
+    current_index: r.currentIndex,
+    opening: r.opening,
+    section_first: r.sectionFirst,
+    answered: r.answered.map(answer),
+    unsent: r.unsent.map(answer),
   };
 }

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -10,6 +11,11 @@ import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import { AppColors } from '../../components/app-colors';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
+
+// A test left unfinished is offered again whenever home shows; the offer loads with the tests' chunk.
+const ResumeTestOffer = lazy(() =>
+  import('../tests/resume-offer').then((module) => ({ default: module.ResumeTestOffer })),
+);
 
 const BOTTOM_BAR = [
   { label: 'Notes', icon: NotesIcon, path: '/notes' },
@@ -24,6 +30,9 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white }}>
+      <Suspense fallback={null}>
+        <ResumeTestOffer />
+      </Suspense>
       <Box
         component="header"
         sx={{

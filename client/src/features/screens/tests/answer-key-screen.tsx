@@ -23,8 +23,8 @@ export interface AnswerKeyScreenProps {
 }
 
 const OUTLINE = '#BDBDBD';
-/** The card of one question; the mock answer key uses it too. */
-export const cardStyle = {
+/** The card of one question. */
+const cardStyle = {
   m: '8px',
   borderRadius: '8px',
   border: `2px solid ${OUTLINE}`,
@@ -36,7 +36,7 @@ export const cardStyle = {
   alignItems: 'flex-start',
 } as const;
 
-export const ThickDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
+const ThickDivider = () => <Box sx={{ height: 5, bgcolor: AppColors.black, flexShrink: 0 }} />;
 
 /** A picture of the answer key: 200 wide; a tap opens it in the image viewer. */
 function AnswerKeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen: (url: string) => void }) {
@@ -65,18 +65,17 @@ function AnswerKeyImage({ url, alt, onOpen }: { url: string; alt: string; onOpen
   );
 }
 
+/** The question's text ending in " ?", unless it already ends in a question mark. */
+export function asQuestion(text: string): string {
+  return text.trimEnd().endsWith('?') ? text : `${text} ?`;
+}
+
 /** One question with its options, the right one bold; its pictures open the image viewer. */
-export function QuestionCard({
-  question,
-  onOpen,
-}: {
-  question: QuestionAnswerKey;
-  onOpen: (url: string) => void;
-}) {
+function QuestionCard({ question, onOpen }: { question: QuestionAnswerKey; onOpen: (url: string) => void }) {
   return (
     <Box component="article" aria-label={`Question ${question.questionNumber}`} sx={cardStyle}>
       <Typography sx={{ color: AppColors.black, fontWeight: 400, my: '4px' }}>
-        {`Q${question.questionNumber}. ${question.questionText} ?`}
+        {`Q${question.questionNumber}. ${asQuestion(question.questionText)}`}
       </Typography>
       {question.isImageAvailable && (
         <AnswerKeyImage
@@ -107,50 +106,79 @@ export function QuestionCard({
   );
 }
 
-export const blanks = (width: string | number) => (
-  <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />
-);
+const blanks = (width: string | number) => <Skeleton variant="text" width={width} sx={{ fontSize: 16 }} />;
 
-/** Shaped like the answer key, shown until it has arrived. */
-function AnswerKeySkeleton() {
+/** One block of the answer key: a practice test has one without a name, a mock test one per section. */
+export interface AnswerKeySection {
+  readonly name?: string;
+  readonly questions: readonly QuestionAnswerKey[];
+}
+
+function SectionBlock({ section, onOpen }: { section: AnswerKeySection; onOpen: (url: string) => void }) {
   return (
-    <Box role="status" aria-label="Loading the answer key" aria-busy>
-      <Box sx={{ px: 1 }}>
-        <TextSubHeading text={'\u00a0'.repeat(24)} color={AppColors.grey200} component="p" />
-      </Box>
-      <ThickDivider />
-      {[0, 1, 2, 3].map((card) => (
-        <Box key={card} sx={cardStyle}>
-          {blanks('80%')}
-          {[0, 1, 2, 3].map((option) => (
-            <Box key={option} sx={{ pl: '8px', width: '100%' }}>
-              {blanks('60%')}
-            </Box>
-          ))}
-        </Box>
+    <Box component="section" aria-label={section.name}>
+      {section.name !== undefined && (
+        <>
+          <Box sx={{ px: 1 }}>
+            <TextSubHeading text={section.name} color={AppColors.black} component="h2" />
+          </Box>
+          <ThickDivider />
+        </>
+      )}
+      {section.questions.map((question) => (
+        <QuestionCard key={question.id} question={question} onOpen={onOpen} />
       ))}
       <ThickDivider />
+    </Box>
+  );
+}
+
+/** Shaped like the answer key, shown until it has arrived: blocks of four blank cards. */
+function AnswerKeySkeleton({ blocks }: { blocks: number }) {
+  return (
+    <Box role="status" aria-label="Loading the answer key" aria-busy>
+      {Array.from({ length: blocks }, (_, block) => (
+        <Box key={block}>
+          <Box sx={{ px: 1 }}>
+            {blocks === 1 ? (
+              <TextSubHeading text={'\u00a0'.repeat(24)} color={AppColors.grey200} component="p" />
+            ) : (
+              blanks('40%')
+            )}
+          </Box>
+          <ThickDivider />
+          {[0, 1, 2, 3].map((card) => (
+            <Box key={card} sx={cardStyle}>
+              {blanks('80%')}
+              {[0, 1, 2, 3].map((option) => (
+                <Box key={option} sx={{ pl: '8px', width: '100%' }}>
+                  {blanks('60%')}
+                </Box>
+              ))}
+            </Box>
+          ))}
+          <ThickDivider />
+        </Box>
+      ))}
       <Box sx={{ height: 8 }} />
     </Box>
   );
 }
 
-/** Every question of a session with its options; the right option of each is bold. */
-export function AnswerKeyScreen({ sessionId }: AnswerKeyScreenProps) {
+/** The answer-key page of practice and mock tests: the title bar, then the blocks or their skeleton. */
+export function AnswerKeyPage({
+  sections,
+  skeletonBlocks,
+  rise,
+}: {
+  /** Null until the answer key has arrived. */
+  sections: readonly AnswerKeySection[] | null;
+  skeletonBlocks: number;
+  /** How far below the list starts its entrance. */
+  rise: number;
+}) {
   const navigator = useNavigator();
-  const fetcherCubit = useFetcherCubit();
-  const [answerKey, setAnswerKey] = useState<TestAnswerKeyResponse | null>(null);
-
-  useFetcherListener(fetcherCubit, (state) => {
-    if (state instanceof TestAnswerKeyResponseLoaded) setAnswerKey(state.response.data);
-  });
-
-  useEffect(() => {
-    void fetcherCubit.getTestAnswerKeyByProgress(sessionId);
-  }, [fetcherCubit, sessionId]);
-
   const openImage = (url: string) => void navigator.push('/image-viewer', url);
-
   return (
     <Box
       sx={{
@@ -171,24 +199,45 @@ export function AnswerKeyScreen({ sessionId }: AnswerKeyScreenProps) {
         }
       />
       <m.div
-        key={answerKey ? 'key' : 'skeleton'}
-        initial={{ opacity: 0, y: 40 }}
+        key={sections ? 'key' : 'skeleton'}
+        initial={{ opacity: 0, y: rise }}
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.8, ease: 'easeOut' }}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {answerKey ? (
-          <Box component="section" aria-label="Answer Key">
-            {answerKey.questions.map((question) => (
-              <QuestionCard key={question.id} question={question} onOpen={openImage} />
+        {sections ? (
+          <Box aria-label="Answer Key" role="region">
+            {sections.map((section, index) => (
+              <SectionBlock key={index} section={section} onOpen={openImage} />
             ))}
-            <ThickDivider />
             <Box sx={{ height: 8 }} />
           </Box>
         ) : (
-          <AnswerKeySkeleton />
+          <AnswerKeySkeleton blocks={skeletonBlocks} />
         )}
       </m.div>
     </Box>
+  );
+}
+
+/** Every question of a session with its options; the right option of each is bold. */
+export function AnswerKeyScreen({ sessionId }: AnswerKeyScreenProps) {
+  const fetcherCubit = useFetcherCubit();
+  const [answerKey, setAnswerKey] = useState<TestAnswerKeyResponse | null>(null);
+
+  useFetcherListener(fetcherCubit, (state) => {
+    if (state instanceof TestAnswerKeyResponseLoaded) setAnswerKey(state.response.data);
+  });
+
+  useEffect(() => {
+    void fetcherCubit.getTestAnswerKeyByProgress(sessionId);
+  }, [fetcherCubit, sessionId]);
+
+  return (
+    <AnswerKeyPage
+      sections={answerKey ? [{ questions: answerKey.questions }] : null}
+      skeletonBlocks={1}
+      rise={40}
+    />
   );
 }

@@ -1,14 +1,26 @@
 import { forwardRef, memo, useCallback, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors } from '../../components/app-colors';
-import type { TestQuestionResponse } from '../../models/tests';
-import { STRIP_CELL_MARGIN, STRIP_CELL_WIDTH, stripCellStatus, type StripCellStatus } from './test-runner';
+import { SAVE_STATE_TEXTS } from './answer-queue';
+import { STRIP_CELL_MARGIN, STRIP_CELL_WIDTH, type StripCellStatus } from './question-runner';
 
 /** Strip cell colours: fill and number. */
 export const STRIP_COLOURS: Record<StripCellStatus, { fill: string; number: string }> = {
   answered: { fill: '#4CAF50', number: AppColors.white },
+  // On its way: a pale green that is not yet the saved green.
+  saving: { fill: '#C8E6C9', number: AppColors.black },
+  // Not confirmed yet and being retried: amber, to be noticed.
+  unsent: { fill: '#FF9800', number: AppColors.black },
   shown: { fill: '#FFEB3B', number: AppColors.black },
   unseen: { fill: AppColors.white, number: AppColors.black },
+};
+
+const STATUS_TEXT: Record<StripCellStatus, string | undefined> = {
+  answered: SAVE_STATE_TEXTS.saved,
+  saving: SAVE_STATE_TEXTS.saving,
+  unsent: SAVE_STATE_TEXTS.unsent,
+  shown: undefined,
+  unseen: undefined,
 };
 
 interface StripCellProps {
@@ -62,6 +74,7 @@ const StripCell = memo(function StripCell({ index, status, isCurrent, onTap }: S
       type="button"
       onClick={() => onTap(index)}
       aria-label={`Question ${index + 1}`}
+      aria-description={STATUS_TEXT[status]}
       aria-current={isCurrent ? 'step' : undefined}
       data-status={status}
       style={cellStyle(status, isCurrent)}
@@ -72,14 +85,18 @@ const StripCell = memo(function StripCell({ index, status, isCurrent, onTap }: S
 });
 
 export interface QuestionStripProps {
-  slots: readonly TestQuestionResponse[];
+  /** One status per question, in order. */
+  statuses: readonly StripCellStatus[];
   currentIndex: number;
   onTap: (index: number) => void;
 }
 
 /** The row of question numbers under the title, scrolled by the runner. */
 export const QuestionStrip = memo(
-  forwardRef<HTMLDivElement, QuestionStripProps>(function QuestionStrip({ slots, currentIndex, onTap }, ref) {
+  forwardRef<HTMLDivElement, QuestionStripProps>(function QuestionStrip(
+    { statuses, currentIndex, onTap },
+    ref,
+  ) {
     const tap = useCallback((index: number) => onTap(index), [onTap]);
     return (
       <Box
@@ -98,11 +115,11 @@ export const QuestionStrip = memo(
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {slots.map((slot, index) => (
+        {statuses.map((status, index) => (
           <StripCell
             key={index}
             index={index}
-            status={stripCellStatus(slot)}
+            status={status}
             isCurrent={index === currentIndex}
             onTap={tap}
           />

@@ -1,6 +1,9 @@
 import { FetcherError } from '../../cubit/fetcher-state';
+import { RequestFailure } from '../../network/request-failure';
+import type { SaveOutcome } from './answer-queue';
+import { createPreferencesStore } from '../../../platform/preferences';
+import { KEY_TEST_IN_PROGRESS, TestProgressStore } from './test-progress';
 import {
-  TestAnswerResponseLoaded,
   TestQuestionResponseLoaded,
   TestResultResponseLoaded,
   TestSubmitResponseLoaded,
@@ -12,13 +15,13 @@ import {
   TestQuestionResponse,
   TestResultResponse,
 } from '../../models/tests';
+import { FLUSH_WITHIN_MS, SAVING_ANSWERS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
   ANSWER_SAVED,
   TEST_SUBMITTED,
   TestRunner,
   formatTime,
-  stripCellStatus,
   type RunnerClock,
   type TestRunnerRequests,
   type TestRunnerView,
@@ -54,6 +57,10 @@ class FakeClock implements RunnerClock {
   get running(): number {
     return this._timers.length;
   }
+
+  now(): number {
+    return this._now;
+  }
 }
 
 function deferred() {
@@ -83,16 +90,17 @@ function question(number: number, count = 5, time = '30'): TestQuestionResponse 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A runner with recording fakes: the pager reports its page like the real one, animations end on demand. */
-function harness(first = question(1)) {
+function harness(first = question(1), clock = new FakeClock()) {
   const calls: string[] = [];
   const snackbars: string[] = [];
   const logs: string[] = [];
   const results: TestResultResponse[] = [];
   const animations: ReturnType<typeof deferred>[] = [];
   const requestsInFlight: ReturnType<typeof deferred>[] = [];
+  // Saves on their way, oldest first; each is settled with its outcome.
+  const saves: ((outcome: SaveOutcome) => void)[] = [];
   let confirmAnswer: boolean | undefined = true;
   let page = 0;
-  const clock = new FakeClock();
 
   const inFlight = (call: string) => {
     calls.push(call);
@@ -102,8 +110,10 @@ function harness(first = question(1)) {
   };
   const requests: TestRunnerRequests = {
     getTestQuestion: (session, number) => inFlight(`getTestQuestion ${session} ${number}`),
-    saveAnswer: (r: TestQuestionAnswerRequest) =>
-      inFlight(`saveAnswer ${r.testSessionId} ${r.questionNumber} ${r.optionLabel}`),
+    saveAnswer: (r: TestQuestionAnswerRequest) => {
+      calls.push(`saveAnswer ${r.testSessionId} ${r.questionNumber} ${r.optionLabel}`);
+      return new Promise<SaveOutcome>((resolve) => saves.push(resolve));
+    },
     submitTest: (session) => inFlight(`submitTest ${session}`),
     getTestResult: (session) => inFlight(`getTestResult ${session}`),
   };
@@ -152,14 +162,21 @@ function harness(first = question(1)) {
     arrive(q: TestQuestionResponse) {
       runner.onState(new TestQuestionResponseLoaded(new BaseResponse(q)));
     },
-    saved(data: unknown) {
-      runner.onState(new TestAnswerResponseLoaded(new BaseResponse(data)));
+    /** The oldest save on its way is confirmed with `data`. */
+    async saved(data: unknown) {
+      saves.shift()?.({ ok: true, data });
+      await settle();
+    },
+    /** The oldest save on its way fails with `failure`. */
+    async saveFails(failure: RequestFailure) {
+      saves.shift()?.({ ok: false, failure });
+      await settle();
     },
     fail() {
       runner.onState(new FetcherError('Something went wrong', 'something_wrong'));
     },
     requested: (prefix: string) => calls.filter((call) => call.startsWith(prefix)),
-    statuses: () => runner.slots.map(stripCellStatus),
+    statuses: () => runner.slots.map((_, i) => runner.cellStatusOf(i)),
   };
 }
 
@@ -276,31 +293,48 @@ describe('moving', () => {
   });
 });
 
+const onTheWay = new RequestFailure('connection');
+const badGateway = new RequestFailure('service', 502);
+const refusedHolding = (label: string) =>
+  new RequestFailure('refused', 400, 'Answer already submitted', {
+    error: 'Answer already submitted',
+    option_label: label,
+  });
+
 describe('answering', () => {
-  it('saves a choice, marks the question green, says so and moves on', async () => {
+  it('shows a choice as being saved, then green once confirmed, says so and moves on', async () => {
     const { runner, requested, saved, snackbars, statuses, endAnimations } = harness();
     runner.onOptionToggled(2, true);
     expect(runner.selectedAnswers[0]).toBe('C');
-    expect(runner.isBusy).toBe(true);
+    expect(runner.saveStateOf(0)).toBe('saving');
+    expect(statuses()[0]).toBe('saving');
+    expect(runner.isBusy).toBe(false);
     expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 C']);
-    // NEXT and PREVIOUS wait for the save.
-    runner.onNext();
-    runner.onPrevious();
-    expect(runner.currentIndex).toBe(0);
-    saved({ is_last_question: false });
+    await saved({ is_last_question: false });
     expect(snackbars).toEqual([`success: ${ANSWER_SAVED}`]);
     expect(statuses()[0]).toBe('answered');
-    expect(runner.isBusy).toBe(false);
     expect(runner.currentIndex).toBe(1);
     await endAnimations();
     expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 2']);
   });
 
-  it('will not change a saved answer', async () => {
-    const { runner, saved, snackbars, settleRequests, endAnimations, requested } = harness();
+  it('lets the student move on while a save is on its way, and does not move again on its confirmation', async () => {
+    const { runner, saved, statuses, endAnimations } = harness();
     runner.onOptionToggled(0, true);
-    saved({ is_last_question: false });
-    await settleRequests();
+    runner.onNext();
+    expect(runner.currentIndex).toBe(1);
+    await endAnimations();
+    await saved({ is_last_question: false });
+    expect(runner.currentIndex).toBe(1);
+    expect(statuses()[0]).toBe('answered');
+  });
+
+  it('will not change an answer that is saved or on its way', async () => {
+    const { runner, saved, snackbars, endAnimations, requested } = harness();
+    runner.onOptionToggled(0, true);
+    runner.onOptionToggled(1, true);
+    expect(snackbars).toEqual([`danger: ${ANSWER_LOCKED}`]);
+    await saved({ is_last_question: false });
     runner.onPrevious();
     await endAnimations();
     snackbars.length = 0;
@@ -311,50 +345,71 @@ describe('answering', () => {
     expect(requested('saveAnswer')).toHaveLength(1);
   });
 
-  it('keeps a choice whose save failed open, and saves it again when chosen again', async () => {
-    const { runner, fail, settleRequests, requested, statuses } = harness();
+  it('sends a save that failed on the way or at the service again after about 1, 2, 4, 8, then 15 s', async () => {
+    const { runner, clock, requested, saveFails, saved, statuses } = harness();
     runner.onOptionToggled(1, true);
-    fail();
-    await settleRequests();
-    expect(runner.isBusy).toBe(false);
+    const sentAt: number[] = [0];
+    let now = 0;
+    for (const pause of [1000, 2000, 4000, 8000, 15_000, 15_000]) {
+      await saveFails(sentAt.length % 2 ? onTheWay : badGateway);
+      expect(statuses()[0]).toBe('unsent');
+      clock.advance(pause - 1);
+      expect(requested('saveAnswer')).toHaveLength(sentAt.length);
+      clock.advance(1);
+      now += pause;
+      sentAt.push(now);
+      expect(requested('saveAnswer')).toHaveLength(sentAt.length);
+    }
+    await saved({ is_last_question: false });
+    expect(statuses()[0]).toBe('answered');
     expect(runner.selectedAnswers[0]).toBe('B');
-    expect(statuses()[0]).toBe('shown');
-    runner.onOptionToggled(1, false);
-    expect(runner.selectedAnswers[0]).toBe('');
+  });
+
+  it('shows a save unanswered after 20 s as not saved yet while it is still awaited', async () => {
+    const { runner, clock, saved, requested } = harness();
     runner.onOptionToggled(1, true);
-    expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 B', 'saveAnswer 42 1 B']);
+    clock.advance(19_999);
+    expect(runner.saveStateOf(0)).toBe('saving');
+    clock.advance(1);
+    expect(runner.saveStateOf(0)).toBe('unsent');
+    expect(requested('saveAnswer')).toHaveLength(1);
+    await saved({ is_last_question: false });
+    expect(runner.saveStateOf(0)).toBe('saved');
+  });
+
+  it.each([
+    ['holding another option, shows that one as the answer', refusedHolding('C'), 'C', 'answered'],
+    [
+      'without an option, clears the choice',
+      new RequestFailure('refused', 400, 'Test is over', { error: 'Test is over' }),
+      '',
+      'shown',
+    ],
+  ])('does not send a refused save again; a refusal %s', async (_, failure, shown, status) => {
+    const { runner, clock, saveFails, requested, statuses } = harness();
+    runner.onOptionToggled(1, true);
+    await saveFails(failure);
+    clock.advance(60_000);
+    expect(requested('saveAnswer')).toHaveLength(1);
+    expect(runner.selectedAnswers[0]).toBe(shown);
+    expect(statuses()[0]).toBe(status);
   });
 
   it('submits at once, without asking, when the saved answer was the last open one', async () => {
-    const { runner, saved, requested, settleRequests } = harness();
+    const { runner, saved, requested } = harness();
     runner.onOptionToggled(0, true);
-    saved({ is_last_question: true });
-    await settleRequests();
+    await saved({ is_last_question: true });
     expect(requested('submitTest')).toEqual(['submitTest 42']);
     expect(runner.isBusy).toBe(true);
     expect(runner.currentIndex).toBe(0);
   });
 
   it('moves on when the answer does not say "is_last_question" as a truth value', async () => {
-    const { runner, saved, requested, settleRequests } = harness();
+    const { runner, saved, requested } = harness();
     runner.onOptionToggled(0, true);
-    saved('saved');
-    await settleRequests();
+    await saved('saved');
     expect(requested('submitTest')).toEqual([]);
     expect(runner.currentIndex).toBe(1);
-  });
-
-  it('lets the strip move the pager during a save, without fetching or scrolling until a later move', async () => {
-    const { runner, calls, requested, saved, settleRequests } = harness();
-    runner.onOptionToggled(0, true);
-    calls.length = 0;
-    runner.onStripTap(3);
-    expect(runner.currentIndex).toBe(3);
-    expect(calls).toEqual(['jumpToPage 3']);
-    expect(requested('getTestQuestion')).toEqual([]);
-    saved({ is_last_question: false });
-    await settleRequests();
-    expect(requested('getTestQuestion')).toEqual(['getTestQuestion 42 5']);
   });
 
   it('marks the question whose answer was sent, not the one the strip moved to meanwhile', async () => {
@@ -366,8 +421,7 @@ describe('answering', () => {
     runner.onOptionToggled(3, true);
     expect(requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
     runner.onStripTap(0);
-    saved({ is_last_question: false });
-    await settleRequests();
+    await saved({ is_last_question: false });
     expect(statuses().slice(0, 2)).toEqual(['shown', 'answered']);
     // The first question is still open for its own answer.
     runner.onStripTap(0);
@@ -377,16 +431,42 @@ describe('answering', () => {
   });
 
   it('sends a choice made during another save for its own question', async () => {
-    const { runner, arrive, requested, saved, settleRequests, statuses } = harness();
+    const { runner, arrive, requested, saved, statuses } = harness();
     arrive(question(4));
     runner.onOptionToggled(0, true);
     runner.onStripTap(3);
     runner.onOptionToggled(2, true);
     expect(requested('saveAnswer')).toEqual(['saveAnswer 42 1 A', 'saveAnswer 42 4 C']);
-    saved({ is_last_question: false, question_number: 4 });
-    saved({ is_last_question: false, question_number: 1 });
-    await settleRequests();
+    await saved({ is_last_question: false });
+    await saved({ is_last_question: false });
     expect(statuses()).toEqual(['answered', 'unseen', 'unseen', 'answered', 'unseen']);
+  });
+});
+
+describe('ending with answers on their way', () => {
+  it('sends every unconfirmed answer first, with "Saving your answers…", then submits', async () => {
+    const { runner, saved, requested, snackbars } = harness();
+    runner.onOptionToggled(0, true);
+    await runner.requestSubmit();
+    expect(runner.isSavingAnswers).toBe(true);
+    expect(snackbars).toContain(`success: ${SAVING_ANSWERS}`);
+    expect(requested('submitTest')).toEqual([]);
+    await saved({ is_last_question: false });
+    expect(runner.isSavingAnswers).toBe(false);
+    expect(requested('submitTest')).toEqual(['submitTest 42']);
+  });
+
+  it('waits at most the grace, then says how many answers could not be saved and submits', async () => {
+    const { runner, clock, saveFails, requested, snackbars } = harness();
+    runner.onOptionToggled(0, true);
+    await saveFails(onTheWay);
+    await runner.requestSubmit();
+    // The waiting answer is sent at once, not after its pause.
+    expect(requested('saveAnswer')).toHaveLength(2);
+    clock.advance(FLUSH_WITHIN_MS);
+    await settle();
+    expect(snackbars).toContain(`danger: ${unsavedText(1)}`);
+    expect(requested('submitTest')).toEqual(['submitTest 42']);
   });
 });
 
@@ -412,6 +492,17 @@ describe('submitting and the result', () => {
     expect(results.map((r) => [r.sessionId, r.marksObtained])).toEqual([[42, 3]]);
   });
 
+  it('sends a submission that failed on the way again after a pause', async () => {
+    const { runner, clock, requested, settleRequests } = harness();
+    await runner.requestSubmit();
+    runner.onState(new FetcherError('Something went wrong', 'something_wrong', onTheWay));
+    await settleRequests();
+    clock.advance(999);
+    expect(requested('submitTest')).toHaveLength(1);
+    clock.advance(1);
+    expect(requested('submitTest')).toHaveLength(2);
+  });
+
   it('lets the student submit again after a failed submission', async () => {
     const { runner, fail, requested } = harness();
     await runner.requestSubmit();
@@ -419,6 +510,93 @@ describe('submitting and the result', () => {
     expect(runner.isBusy).toBe(false);
     await runner.requestSubmit();
     expect(requested('submitTest')).toHaveLength(2);
+  });
+});
+
+describe('kept across a reload', () => {
+  /** A runner at 5 minutes into a 30-minute test: question 1 saved, question 2 chosen and unsent, on 3. */
+  async function keptTest() {
+    const clock = new FakeClock();
+    const first = harness(question(1), clock);
+    first.runner.onOptionToggled(0, true);
+    await first.saved({ is_last_question: false });
+    first.arrive(question(2));
+    first.runner.onOptionToggled(3, true);
+    await first.saveFails(onTheWay);
+    first.runner.onStripTap(2);
+    clock.advance(5 * 60_000);
+    const kept = first.runner.snapshot();
+    first.runner.dispose();
+    return { clock, kept };
+  }
+
+  it('keeps the kind, ids, start, count, answered and unsent answers and the question on screen', async () => {
+    const { kept } = await keptTest();
+    expect(kept).toMatchObject({
+      kind: 'practice',
+      testSessionId: SESSION,
+      sectionNumber: 1,
+      startedAt: 0,
+      minutes: 30,
+      questionCount: 5,
+      currentIndex: 2,
+      answered: [{ questionNumber: 1, label: 'A' }],
+      unsent: [{ questionNumber: 2, label: 'D' }],
+    });
+    // What is kept reads back the same from the store.
+    const values = new Map<string, string>();
+    const store = new TestProgressStore(async () =>
+      createPreferencesStore({
+        get: async ({ key }) => ({ value: values.get(key) ?? null }),
+        set: async ({ key, value }) => void values.set(key, value),
+        clear: async () => values.clear(),
+      }),
+    );
+    await store.save(kept);
+    expect(values.has(KEY_TEST_IN_PROGRESS)).toBe(true);
+    expect(await store.load()).toEqual(kept);
+    await store.clear();
+    expect(await store.load()).toBeNull();
+  });
+
+  it('reopens at the question the student was on, cells marked, the clock at what is left, unsent sent first', async () => {
+    const { clock, kept } = await keptTest();
+    clock.advance(60_000);
+    const again = harness(question(1), clock);
+    again.runner.dispose();
+    again.calls.length = 0;
+    again.runner.restore(kept, question(1));
+    again.runner.start();
+    expect(again.runner.currentIndex).toBe(2);
+    expect(again.statuses().slice(0, 2)).toEqual(['answered', 'saving']);
+    expect(again.runner.selectedAnswers.slice(0, 2)).toEqual(['A', 'D']);
+    expect(formatTime(again.runner.remainingSeconds)).toBe('24m:00s');
+    expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
+    clock.advance(1000);
+    expect(formatTime(again.runner.remainingSeconds)).toBe('23m:59s');
+  });
+
+  it('sends the unsent answers and submits when the time ran out meanwhile', async () => {
+    const { clock, kept } = await keptTest();
+    clock.advance(40 * 60_000);
+    const again = harness(question(1), clock);
+    again.runner.dispose();
+    again.calls.length = 0;
+    again.runner.restore(kept, question(1));
+    again.runner.start();
+    expect(again.runner.remainingSeconds).toBe(0);
+    expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
+    expect(again.requested('submitTest')).toEqual([]);
+    await again.saved({ is_last_question: false });
+    expect(again.requested('submitTest')).toEqual(['submitTest 42']);
+  });
+
+  it('starts no countdown for a test whose time is 0', () => {
+    const { runner, clock, requested } = harness(question(1, 5, '0'));
+    clock.advance(10_000);
+    expect(runner.remainingSeconds).toBe(0);
+    expect(clock.running).toBe(0);
+    expect(requested('submitTest')).toEqual([]);
   });
 });
 

@@ -1,196 +1,38 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { AppColors } from '../../components/app-colors';
-import { ConfirmDialog } from '../../components/confirm-dialog';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
-import type { TestQuestionResponse } from '../../models/tests';
-import { SnackbarService } from '../../services/snackbar-service';
-import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
-import { debugLog } from '../../utils/debug-log';
-import { QuestionPage } from './question-page';
-import { ImageSheet } from './question-image';
-import { QuestionPager, PAGE_ANIMATION_MS, type QuestionPagerHandle } from './question-pager';
-import { QuestionStrip } from './question-strip';
-import { TestRunner, formatTime, type TestRunnerView } from './test-runner';
-import { tween, type Tween } from './tween';
-
-/** The title, the clock and "Submit Test"; redrawn when one of them changes. */
-const RunnerTitle = memo(function RunnerTitle({
-  title,
-  clock,
-  onSubmit,
-}: {
-  title: string;
-  clock: string;
-  onSubmit: () => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleLarge" component="h1" sx={{ color: AppColors.white }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <TimerOutlined sx={{ fontSize: 18, color: AppColors.white }} />
-          <Box sx={{ width: 4 }} />
-          <Typography role="timer" sx={{ fontSize: 14, color: AppColors.white }}>
-            {`Time remaining : ${clock}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Button
-        onClick={onSubmit}
-        sx={{
-          bgcolor: AppColors.white,
-          color: AppColors.primary,
-          fontWeight: 700,
-          textTransform: 'none',
-          '&:hover': { bgcolor: AppColors.white },
-        }}
-      >
-        Submit Test
-      </Button>
-    </Box>
-  );
-});
-
-/** PREVIOUS and NEXT; NEXT is always the highlighted item. */
-const MoveBar = memo(function MoveBar({
-  onPrevious,
-  onNext,
-}: {
-  onPrevious: () => void;
-  onNext: () => void;
-}) {
-  return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Move between questions"
-      value={1}
-      showLabels
-      sx={{
-        flexShrink: 0,
-        bgcolor: AppColors.primary,
-        '& .MuiBottomNavigationAction-root': { color: 'rgba(255, 255, 255, 0.7)' },
-        '& .Mui-selected, & .Mui-selected .MuiBottomNavigationAction-label': { color: AppColors.white },
-      }}
-    >
-      <BottomNavigationAction label="PREVIOUS" icon={<ArrowBack />} onClick={onPrevious} />
-      <BottomNavigationAction label="NEXT" icon={<ArrowForward />} onClick={onNext} />
-    </BottomNavigation>
-  );
-});
+import { decode } from '../../models/codec';
+import { testQuestionResponseSchema, type TestQuestionResponse } from '../../models/tests';
+import { RunnerBody } from './runner-body';
+import { outcomeOf } from './save-transport';
+import { takeResume } from './test-progress';
+import { TestRunner, type TestRunnerView } from './test-runner';
 
 export interface TestScreenProps {
   /** The first question of the started session. */
   question: TestQuestionResponse;
 }
 
-/** Takes one practice test against its clock; the logic is the TestRunner's, this draws it. */
+/** Takes one practice test against its clock. */
 export function TestScreen({ question }: TestScreenProps) {
-  const navigator = useNavigator();
-  const fetcherCubit = useFetcherCubit();
-  const pager = useRef<QuestionPagerHandle>(null);
-  const strip = useRef<HTMLDivElement>(null);
-  const stripScroll = useRef<Tween | null>(null);
-
-  const [runner] = useState(() => {
-    const view: TestRunnerView = {
-      animateToPage: (page) => pager.current?.animateToPage(page) ?? Promise.resolve(),
-      jumpToPage: (page) => pager.current?.jumpToPage(page),
-      scrollStripTo: (offset) => {
-        const element = strip.current;
-        if (!element) return;
-        stripScroll.current?.cancel();
-        const from = element.scrollLeft;
-        const to = Math.min(offset, Math.max(0, element.scrollWidth - element.clientWidth));
-        stripScroll.current = tween(PAGE_ANIMATION_MS, (progress) => {
-          element.scrollLeft = from + (to - from) * progress;
-        });
-      },
-      confirmSubmit: () => ConfirmDialog.showConfirmation('Submit Test'),
-      showSuccess: (text) => SnackbarService.instance.showSnackbarSuccess(text),
-      showDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
-      openResult: (result) => navigator.go('/result', result),
-      log: debugLog,
-    };
-    return new TestRunner(question, fetcherCubit, view);
-  });
-
-  useSyncExternalStore(
-    useCallback((onChange: () => void) => runner.subscribe(onChange), [runner]),
-    () => runner.version,
-  );
-  useFetcherListener(fetcherCubit, (state) => runner.onState(state));
-  useBackHandler(() => runner.onBack());
-
-  useEffect(() => {
-    runner.start();
-    return () => {
-      runner.dispose();
-      stripScroll.current?.cancel();
-    };
-  }, [runner]);
-
-  const onStripTap = useCallback((index: number) => runner.onStripTap(index), [runner]);
-  const onPageChanged = useCallback((page: number) => runner.onPageChanged(page), [runner]);
-  const onToggle = useCallback(
-    (index: number, chosen: boolean) => runner.onOptionToggled(index, chosen),
-    [runner],
-  );
-  const onOpenImage = useCallback((url: string) => runner.openImageSheet(url), [runner]);
-  const onSubmit = useCallback(() => void runner.requestSubmit(), [runner]);
-  const onPrevious = useCallback(() => runner.onPrevious(), [runner]);
-  const onNext = useCallback(() => runner.onNext(), [runner]);
-  const onCloseImage = useCallback(() => runner.closeImageSheet(), [runner]);
-
-  const slot = runner.currentSlot;
-  const selected = runner.selectedAnswers[runner.currentIndex];
-  const renderPage = (primary: boolean) => (
-    <QuestionPage
-      slot={slot}
-      selected={selected}
-      onToggle={onToggle}
-      onOpenImage={onOpenImage}
-      primary={primary}
-    />
-  );
-
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.background,
+    <RunnerBody
+      resultPath="/result"
+      create={(view, cubit) => {
+        const runner = new TestRunner(
+          question,
+          {
+            getTestQuestion: (session, number) => cubit.getTestQuestion(session, number),
+            saveAnswer: (request) => outcomeOf((own) => own.saveAnswer(request)),
+            submitTest: (session) => cubit.submitTest(session),
+            getTestResult: (session) => cubit.getTestResult(session),
+          },
+          view as TestRunnerView,
+        );
+        const resume = takeResume('practice', question.testSessionId);
+        if (resume) {
+          const first = decode(testQuestionResponseSchema, resume.progress.sectionFirst);
+          runner.restore(resume.progress, first, resume.submitNow);
+        }
+        return runner;
       }}
-    >
-      <Box component="header" sx={{ flexShrink: 0, bgcolor: AppColors.primary, color: AppColors.white }}>
-        <RunnerTitle
-          title={`Question ${runner.currentIndex + 1}/${runner.questionCount}`}
-          clock={formatTime(runner.remainingSeconds)}
-          onSubmit={onSubmit}
-        />
-        <QuestionStrip
-          ref={strip}
-          slots={runner.slots}
-          currentIndex={runner.currentIndex}
-          onTap={onStripTap}
-        />
-      </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QuestionPager ref={pager} render={renderPage} onPageChanged={onPageChanged} />
-      </Box>
-      <MoveBar onPrevious={onPrevious} onNext={onNext} />
-      <ImageSheet url={runner.imageSheetUrl} onClose={onCloseImage} />
-    </Box>
+    />
   );
 }

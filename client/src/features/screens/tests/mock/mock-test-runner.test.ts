@@ -1,6 +1,5 @@
 import { FetcherError } from '../../../cubit/fetcher-state';
 import {
-  MockTestAnswerResponseLoaded,
   MockTestQuestionResponseLoaded,
   MockTestResultResponseLoaded,
   MockTestSectionResponseLoaded,
@@ -11,9 +10,12 @@ import { BaseResponse } from '../../../models/envelope';
 import {
   MockTestOption,
   MockTestQuestionResponse,
+  mockTestQuestionResponseSchema,
   MockTestResultResponse,
   type MockTestQuestionAnswerRequest,
 } from '../../../models/mock-tests';
+import type { SaveOutcome } from '../answer-queue';
+import { decode } from '../../../models/codec';
 import { ANSWER_SAVED, type RunnerClock } from '../test-runner';
 import {
   MOCK_TEST_SUBMITTED,
@@ -52,6 +54,10 @@ class FakeClock implements RunnerClock {
   get running(): number {
     return this._timers.length;
   }
+
+  now(): number {
+    return this._now;
+  }
 }
 
 const options = ['A', 'B', 'C'].map((label) => new MockTestOption(label, `Option ${label}`, '', false));
@@ -83,22 +89,29 @@ const result = new MockTestResultResponse(0, 9, 5, 4, 9, 4, '#F44336', 0, []);
 const envelope = <T>(data: T) => new BaseResponse(data);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function harness(opening = question(1)) {
+function harnessOn(clock: FakeClock, opening = question(1)) {
+  return harness(opening, clock);
+}
+
+function harness(opening = question(1), clock = new FakeClock()) {
   const calls: string[] = [];
   const successes: string[] = [];
   const dangers: string[] = [];
   const logs: string[] = [];
   const results: MockTestResultResponse[] = [];
   const titles: string[] = [];
-  const clock = new FakeClock();
+  // Saves on their way, oldest first.
+  const saves: ((outcome: SaveOutcome) => void)[] = [];
   const record = (call: string) => {
     calls.push(call);
     return Promise.resolve();
   };
   const requests: MockTestRunnerRequests = {
     getMockTestQuestion: (s, n, ss) => record(`question ${s} ${n} ${ss}`),
-    saveMockAnswer: (r: MockTestQuestionAnswerRequest) =>
-      record(`save ${r.testSessionId} ${r.questionNumber} ${r.optionLabel} ${r.sectionSessionId}`),
+    saveMockAnswer: (r: MockTestQuestionAnswerRequest) => {
+      calls.push(`save ${r.testSessionId} ${r.questionNumber} ${r.optionLabel} ${r.sectionSessionId}`);
+      return new Promise<SaveOutcome>((resolve) => saves.push(resolve));
+    },
     submitMockTestSection: (s, ss) => record(`submitSection ${s} ${ss}`),
     startMockTestSection: (s, order) => record(`startSection ${s} ${order}`),
     submitMockTest: (s) => record(`submitTest ${s}`),
@@ -119,18 +132,22 @@ function harness(opening = question(1)) {
   const runner = new MockTestRunner(opening, requests, view, clock);
   runner.start();
   const take = () => calls.splice(0);
-  return { runner, calls, take, successes, dangers, logs, results, titles, clock };
+  /** The oldest save on its way is confirmed with `data`. */
+  const saved = async (data: unknown) => {
+    saves.shift()?.({ ok: true, data });
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  };
+  return { runner, calls, take, successes, dangers, logs, results, titles, clock, saved };
 }
 
 /** Answers the section's questions one by one, the service saying the last one closed the section. */
-function answerAll(runner: MockTestRunner, count: number): void {
+async function answerAll(
+  { runner, saved }: { runner: MockTestRunner; saved: (data: unknown) => Promise<void> },
+  count: number,
+): Promise<void> {
   for (let i = 0; i < count; i++) {
     runner.onOptionToggled(0, true);
-    runner.onState(
-      new MockTestAnswerResponseLoaded(
-        envelope({ is_last_question: i === count - 1, question_number: runner.currentQuestionNumber }),
-      ),
-    );
+    await saved({ is_last_question: i === count - 1, question_number: runner.currentQuestionNumber });
     if (i < count - 1) runner.onState(new MockTestQuestionResponseLoaded(envelope(question(i + 2))));
   }
 }
@@ -186,9 +203,10 @@ describe('MockTestRunner', () => {
     expect(clock.running).toBe(0);
   });
 
-  it('ends a section when the service says the saved answer was its last, then the test after the last', () => {
-    const { runner, take, successes, results } = harness(question(1, { count: 2, sections: 2 }));
-    answerAll(runner, 2);
+  it('ends a section when the service says the saved answer was its last, then the test after the last', async () => {
+    const h = harness(question(1, { count: 2, sections: 2 }));
+    const { runner, take, successes, results, saved } = h;
+    await answerAll(h, 2);
     expect(take()).toEqual([
       `save ${SESSION} 1 A 101`,
       `question ${SESSION} 2 101`,
@@ -202,9 +220,7 @@ describe('MockTestRunner', () => {
     expect(runner.submitLabel).toBe('Submit Test');
     take();
     runner.onOptionToggled(1, true);
-    runner.onState(
-      new MockTestAnswerResponseLoaded(envelope({ is_last_question: true, question_number: 1 })),
-    );
+    await saved({ is_last_question: true, question_number: 1 });
     expect(take()).toEqual([`save ${SESSION} 1 B 102`, `submitSection ${SESSION} 102`]);
     runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('done 2')));
     expect(take()).toEqual([`submitTest ${SESSION}`]);
@@ -256,13 +272,11 @@ describe('MockTestRunner', () => {
     expect(take()).toEqual([`submitSection ${SESSION} 101`, `submitSection ${SESSION} 101`]);
   });
 
-  it('marks the slot whose answer was sent, even when the strip has moved meanwhile', () => {
-    const { runner, successes } = harness();
+  it('marks the slot whose answer was sent, even when the strip has moved meanwhile', async () => {
+    const { runner, successes, saved } = harness();
     runner.onOptionToggled(2, true);
     runner.onStripTap(2);
-    runner.onState(
-      new MockTestAnswerResponseLoaded(envelope({ is_last_question: false, question_number: 1 })),
-    );
+    await saved({ is_last_question: false, question_number: 1 });
     expect(successes).toEqual([ANSWER_SAVED]);
     expect(runner.slots.map((slot) => slot.isSubmitted)).toEqual([true, false, false]);
   });
@@ -278,16 +292,14 @@ describe('MockTestRunner', () => {
     expect(runner.slots[1].currentSection).toBe(1);
   });
 
-  it('wraps NEXT and PREVIOUS, locks a saved answer and refuses the back button', () => {
-    const { runner, dangers, logs } = harness();
+  it('wraps NEXT and PREVIOUS, locks a saved answer and refuses the back button', async () => {
+    const { runner, dangers, logs, saved } = harness();
     runner.onPrevious();
     expect(runner.currentIndex).toBe(2);
     runner.onNext();
     expect(runner.currentIndex).toBe(0);
     runner.onOptionToggled(0, true);
-    runner.onState(
-      new MockTestAnswerResponseLoaded(envelope({ is_last_question: false, question_number: 1 })),
-    );
+    await saved({ is_last_question: false, question_number: 1 });
     runner.onStripTap(0);
     runner.onOptionToggled(1, true);
     expect(dangers).toEqual(['Can not change the answer !!!']);
@@ -302,5 +314,25 @@ describe('MockTestRunner', () => {
     runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('late')));
     await settle();
     expect(take()).toEqual([]);
+  });
+
+  it('is taken up again in its current section, at the question the student was on', async () => {
+    const clock = new FakeClock();
+    const first = harnessOn(clock);
+    first.runner.changeSection(question(1, { section: 2 }));
+    first.runner.onOptionToggled(1, true);
+    await first.saved({ is_last_question: false, question_number: 1 });
+    clock.advance(30_000);
+    const kept = first.runner.snapshot();
+    first.runner.dispose();
+    expect(kept).toMatchObject({ kind: 'mock', sectionNumber: 2, sectionSessionId: 102, currentIndex: 1 });
+
+    const again = harnessOn(clock);
+    again.runner.restore(kept, decode(mockTestQuestionResponseSchema, kept.sectionFirst));
+    again.runner.start();
+    expect(again.runner.title).toBe('Question 2/3 - Sec 2/3');
+    expect(again.runner.slots.map((slot) => slot.isSubmitted)).toEqual([true, false, false]);
+    expect(again.runner.remainingSeconds).toBe(90);
+    expect(again.runner.submitLabel).toBe('Submit Section');
   });
 });

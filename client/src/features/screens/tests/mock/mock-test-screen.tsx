@@ -1,202 +1,41 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { AppColors } from '../../../components/app-colors';
-import { ConfirmDialog } from '../../../components/confirm-dialog';
-import { useFetcherCubit, useFetcherListener } from '../../../cubit/fetcher-hooks';
-import type { MockTestQuestionResponse } from '../../../models/mock-tests';
-import { SnackbarService } from '../../../services/snackbar-service';
-import { useBackHandler, useNavigator } from '../../../services/navigation-hooks';
-import { debugLog } from '../../../utils/debug-log';
-import { ImageSheet } from '../question-image';
-import { QuestionPage } from '../question-page';
-import { QuestionPager, PAGE_ANIMATION_MS, type QuestionPagerHandle } from '../question-pager';
-import { QuestionStrip } from '../question-strip';
-import { formatTime } from '../test-runner';
-import { tween, type Tween } from '../tween';
-import { MockTestRunner, type MockTestRunnerView } from './mock-test-runner';
-
-/** The title with the section, the section clock and the header button. */
-const MockRunnerTitle = memo(function MockRunnerTitle({
-  title,
-  clock,
-  submitLabel,
-  onSubmit,
-}: {
-  title: string;
-  clock: string;
-  submitLabel: string;
-  onSubmit: () => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleLarge" component="h1" sx={{ color: AppColors.white, fontSize: 18 }}>
-          {title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <TimerOutlined sx={{ fontSize: 18, color: AppColors.white }} />
-          <Box sx={{ width: 4 }} />
-          <Typography role="timer" sx={{ fontSize: 14, color: AppColors.white }}>
-            {`Time remaining : ${clock}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Button
-        onClick={onSubmit}
-        sx={{
-          bgcolor: AppColors.white,
-          color: AppColors.primary,
-          fontWeight: 700,
-          textTransform: 'none',
-          flexShrink: 0,
-          '&:hover': { bgcolor: AppColors.white },
-        }}
-      >
-        {submitLabel}
-      </Button>
-    </Box>
-  );
-});
-
-/** PREVIOUS and NEXT; NEXT is always the highlighted item. */
-const MoveBar = memo(function MoveBar({
-  onPrevious,
-  onNext,
-}: {
-  onPrevious: () => void;
-  onNext: () => void;
-}) {
-  return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Move between questions"
-      value={1}
-      showLabels
-      sx={{
-        flexShrink: 0,
-        bgcolor: AppColors.primary,
-        '& .MuiBottomNavigationAction-root': { color: 'rgba(255, 255, 255, 0.7)' },
-        '& .Mui-selected, & .Mui-selected .MuiBottomNavigationAction-label': { color: AppColors.white },
-      }}
-    >
-      <BottomNavigationAction label="PREVIOUS" icon={<ArrowBack />} onClick={onPrevious} />
-      <BottomNavigationAction label="NEXT" icon={<ArrowForward />} onClick={onNext} />
-    </BottomNavigation>
-  );
-});
+import { decode } from '../../../models/codec';
+import { mockTestQuestionResponseSchema, type MockTestQuestionResponse } from '../../../models/mock-tests';
+import { RunnerBody } from '../runner-body';
+import { outcomeOf } from '../save-transport';
+import { takeResume } from '../test-progress';
+import { MockTestRunner } from './mock-test-runner';
 
 export interface MockTestScreenProps {
   /** The first question of the first section of the started attempt. */
   question: MockTestQuestionResponse;
 }
 
-/** Takes one mock test section by section; the logic is the MockTestRunner's, this draws it. */
+/** Takes one mock test section by section, each against its own clock. */
 export function MockTestScreen({ question }: MockTestScreenProps) {
-  const navigator = useNavigator();
-  const fetcherCubit = useFetcherCubit();
-  const pager = useRef<QuestionPagerHandle>(null);
-  const strip = useRef<HTMLDivElement>(null);
-  const stripScroll = useRef<Tween | null>(null);
-
-  const [runner] = useState(() => {
-    const view: MockTestRunnerView = {
-      animateToPage: (page) => pager.current?.animateToPage(page) ?? Promise.resolve(),
-      scrollStripTo: (offset) => {
-        const element = strip.current;
-        if (!element) return;
-        stripScroll.current?.cancel();
-        const from = element.scrollLeft;
-        const to = Math.min(offset, Math.max(0, element.scrollWidth - element.clientWidth));
-        stripScroll.current = tween(PAGE_ANIMATION_MS, (progress) => {
-          element.scrollLeft = from + (to - from) * progress;
-        });
-      },
-      confirmSubmit: (title) => ConfirmDialog.showConfirmation(title),
-      showSuccess: (text) => SnackbarService.instance.showSnackbarSuccess(text),
-      showDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
-      openResult: (result) => navigator.go('/mock-tests-result', result),
-      log: debugLog,
-    };
-    return new MockTestRunner(question, fetcherCubit, view);
-  });
-
-  useSyncExternalStore(
-    useCallback((onChange: () => void) => runner.subscribe(onChange), [runner]),
-    () => runner.version,
-  );
-  useFetcherListener(fetcherCubit, (state) => runner.onState(state));
-  useBackHandler(() => runner.onBack());
-
-  useEffect(() => {
-    runner.start();
-    return () => {
-      runner.dispose();
-      stripScroll.current?.cancel();
-    };
-  }, [runner]);
-
-  const onStripTap = useCallback((index: number) => runner.onStripTap(index), [runner]);
-  const onPageChanged = useCallback((page: number) => runner.onPageChanged(page), [runner]);
-  const onToggle = useCallback(
-    (index: number, chosen: boolean) => runner.onOptionToggled(index, chosen),
-    [runner],
-  );
-  const onOpenImage = useCallback((url: string) => runner.openImageSheet(url), [runner]);
-  const onSubmit = useCallback(() => void runner.requestSubmit(), [runner]);
-  const onPrevious = useCallback(() => runner.onPrevious(), [runner]);
-  const onNext = useCallback(() => runner.onNext(), [runner]);
-  const onCloseImage = useCallback(() => runner.closeImageSheet(), [runner]);
-
-  const slot = runner.currentSlot;
-  const selected = runner.selectedAnswers[runner.currentIndex];
-  const renderPage = (primary: boolean) => (
-    <QuestionPage
-      slot={slot}
-      selected={selected}
-      onToggle={onToggle}
-      onOpenImage={onOpenImage}
-      primary={primary}
-    />
-  );
-
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.background,
+    <RunnerBody
+      resultPath="/mock-tests-result"
+      create={(view, cubit) => {
+        const runner = new MockTestRunner(
+          question,
+          {
+            getMockTestQuestion: (session, number, section) =>
+              cubit.getMockTestQuestion(session, number, section),
+            saveMockAnswer: (request) => outcomeOf((own) => own.saveMockAnswer(request)),
+            submitMockTestSection: (session, section) => cubit.submitMockTestSection(session, section),
+            startMockTestSection: (session, order) => cubit.startMockTestSection(session, order),
+            submitMockTest: (session) => cubit.submitMockTest(session),
+            getMockTestResult: (session) => cubit.getMockTestResult(session),
+          },
+          view,
+        );
+        const resume = takeResume('mock', question.testSessionId);
+        if (resume) {
+          const first = decode(mockTestQuestionResponseSchema, resume.progress.sectionFirst);
+          runner.restore(resume.progress, first, resume.submitNow);
+        }
+        return runner;
       }}
-    >
-      <Box component="header" sx={{ flexShrink: 0, bgcolor: AppColors.primary, color: AppColors.white }}>
-        <MockRunnerTitle
-          title={runner.title}
-          clock={formatTime(runner.remainingSeconds)}
-          submitLabel={runner.submitLabel}
-          onSubmit={onSubmit}
-        />
-        <QuestionStrip
-          // A new section draws a fresh strip.
-          key={runner.currentSectionSessionId}
-          ref={strip}
-          slots={runner.slots}
-          currentIndex={runner.currentIndex}
-          onTap={onStripTap}
-        />
-      </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QuestionPager ref={pager} render={renderPage} onPageChanged={onPageChanged} />
-      </Box>
-      <MoveBar onPrevious={onPrevious} onNext={onNext} />
-      <ImageSheet url={runner.imageSheetUrl} onClose={onCloseImage} />
-    </Box>
+    />
   );
 }
