@@ -55,6 +55,7 @@ export function HomeScreen() {
       </Box>
       <BottomNavigation
         component="nav"
+        data-bottom-bar
         // The bar only opens other areas; it never changes the body, so its first item stays selected.
         value={0}
         showLabels
