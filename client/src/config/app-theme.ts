@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { rem } from '../features/components/app-sizes';
 // Self-hosted Roboto: only the faces the app draws (ReadMoreText uses the light and medium italics).
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/300-italic.css';
@@ -111,11 +112,13 @@ const GENERATED_SCHEME: AppColorScheme = {
 };
 // </generated-scheme>
 
+// In rem and as a ratio, so that the sizes are the listed ones at the default text size and grow with the
+// student's own setting.
 function role(size: number, lineHeight: number, weight: number, letterSpacing: number): CSSProperties {
   return {
     fontFamily: FONT_FAMILY,
-    fontSize: `${size}px`,
-    lineHeight: `${lineHeight}px`,
+    fontSize: rem(size),
+    lineHeight: Number((lineHeight / size).toFixed(4)),
     fontWeight: weight,
     letterSpacing: `${letterSpacing}px`,
   };

@@ -78,13 +78,13 @@ describe('SnackbarHost', () => {
     expect(screen.getByRole('alert').querySelector('img, b')).toBeNull();
   });
 
-  describe('keeps above the top page\'s bottom bar', () => {
+  describe("keeps above the top page's bottom bar", () => {
     afterEach(() => document.querySelectorAll('[data-location]').forEach((layer) => layer.remove()));
 
     it.each<[string, { height: number; covered?: boolean }[], string]>([
       ['a bar on the top page', [{ height: 72 }], '80px'],
       ['the taller of two bars', [{ height: 72 }, { height: 120 }], '128px'],
-      ['only a covered page\'s bar', [{ height: 72, covered: true }], ''],
+      ["only a covered page's bar", [{ height: 72, covered: true }], ''],
       ['no bar at all', [], ''],
     ])('with %s', (_, bars, bottom) => {
       bars.forEach(({ height, covered }) => pageWithBar(height, { covered }));

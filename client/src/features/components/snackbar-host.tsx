@@ -8,6 +8,7 @@ import {
   type SnackbarMessenger,
 } from '../services/snackbar-service';
 import { AppColors } from './app-colors';
+import { rem } from './app-sizes';
 import { watchBottomBarClearance } from './bottom-bar-clearance';
 
 /** How long one snackbar stays, counted from its own showing. */
@@ -81,8 +82,8 @@ export function SnackbarHost() {
           borderRadius: '10px',
           boxShadow: 8,
           typography: 'bodyLarge',
-          fontSize: 14,
-          lineHeight: '20px',
+          fontSize: rem(14),
+          lineHeight: 20 / 14,
           flexGrow: 1,
         }}
       />

@@ -44,6 +44,7 @@ export function DailyContentCarousel({
       sx={{ overflow: 'hidden', height: 200, width: '100%' }}
       aria-label="Daily Content"
       role="region"
+      aria-roledescription="carousel"
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {items.map((item, index) => (

@@ -77,7 +77,10 @@ export function HomeContent() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}>
       {ListTileWidget.welcomeHeading(name)}
       {ListTileWidget.heading('Daily Content')}
-      <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+      {/* The carousel runs from edge to edge of the screen. */}
+      <Box sx={{ mx: -1.5 }}>
+        <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+      </Box>
       {ListTileWidget.heading('Important Notices')}
       {notices && (
         <Box
@@ -94,7 +97,7 @@ export function HomeContent() {
       )}
       {showViewAll && (
         <ButtonBase onClick={() => void navigator.push('/notices')} sx={{ alignSelf: 'flex-end', px: 1 }}>
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.primary }}>
+          <Typography sx={{ fontSize: '0.75rem', fontStyle: 'italic', color: AppColors.primary }}>
             view all notices &gt;&gt;
           </Typography>
         </ButtonBase>
