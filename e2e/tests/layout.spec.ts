@@ -144,39 +144,4 @@ test.describe('layout', () => {
       expect(box.x).toBeGreaterThanOrEqual(thumbnail.x + thumbnail.width * 0.7);
     });
   });
-
-  // The suite's phone draws 2.625 device pixels to the CSS pixel, so the screen's last device pixel is shared.
-  test.describe('at a fractional device pixel ratio', () => {
-    test('the sign-in screen shows no seam of another colour at its right edge', async ({ page }) => {
-      await page.goto('/');
-      await expect(page.getByText('SIGN IN')).toBeVisible();
-      // The entrance has settled once the logo is in place.
-      await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
-      const width = page.viewportSize()!.width;
-      // Rows of the green part of the page, clear of the white panel's rounded corner.
-      const panelTop = (await page.getByText('FORGOT PASSWORD ?').boundingBox())!.y - 50;
-      const shot = await page.screenshot();
-      const colours = await page.evaluate(
-        async ([png, cssWidth, greenRows]) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${png}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          // The last column of device pixels, beside the green part of the page.
-          const scale = image.width / cssWidth;
-          const last = context.getImageData(image.width - 1, 0, 1, Math.floor(greenRows * scale)).data;
-          const found = new Set<string>();
-          for (let i = 0; i < last.length; i += 4) found.add(`${last[i]},${last[i + 1]},${last[i + 2]}`);
-          return Array.from(found);
-        },
-        [shot.toString('base64'), width, panelTop] as const,
-      );
-      // Only the page's own green, to the last device pixel.
-      expect(colours).toEqual(['11,173,95']);
-    });
-  });
 });

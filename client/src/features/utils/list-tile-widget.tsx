@@ -307,7 +307,7 @@ export const ListTileWidget = {
           gap: 1,
         }}
       >
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: rem(16), color: AppColors.black87 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), color: AppColors.black87 }}>
           {notice.heading}
         </Typography>
         <ReadMoreText text={notice.notice} secondaryText={notice.date} lines={3} />
@@ -367,7 +367,7 @@ export const ListTileWidget = {
           }}
         >
           <Typography
-            component="h3"
+            component="h2"
             sx={{ fontWeight: 700, fontSize: rem(18), color: AppColors.black87, p: 1.5 }}
           >
             {note.tittle}
@@ -426,7 +426,7 @@ export const ListTileWidget = {
         >
           <Typography
             variant="bodyLarge"
-            component="h3"
+            component="h2"
             sx={{
               fontWeight: 600,
               mb: 1,
