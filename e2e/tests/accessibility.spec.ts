@@ -174,6 +174,39 @@ test.describe('accessibility', () => {
     await tabTo(page, page.getByRole('button', { name: 'Notes', exact: true }), 80);
   });
 
+  test('small controls answer taps over at least 48 × 48 around them', async ({ page, service }) => {
+    await signInAsDemo(page, service);
+    const reaches = (control: Locator) =>
+      control.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        // The edges of a 48 × 48 square around the control's middle (a pixel inside).
+        const points = [
+          [x, y - 23],
+          [x, y + 23],
+          [box.left + box.width / 2 - Math.max(box.width, 48) / 2 + 1, y],
+          [box.left + box.width / 2 + Math.max(box.width, 48) / 2 - 1, y],
+        ];
+        return points.map(([px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && (hit === element || element.contains(hit));
+        });
+      });
+    const readMore = page.getByRole('button', { name: 'read more' }).first();
+    await expect(readMore).toBeVisible();
+    expect((await readMore.boundingBox())!.height).toBeLessThan(48);
+    expect(await reaches(readMore)).toEqual([true, true, true, true]);
+    const viewAll = page.getByRole('button', { name: 'view all notices >>' });
+    await viewAll.scrollIntoViewIfNeeded();
+    expect(await reaches(viewAll)).toEqual([true, true, true, true]);
+
+    await page.getByRole('button', { name: 'Subscribe now' }).click();
+    const buy = page.getByRole('button', { name: 'Buy now' }).first();
+    await expect(buy).toBeVisible();
+    expect(await reaches(buy)).toEqual([true, true, true, true]);
+  });
+
   test.describe('at 200 % zoom', () => {
     // A 412 px phone zoomed to 200 % lays its pages out 206 CSS pixels wide.
     test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 2 });

@@ -22,3 +22,20 @@ export function atMost(px: number, margin = 0): { width: number; maxWidth: strin
 export function minWidthAtMost(px: number): string {
   return `min(${px}px, 100%)`;
 }
+
+/**
+ * Grows a small control's touch area to at least 48 × 48 around its middle without changing how it looks
+ * or where anything sits: spread it into the control's `sx`.
+ */
+export const TOUCH_TARGET = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { AppColors } from './app-colors';
-import { atMost } from './app-sizes';
+import { atMost, TOUCH_TARGET } from './app-sizes';
 
 /** Every button takes a label and an action; without an action the button is inert. */
 export interface ButtonWidgetProps {
@@ -74,7 +74,12 @@ export function ButtonBuy({ label, onClick }: ButtonWidgetProps) {
       variant="contained"
       onClick={onClick}
       disabled={!onClick}
-      sx={{ bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primary } }}
+      sx={{
+        bgcolor: AppColors.primary,
+        color: AppColors.white,
+        '&:hover': { bgcolor: AppColors.primary },
+        ...TOUCH_TARGET,
+      }}
     >
       {label}
     </Button>

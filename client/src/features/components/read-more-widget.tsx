@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './app-colors';
-import { rem } from './app-sizes';
+import { rem, TOUCH_TARGET } from './app-sizes';
 
 export interface ReadMoreTextProps {
   text: string;
@@ -100,7 +100,7 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
           <ButtonBase
             onClick={() => setExpanded((e) => !e)}
             aria-expanded={expanded}
-            sx={{ typography: 'labelSmall', ...labelSmallItalic }}
+            sx={{ typography: 'labelSmall', ...labelSmallItalic, ...TOUCH_TARGET }}
           >
             {expanded ? 'read less' : 'read more'}
           </ButtonBase>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import { AppColors } from '../components/app-colors';
-import { minWidthAtMost, rem } from '../components/app-sizes';
+import { minWidthAtMost, rem, TOUCH_TARGET } from '../components/app-sizes';
 import { ButtonBuy } from '../components/button-widget';
 import { NetworkImage } from '../components/network-image';
 import { ReadMoreText } from '../components/read-more-widget';
@@ -266,6 +266,7 @@ export const ListTileWidget = {
             textTransform: 'none',
             fontSize: rem(16),
             cursor: onTap ? 'pointer' : 'default',
+            ...TOUCH_TARGET,
           }}
         >
           {text}

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { TextHeadingSmall } from '../../components/text-widget';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
@@ -96,7 +97,10 @@ export function HomeContent() {
         </Box>
       )}
       {showViewAll && (
-        <ButtonBase onClick={() => void navigator.push('/notices')} sx={{ alignSelf: 'flex-end', px: 1 }}>
+        <ButtonBase
+          onClick={() => void navigator.push('/notices')}
+          sx={{ alignSelf: 'flex-end', px: 1, ...TOUCH_TARGET }}
+        >
           <Typography sx={{ fontSize: '0.75rem', fontStyle: 'italic', color: AppColors.primary }}>
             view all notices &gt;&gt;
           </Typography>

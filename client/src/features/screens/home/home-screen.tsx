@@ -8,6 +8,7 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
 
@@ -42,7 +43,10 @@ export function HomeScreen() {
           alt="ORVEX Pro"
           sx={{ ml: '12px', width: 45, height: 'auto' }}
         />
-        <ButtonBase onClick={() => void navigator.push('/subscription')} sx={{ px: 1, borderRadius: 1 }}>
+        <ButtonBase
+          onClick={() => void navigator.push('/subscription')}
+          sx={{ px: 1, borderRadius: 1, ...TOUCH_TARGET }}
+        >
           <Typography
             sx={{
               fontWeight: 700,
