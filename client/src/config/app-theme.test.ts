@@ -29,7 +29,8 @@ describe('AppTheme.basic', () => {
       'labelSmall',
     ] as const) {
       expect(typography[role].fontFamily).toMatch(/^Roboto/);
-      expect(typography[role].fontSize).toMatch(/px$/);
+      // In rem, so that text grows with the student's text size.
+      expect(typography[role].fontSize).toMatch(/^[\d.]+rem$/);
     }
   });
 });

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { rem } from '../features/components/app-sizes';
+import { AppColors } from '../features/components/app-colors';
 // Self-hosted Roboto: only the faces the app draws (ReadMoreText uses the light and medium italics).
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/300-italic.css';
@@ -111,15 +113,27 @@ const GENERATED_SCHEME: AppColorScheme = {
 };
 // </generated-scheme>
 
+// In rem and as a ratio, so that the sizes are the listed ones at the default text size and grow with the
+// student's own setting.
 function role(size: number, lineHeight: number, weight: number, letterSpacing: number): CSSProperties {
   return {
     fontFamily: FONT_FAMILY,
-    fontSize: `${size}px`,
-    lineHeight: `${lineHeight}px`,
+    fontSize: rem(size),
+    lineHeight: Number((lineHeight / size).toFixed(4)),
     fontWeight: weight,
     letterSpacing: `${letterSpacing}px`,
   };
 }
+
+/**
+ * The ring a control shows while it has the keyboard's focus: the app's teal outside a thin white band, so
+ * that it shows on the white pages, the green panels and the teal buttons alike.
+ */
+export const FOCUS_RING = {
+  outline: `3px solid ${AppColors.primary}`,
+  outlineOffset: '2px',
+  boxShadow: `0 0 0 2px ${AppColors.white}`,
+} as const;
 
 function buildTheme(scheme: AppColorScheme): Theme {
   return createTheme({
@@ -144,6 +158,25 @@ function buildTheme(scheme: AppColorScheme): Theme {
       labelSmall: role(11, 16, 500, 0.5),
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Every control of every screen, MUI's (marked by its focus-visible class) and plain ones alike;
+          // `html` outweighs the controls' own `outline: 0`.
+          'html :focus-visible, html .Mui-focusVisible': FOCUS_RING,
+          // A field shows the ring around its whole rounded box rather than around the bare input.
+          'html input:focus-visible, html textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
+          'html .MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': FOCUS_RING,
+          // Less motion: CSS transitions (ripples, collapses, the cards' growth) end at once. Motion's own
+          // animations follow the same setting through the app's MotionConfig.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0.01ms !important',
+              transitionDelay: '0ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

@@ -2,6 +2,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -11,12 +12,14 @@ import {
   m,
   PresenceContext,
   usePresence,
+  useReducedMotion,
   type TargetAndTransition,
   type Transition,
   type Variants,
 } from 'motion/react';
 import { CircleRevealClipper } from '../features/components/circle-reveal-clipper';
 import {
+  usePageIsTop,
   usePageLeave,
   usePageSurfaceStyle,
   type PageLeave,
@@ -112,6 +115,13 @@ export function platformPageVariants(platform: TransitionPlatform): Variants {
   };
 }
 
+/** With reduced motion asked for, a page is simply there: it neither moves nor fades in or out. */
+export const INSTANT_PAGE_VARIANTS: Variants = {
+  enter: { opacity: 1 },
+  shown: { opacity: 1, transition: { duration: 0 } },
+  leave: { opacity: 1, transition: { duration: 0 } },
+};
+
 export const CIRCLE_REVEAL_SECONDS = 1;
 
 /** The reveal's radius at `progress` (already eased), from 0 to 1.2 × the screen height. */
@@ -161,11 +171,12 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t 
 function tweenProgress(
   progress: { current: number },
   target: number,
+  seconds: number,
   onEased: (eased: number) => void,
   onDone?: () => void,
 ): () => void {
   const from = progress.current;
-  const span = Math.abs(target - from) * CIRCLE_REVEAL_SECONDS * 1000;
+  const span = Math.abs(target - from) * seconds * 1000;
   let frame = 0;
   const start = performance.now();
   const step = () => {
@@ -190,6 +201,9 @@ export function CircleRevealPage({ children }: PageTransitionProps) {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
   const surface = usePageSurfaceStyle();
+  const reduceMotion = useReducedMotion() === true;
+  const focusRef = usePageFocus();
+  const pageRef = useMemo(() => mergeRefs(box, focusRef), [focusRef]);
 
   useEffect(() => {
     if (!isPresent && leave === 'hold') {
@@ -199,13 +213,15 @@ export function CircleRevealPage({ children }: PageTransitionProps) {
     return tweenProgress(
       progress,
       isPresent ? 1 : 0,
+      // With reduced motion the page is there (or gone) on the next frame.
+      reduceMotion ? 0 : CIRCLE_REVEAL_SECONDS,
       setShown,
       isPresent ? undefined : () => safeToRemove?.(),
     );
-  }, [isPresent, leave, safeToRemove]);
+  }, [isPresent, leave, safeToRemove, reduceMotion]);
 
   return (
-    <div ref={box} style={fillStyle}>
+    <div ref={pageRef} style={fillStyle}>
       <CircleRevealClipper
         center={{ x: width / 2, y: height / 2 }}
         radius={circleRevealRadius(shown, width, height)}
@@ -217,6 +233,98 @@ export function CircleRevealPage({ children }: PageTransitionProps) {
   );
 }
 
+function mergeRefs<T>(...refs: (RefObject<T | null> | ((value: T | null) => void))[]) {
+  return (value: T | null) => {
+    for (const ref of refs) {
+      if (typeof ref === 'function') ref(value);
+      else ref.current = value;
+    }
+  };
+}
+
+/** Where a page's focus lands when it arrives: its title, else its first heading. */
+const PAGE_TITLE_SELECTOR = 'h1';
+const FIRST_HEADING_SELECTOR = 'h1, h2, h3, h4, h5, h6';
+/** How long an arriving page is watched for its title to be drawn (a screen's chunk may still be loading). */
+export const PAGE_TITLE_WAIT_MS = 5000;
+
+export function pageTitleOf(page: HTMLElement): HTMLElement | null {
+  return (
+    page.querySelector<HTMLElement>(PAGE_TITLE_SELECTOR) ??
+    page.querySelector<HTMLElement>(FIRST_HEADING_SELECTOR)
+  );
+}
+
+/** Moves the focus to `element`, making a heading focusable by script (not by Tab) where needed. */
+function focusElement(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex') && !element.matches('a[href], button, input, select, textarea')) {
+    element.setAttribute('tabindex', '-1');
+  }
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps keyboard and screen-reader users with the page they see. A page that arrives takes the focus on
+ * its title (or first heading), unless something in it already holds the focus; a page uncovered again
+ * gives it back to what held it when the page above arrived. The app's very first page is left alone.
+ */
+export function usePageFocus(): (element: HTMLElement | null) => void {
+  const isTop = usePageIsTop();
+  const presence = useContext(PresenceContext);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
+  const isFirstPage = useRef(presence?.initial === false);
+
+  useEffect(() => {
+    if (!page) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, [page]);
+
+  useEffect(() => {
+    if (!page) return;
+    if (!isTop) {
+      wasCovered.current = true;
+      return;
+    }
+    const returning = wasCovered.current;
+    wasCovered.current = false;
+    if (!returning && isFirstPage.current) return;
+    const holdsFocus = () => page.contains(document.activeElement) && document.activeElement !== page;
+    if (returning) {
+      const previous = lastFocused.current;
+      if (previous?.isConnected && page.contains(previous)) {
+        previous.focus({ preventScroll: true });
+        return;
+      }
+    } else if (holdsFocus()) return;
+    const tryTitle = () => {
+      if (holdsFocus()) return true;
+      const title = pageTitleOf(page);
+      if (title) focusElement(title);
+      return title !== null;
+    };
+    if (tryTitle()) return;
+    // The screen may still be loading: its title is focused as soon as it is drawn.
+    const observer = new MutationObserver(() => {
+      if (tryTitle()) stop();
+    });
+    const timer = setTimeout(() => stop(), PAGE_TITLE_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(page, { childList: true, subtree: true });
+    return stop;
+  }, [page, isTop]);
+
+  return setPage;
+}
+
 let currentPlatform: TransitionPlatform | undefined;
 
 function platformVariants(): Variants {
@@ -226,8 +334,17 @@ function platformVariants(): Variants {
 
 function PlatformPage({ children }: PageTransitionProps) {
   const surface = usePageSurfaceStyle();
+  const reduceMotion = useReducedMotion() === true;
+  const focusRef = usePageFocus();
   return (
-    <m.div style={surface} variants={platformVariants()} initial="enter" animate="shown" exit="leave">
+    <m.div
+      ref={focusRef}
+      style={surface}
+      variants={reduceMotion ? INSTANT_PAGE_VARIANTS : platformVariants()}
+      initial="enter"
+      animate="shown"
+      exit="leave"
+    >
       {children}
     </m.div>
   );

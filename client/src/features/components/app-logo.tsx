@@ -9,7 +9,7 @@ export function AppLogo() {
       alt="ORVEX Pro"
       width={200}
       height={200}
-      style={{ borderRadius: '50%', display: 'block', flexShrink: 0 }}
+      style={{ borderRadius: '50%', display: 'block', flexShrink: 0, maxWidth: '100%', height: 'auto' }}
     />
   );
 }

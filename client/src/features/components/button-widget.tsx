@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { AppColors } from './app-colors';
+import { atMost, TOUCH_TARGET } from './app-sizes';
 
 /** Every button takes a label and an action; without an action the button is inert. */
 export interface ButtonWidgetProps {
@@ -24,7 +25,7 @@ export function ButtonPrimary({ label, onClick, color = AppColors.primary }: But
       disabled={!onClick}
       sx={{
         m: '5px',
-        minWidth: 300,
+        ...atMost(300, 10),
         minHeight: 50,
         bgcolor: color,
         color: AppColors.white,
@@ -73,7 +74,12 @@ export function ButtonBuy({ label, onClick }: ButtonWidgetProps) {
       variant="contained"
       onClick={onClick}
       disabled={!onClick}
-      sx={{ bgcolor: AppColors.primary, color: AppColors.white, '&:hover': { bgcolor: AppColors.primary } }}
+      sx={{
+        bgcolor: AppColors.primary,
+        color: AppColors.white,
+        '&:hover': { bgcolor: AppColors.primary },
+        ...TOUCH_TARGET,
+      }}
     >
       {label}
     </Button>
@@ -96,8 +102,8 @@ export function ButtonPrimaryLinearLoader({ label, onClick, busy }: ButtonPrimar
       aria-disabled={busy || !onClick}
       sx={{
         position: 'relative',
-        width: 300,
-        height: 50,
+        ...atMost(300),
+        minHeight: 50,
         borderRadius: '29px',
         bgcolor: AppColors.primary,
         color: AppColors.white,
@@ -107,7 +113,7 @@ export function ButtonPrimaryLinearLoader({ label, onClick, busy }: ButtonPrimar
     >
       {label}
       {busy && (
-        <Box sx={{ position: 'absolute', bottom: 0, left: 13, width: 274 }}>
+        <Box sx={{ position: 'absolute', bottom: 0, left: 13, right: 13 }}>
           <LinearProgress
             aria-label={`${label} in progress`}
             sx={{

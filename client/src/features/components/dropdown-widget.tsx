@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import { AppColors } from './app-colors';
+import { atMost, FIELD_TEXT_SIZE, rem } from './app-sizes';
 
 /** What a drop-down lists: the service's `{ id, value }` choices. */
 export interface DropdownItemLike {
@@ -79,8 +80,10 @@ export function DropdownWidget<T extends DropdownItemLike>({
         },
       }}
       sx={{
-        width: WIDTH,
+        // As tall as a text field (54) with the same text size.
+        ...atMost(WIDTH, 10),
         my: '8px',
+        fontSize: rem(FIELD_TEXT_SIZE),
         flexShrink: 0,
         borderRadius: '50px',
         bgcolor: AppColors.white,
@@ -92,7 +95,7 @@ export function DropdownWidget<T extends DropdownItemLike>({
       }}
     >
       {items.map((item, i) => (
-        <MenuItem key={`${i}:${item.id}`} value={String(i)}>
+        <MenuItem key={`${i}:${item.id}`} value={String(i)} sx={{ fontSize: rem(FIELD_TEXT_SIZE) }}>
           {item.value}
         </MenuItem>
       ))}

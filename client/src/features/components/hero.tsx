@@ -121,7 +121,13 @@ function fly(picture: HTMLImageElement, from: Box, to: Box, onDone: () => void):
   return () => animation.cancel();
 }
 
-const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+// Where the device asks for less motion the picture is simply there, as where the browser cannot animate.
+const prefersReducedMotion = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+const canAnimate = () =>
+  typeof Element !== 'undefined' &&
+  typeof Element.prototype.animate === 'function' &&
+  !prefersReducedMotion();
 
 /**
  * Makes `target` (the box its picture is drawn in, contained) the landing place of the picture tagged

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import { AppColors } from './app-colors';
+import { atMost } from './app-sizes';
 
 const FILL_MS = 1000;
 
@@ -26,7 +27,7 @@ export function LinearProgressBarWidget() {
       value={fraction * 100}
       aria-label="Linear progress indicator"
       sx={{
-        width: 250,
+        ...atMost(250),
         height: 10,
         borderRadius: '23px',
         bgcolor: AppColors.primary,

@@ -1,14 +1,20 @@
 import type { ReactNode } from 'react';
-import { LazyMotion } from 'motion/react';
+import { LazyMotion, MotionConfig } from 'motion/react';
 
 // A separate chunk, fetched after the first screen is up; until then `m.*` elements render without animating.
 const loadFeatures = () => import('./motion-features').then((module) => module.default);
 
-/** Wraps the app so every animated element is an `m.*` element and motion's features load lazily. */
+/**
+ * Wraps the app so every animated element is an `m.*` element and motion's features load lazily. When the
+ * device asks for less motion, movements (slides, zooms, shared-element flights) are dropped and only fades
+ * remain, which keep their timings, so the screens' 300 ms exits still hold.
+ */
 export function MotionProvider({ children }: { children?: ReactNode }) {
   return (
-    <LazyMotion features={loadFeatures} strict>
-      {children}
-    </LazyMotion>
+    <MotionConfig reducedMotion="user">
+      <LazyMotion features={loadFeatures} strict>
+        {children}
+      </LazyMotion>
+    </MotionConfig>
   );
 }

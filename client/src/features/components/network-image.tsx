@@ -96,7 +96,14 @@ export function NetworkImage({
   return (
     <Box
       onClick={onClick}
-      sx={{ display: 'block', width, cursor: onClick ? 'pointer' : undefined, lineHeight: 0 }}
+      sx={{
+        display: 'block',
+        width,
+        // A relative height ('100%') fills the box the picture sits in.
+        height: typeof height === 'string' ? height : undefined,
+        cursor: onClick ? 'pointer' : undefined,
+        lineHeight: 0,
+      }}
       role={onClick ? 'button' : undefined}
       tabIndex={onClick ? 0 : undefined}
       aria-label={onClick && alt ? alt : undefined}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './app-colors';
+import { rem, TOUCH_TARGET } from './app-sizes';
 
 export interface ReadMoreTextProps {
   text: string;
@@ -13,11 +14,18 @@ export interface ReadMoreTextProps {
 }
 
 /**
- * The main text is drawn at the size it is measured at, 16, so that "read more" appears exactly when
- * the text does not fit in `lines` lines.
+ * The main text is drawn at the size it is measured at, 16 at the default text size (it grows with the
+ * student's setting), so that "read more" appears exactly when the text does not fit in `lines` lines.
  */
 const FONT_SIZE = 16;
-const LINE_HEIGHT = 24;
+const LINE_HEIGHT_RATIO = 1.5;
+
+/** The text's line height as drawn, in CSS pixels. */
+function lineHeightOf(el: HTMLElement): number {
+  const size = getComputedStyle(el).fontSize;
+  const px = size.endsWith('px') ? parseFloat(size) : NaN;
+  return (Number.isFinite(px) ? px : FONT_SIZE) * LINE_HEIGHT_RATIO;
+}
 
 const labelSmallItalic = { fontStyle: 'italic', color: AppColors.primary, fontWeight: 500 } as const;
 
@@ -25,11 +33,14 @@ const labelSmallItalic = { fontStyle: 'italic', color: AppColors.primary, fontWe
 export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextProps) {
   const textRef = useRef<HTMLParagraphElement>(null);
   const [fullHeight, setFullHeight] = useState(0);
+  const [lineHeight, setLineHeight] = useState(FONT_SIZE * LINE_HEIGHT_RATIO);
   const [expanded, setExpanded] = useState(false);
 
   const measure = useCallback(() => {
     const el = textRef.current;
-    if (el) setFullHeight(el.scrollHeight);
+    if (!el) return;
+    setFullHeight(el.scrollHeight);
+    setLineHeight(lineHeightOf(el));
   }, []);
 
   useLayoutEffect(() => {
@@ -45,7 +56,7 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
     return () => observer.disconnect();
   }, [measure]);
 
-  const collapsedHeight = lines * LINE_HEIGHT;
+  const collapsedHeight = lines * lineHeight;
   // Half a pixel of slack absorbs rounding of fractional line boxes.
   const overflows = fullHeight > collapsedHeight + 0.5;
   const clipped = overflows && !expanded;
@@ -58,7 +69,7 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
           transition: 'height 300ms ease-in-out',
           height: overflows ? (expanded ? fullHeight : collapsedHeight) : 'auto',
           maskImage: clipped
-            ? `linear-gradient(to bottom, #000 calc(100% - ${LINE_HEIGHT}px), transparent)`
+            ? `linear-gradient(to bottom, #000 calc(100% - ${lineHeight}px), transparent)`
             : 'none',
         }}
       >
@@ -68,8 +79,8 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
           component="p"
           sx={{
             m: 0,
-            fontSize: FONT_SIZE,
-            lineHeight: `${LINE_HEIGHT}px`,
+            fontSize: rem(FONT_SIZE),
+            lineHeight: LINE_HEIGHT_RATIO,
             fontStyle: 'italic',
             fontWeight: 300,
             color: AppColors.black,
@@ -89,7 +100,7 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
           <ButtonBase
             onClick={() => setExpanded((e) => !e)}
             aria-expanded={expanded}
-            sx={{ typography: 'labelSmall', ...labelSmallItalic }}
+            sx={{ typography: 'labelSmall', ...labelSmallItalic, ...TOUCH_TARGET }}
           >
             {expanded ? 'read less' : 'read more'}
           </ButtonBase>

@@ -2,6 +2,24 @@ import { act, render, screen } from '@testing-library/react';
 import { SnackbarService } from '../services/snackbar-service';
 import { SnackbarHost } from './snackbar-host';
 
+/** A page layer of the stack holding a bottom bar whose top edge lies `height` above the viewport's bottom. */
+function pageWithBar(height: number, { covered = false } = {}): HTMLElement {
+  const layer = document.createElement('div');
+  layer.setAttribute('data-location', '/page');
+  if (covered) layer.setAttribute('inert', '');
+  const bar = document.createElement('nav');
+  bar.setAttribute('data-bottom-bar', '');
+  const top = window.innerHeight - height;
+  bar.getBoundingClientRect = () => new DOMRect(0, top, 400, height);
+  layer.append(bar);
+  document.body.append(layer);
+  return layer;
+}
+
+function snackbarBottom(): string {
+  return (screen.getByRole('alert').closest('.MuiSnackbar-root') as HTMLElement).style.bottom;
+}
+
 const service = SnackbarService.instance;
 
 function advance(ms: number) {
@@ -58,6 +76,36 @@ describe('SnackbarHost', () => {
 
     expect(shownTexts()).toEqual(['<img src=x onerror=alert(1)><b>bold</b>']);
     expect(screen.getByRole('alert').querySelector('img, b')).toBeNull();
+  });
+
+  describe("keeps above the top page's bottom bar", () => {
+    afterEach(() => document.querySelectorAll('[data-location]').forEach((layer) => layer.remove()));
+
+    it.each<[string, { height: number; covered?: boolean }[], string]>([
+      ['a bar on the top page', [{ height: 72 }], '80px'],
+      ['the taller of two bars', [{ height: 72 }, { height: 120 }], '128px'],
+      ["only a covered page's bar", [{ height: 72, covered: true }], ''],
+      ['no bar at all', [], ''],
+    ])('with %s', (_, bars, bottom) => {
+      bars.forEach(({ height, covered }) => pageWithBar(height, { covered }));
+      render(<SnackbarHost />);
+      act(() => service.showSnackbarSuccess('Saved'));
+      expect(snackbarBottom()).toBe(bottom);
+    });
+
+    it('follows a bar that arrives while the snackbar is shown, and a page that covers it', async () => {
+      render(<SnackbarHost />);
+      act(() => service.showSnackbarSuccess('Saved'));
+      expect(snackbarBottom()).toBe('');
+
+      const page = pageWithBar(64);
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(snackbarBottom()).toBe('72px');
+
+      page.setAttribute('inert', '');
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      expect(snackbarBottom()).toBe('');
+    });
   });
 
   it('drops a snackbar asked for before the host exists, and after it has gone', () => {

@@ -8,9 +8,14 @@ import {
   type SnackbarMessenger,
 } from '../services/snackbar-service';
 import { AppColors } from './app-colors';
+import { rem } from './app-sizes';
+import { watchBottomBarClearance } from './bottom-bar-clearance';
 
 /** How long one snackbar stays, counted from its own showing. */
 export const SNACKBAR_DURATION_MS = 3000;
+
+/** The room between a snackbar and the bottom bar (or the screen's edge) below it. */
+export const SNACKBAR_GAP_PX = 8;
 
 const COLORS: Record<SnackbarKind, { background: string; text: string }> = {
   danger: { background: AppColors.danger, text: AppColors.white },
@@ -22,6 +27,7 @@ const COLORS: Record<SnackbarKind, { background: string; text: string }> = {
 export function SnackbarHost() {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
   const [open, setOpen] = useState(false);
+  const [clearance, setClearance] = useState(0);
 
   useEffect(() => {
     const messenger: SnackbarMessenger = {
@@ -48,6 +54,13 @@ export function SnackbarHost() {
     return () => clearTimeout(timer);
   }, [message, open]);
 
+  // While a snackbar is up it keeps above the top page's bottom bars, so their buttons stay reachable.
+  const shown = message !== null;
+  useEffect(() => {
+    if (!shown) return;
+    return watchBottomBarClearance(document, setClearance);
+  }, [shown]);
+
   if (!message) return null;
   const colors = COLORS[message.kind];
   return (
@@ -56,6 +69,7 @@ export function SnackbarHost() {
       key={message.id}
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={clearance > 0 ? { bottom: clearance + SNACKBAR_GAP_PX } : undefined}
       slotProps={{ transition: { onExited: () => setMessage((m) => (m === message ? null : m)) } }}
     >
       <SnackbarContent
@@ -68,8 +82,8 @@ export function SnackbarHost() {
           borderRadius: '10px',
           boxShadow: 8,
           typography: 'bodyLarge',
-          fontSize: 14,
-          lineHeight: '20px',
+          fontSize: rem(14),
+          lineHeight: 20 / 14,
           flexGrow: 1,
         }}
       />

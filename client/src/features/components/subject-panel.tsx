@@ -12,6 +12,7 @@ import Cancel from '@mui/icons-material/Cancel';
 import Search from '@mui/icons-material/Search';
 import * as m from 'motion/react-m';
 import { AppColors } from './app-colors';
+import { atMost, FIELD_TEXT_SIZE, rem } from './app-sizes';
 import type { DropdownItemLike } from './dropdown-widget';
 
 /** The search box filters this long after the last keystroke. */
@@ -77,7 +78,7 @@ export function SubjectDropdown<T extends DropdownItemLike>({
       <Box
         ref={anchor}
         sx={{
-          width: FIELD_WIDTH,
+          ...atMost(FIELD_WIDTH, 10),
           my: '8px',
           display: 'flex',
           alignItems: 'center',
@@ -98,14 +99,19 @@ export function SubjectDropdown<T extends DropdownItemLike>({
             flex: 1,
             minWidth: 0,
             justifyContent: 'flex-start',
-            py: '14px',
+            // With the border, as tall as a text field (54) with the same text size.
+            py: '13px',
             pl: '20px',
             borderRadius: '50px',
           }}
         >
           <Typography
-            noWrap
-            sx={{ fontSize: 16, color: isSelected ? AppColors.black : AppColors.grey600, textAlign: 'left' }}
+            sx={{
+              fontSize: rem(FIELD_TEXT_SIZE),
+              lineHeight: '1.4375em',
+              color: isSelected ? AppColors.black : AppColors.grey600,
+              textAlign: 'left',
+            }}
           >
             {isSelected ? selected.value : hint}
           </Typography>
@@ -127,6 +133,7 @@ export function SubjectDropdown<T extends DropdownItemLike>({
           paper: {
             elevation: 0,
             sx: {
+              // The menu itself never runs past the screen (the popover keeps 16 clear on each side).
               width: FIELD_WIDTH,
               maxHeight: MENU_MAX_HEIGHT,
               display: 'flex',
@@ -174,7 +181,7 @@ export function SubjectDropdown<T extends DropdownItemLike>({
                   justifyContent: 'flex-start',
                   px: 2,
                   py: 1.5,
-                  fontSize: 16,
+                  fontSize: rem(FIELD_TEXT_SIZE),
                   bgcolor: item === selected ? AppColors.grey200 : undefined,
                 }}
               >

@@ -1,6 +1,7 @@
 import type { ElementType } from 'react';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './app-colors';
+import { rem } from './app-sizes';
 
 export type TextAlign = 'left' | 'center' | 'right' | 'justify' | 'start' | 'end';
 
@@ -49,7 +50,7 @@ export function TextHeadingShadow({ text, color = AppColors.white, component }: 
     <Typography
       variant="headlineLarge"
       component={component ?? 'h2'}
-      sx={{ color, fontSize: 40, lineHeight: 1.25, textShadow: '1px -5px 5px rgba(0, 0, 0, 0.5)' }}
+      sx={{ color, fontSize: rem(40), lineHeight: 1.25, textShadow: '1px -5px 5px rgba(0, 0, 0, 0.5)' }}
     >
       {text}
     </Typography>

@@ -7,6 +7,7 @@ import type { CSSObject } from '@mui/material/styles';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppColors } from './app-colors';
+import { atMost, FIELD_TEXT_SIZE, rem } from './app-sizes';
 
 /**
  * Every field is controlled: the screen owns the text, passes it as `value` and stores what `onChange` hands
@@ -69,14 +70,15 @@ const FIELD_MAX_HEIGHT = 55;
 
 function fieldSx(look: FieldLook, margin: string, maxHeight: number | undefined): CSSObject {
   return {
-    width: FIELD_WIDTH,
+    // 300 wide where there is room; a narrow screen (or a large text size) narrows it.
+    ...atMost(FIELD_WIDTH, 10),
     margin,
     flexShrink: 0,
     '& .MuiOutlinedInput-root': {
       borderRadius: '50px',
       backgroundColor: look.fill,
       color: look.text,
-      fontSize: 18,
+      fontSize: rem(FIELD_TEXT_SIZE),
       maxHeight,
       '& .MuiOutlinedInput-notchedOutline': { borderColor: look.border, borderWidth: 1 },
       '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: look.border },
@@ -88,7 +90,7 @@ function fieldSx(look: FieldLook, margin: string, maxHeight: number | undefined)
     },
     // A multi-line root pads itself by default; the text area carries the padding instead, as a single line does.
     '& .MuiInputBase-multiline': { padding: 0 },
-    '& .field-label': { display: 'block', color: look.label, fontSize: 14, margin: '0 0 4px 20px' },
+    '& .field-label': { display: 'block', color: look.label, fontSize: rem(14), margin: '0 0 4px 20px' },
   };
 }
 

@@ -24,7 +24,7 @@ export function TitleBar({ title, showBack = true }: TitleBarProps) {
     >
       <Box
         sx={{
-          height: 56,
+          minHeight: 56,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -45,8 +45,8 @@ export function TitleBar({ title, showBack = true }: TitleBarProps) {
         <Typography
           variant="titleLarge"
           component="h1"
-          sx={{ color: AppColors.white, textAlign: 'center' }}
-          noWrap
+          // Wraps rather than cutting the title short at a large text size.
+          sx={{ color: AppColors.white, textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {title}
         </Typography>

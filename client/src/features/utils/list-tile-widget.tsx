@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import { AppColors } from '../components/app-colors';
+import { minWidthAtMost, rem, TOUCH_TARGET } from '../components/app-sizes';
 import { ButtonBuy } from '../components/button-widget';
 import { NetworkImage } from '../components/network-image';
 import { ReadMoreText } from '../components/read-more-widget';
@@ -80,7 +81,15 @@ function profileRows(v: ProfileRowValues) {
 export const ListTileWidget = {
   heading(text: string) {
     return (
-      <Box sx={{ ...pill, backgroundColor: AppColors.green, minWidth: 150, width: 'fit-content' }}>
+      <Box
+        sx={{
+          ...pill,
+          backgroundColor: AppColors.green,
+          minWidth: minWidthAtMost(150),
+          width: 'fit-content',
+          maxWidth: '100%',
+        }}
+      >
         <TextHeadingSmall text={text} color={AppColors.black} align="center" component="h2" />
       </Box>
     );
@@ -88,7 +97,15 @@ export const ListTileWidget = {
 
   welcomeHeading(name: string) {
     return (
-      <Box sx={{ ...pill, backgroundColor: AppColors.primary, minWidth: 250, width: 'fit-content' }}>
+      <Box
+        sx={{
+          ...pill,
+          backgroundColor: AppColors.primary,
+          minWidth: minWidthAtMost(250),
+          width: 'fit-content',
+          maxWidth: '100%',
+        }}
+      >
         <TextBody
           text={`Welcome back, ${name}`}
           color={AppColors.white}
@@ -247,8 +264,9 @@ export const ListTileWidget = {
           sx={{
             color: AppColors.primary,
             textTransform: 'none',
-            fontSize: 16,
+            fontSize: rem(16),
             cursor: onTap ? 'pointer' : 'default',
+            ...TOUCH_TARGET,
           }}
         >
           {text}
@@ -290,7 +308,7 @@ export const ListTileWidget = {
           gap: 1,
         }}
       >
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.black87 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(16), color: AppColors.black87 }}>
           {notice.heading}
         </Typography>
         <ReadMoreText text={notice.notice} secondaryText={notice.date} lines={3} />
@@ -349,17 +367,22 @@ export const ListTileWidget = {
             overflow: 'hidden',
           }}
         >
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 18, color: AppColors.black87, p: 1.5 }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: rem(18), color: AppColors.black87, p: 1.5 }}
+          >
             {note.tittle}
           </Typography>
-          <NetworkImage
-            src={note.thumbnailUrl}
-            alt=""
-            width="100%"
-            height={200}
-            fit="cover"
-            borderRadius="0 0 12px 12px"
-          />
+          <Box sx={{ aspectRatio: '16 / 9', maxHeight: 200, width: '100%' }}>
+            <NetworkImage
+              src={note.thumbnailUrl}
+              alt=""
+              width="100%"
+              height="100%"
+              fit="cover"
+              borderRadius="0 0 12px 12px"
+            />
+          </Box>
         </ButtonBase>
       </Box>
     );
@@ -404,7 +427,7 @@ export const ListTileWidget = {
         >
           <Typography
             variant="bodyLarge"
-            component="h3"
+            component="h2"
             sx={{
               fontWeight: 600,
               mb: 1,
@@ -419,7 +442,10 @@ export const ListTileWidget = {
           <Box
             sx={{
               position: 'relative',
-              height: 200,
+              // The whole 16:9 thumbnail on a narrow screen, at most 200 high on a wide one.
+              aspectRatio: '16 / 9',
+              maxHeight: 200,
+              width: '100%',
               borderRadius: '16px',
               overflow: 'hidden',
               boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
@@ -429,10 +455,10 @@ export const ListTileWidget = {
               src={video.thubnailPath}
               alt=""
               width="100%"
-              height={200}
+              height="100%"
               fit="cover"
               loading={
-                <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <CircularProgress aria-label="Loading picture" />
                 </Box>
               }
@@ -442,16 +468,19 @@ export const ListTileWidget = {
                 position: 'absolute',
                 inset: 0,
                 background: 'linear-gradient(to top, rgba(0, 0, 0, 0.6), rgba(0, 0, 0, 0) 60%)',
+                // In the top corner, clear of the title a thumbnail prints across its middle.
                 display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                alignItems: 'flex-start',
+                justifyContent: 'flex-end',
+                p: 1.5,
               }}
             >
               <Box
                 data-testid="play-circle"
                 sx={{
-                  width: 56,
-                  height: 56,
+                  // 56 across, smaller on a thumbnail too small to keep it clear of the title.
+                  width: 'clamp(32px, 18%, 56px)',
+                  aspectRatio: '1',
                   borderRadius: '50%',
                   bgcolor: 'rgba(255, 255, 255, 0.85)',
                   display: 'flex',
@@ -459,7 +488,7 @@ export const ListTileWidget = {
                   justifyContent: 'center',
                 }}
               >
-                <PlayArrowIcon sx={{ color: 'primary.main', fontSize: 34 }} />
+                <PlayArrowIcon sx={{ color: 'primary.main', width: '60%', height: '60%' }} />
               </Box>
             </Box>
           </Box>
@@ -496,10 +525,10 @@ export const ListTileWidget = {
             alignItems: 'flex-start',
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.black }}>
+          <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: AppColors.black }}>
             {`${entry.name ?? ''}${entry.type === undefined ? '' : ` - ${entry.type}`}`}
           </Typography>
-          <Typography sx={{ mt: '8px', fontSize: 16, color: '#616161' }}>
+          <Typography sx={{ mt: '8px', fontSize: rem(16), color: '#616161' }}>
             {entry.description ?? ''}
           </Typography>
           <Box sx={{ mt: '12px', width: '100%', display: 'flex', justifyContent: 'space-between' }}>
@@ -533,7 +562,7 @@ export const ListTileWidget = {
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <CurrencyRupeeIcon sx={{ color: ink, fontSize: 22 }} />
-          <Typography component="p" sx={{ color: ink, fontWeight: 700, fontSize: 20, flex: 1 }}>
+          <Typography component="p" sx={{ color: ink, fontWeight: 700, fontSize: rem(20), flex: 1 }}>
             {`${plan.price} / Semester`}
           </Typography>
           {plan.subscribed && <CheckCircleIcon titleAccess="Subscribed" sx={{ color: AppColors.white }} />}
@@ -558,8 +587,8 @@ export const ListTileWidget = {
             bgcolor: AppColors.primary,
             color: AppColors.white,
             fontWeight: 700,
-            fontSize: 14,
-            lineHeight: '20px',
+            fontSize: rem(14),
+            lineHeight: 20 / 14,
             px: 1.5,
             py: 0.5,
             borderRadius: '8px',

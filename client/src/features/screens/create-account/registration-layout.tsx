@@ -114,7 +114,14 @@ export function RegistrationItem({ contentShown, children }: { contentShown: boo
         opacity: { duration: contentShown ? 0.5 : exit },
         y: { duration: contentShown ? 0.4 : exit, ease: 'easeOut' },
       }}
-      style={{ padding: 8, display: 'flex', justifyContent: 'center' }}
+      // Full width, so that the field narrows with the screen.
+      style={{
+        padding: 8,
+        display: 'flex',
+        justifyContent: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
     >
       {children}
     </m.div>

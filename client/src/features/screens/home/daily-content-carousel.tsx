@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { useReducedMotion } from 'motion/react';
 import { NetworkImage } from '../../components/network-image';
 import type { DailyContentResponse } from '../../models/content';
 
@@ -18,8 +19,15 @@ export function DailyContentCarousel({
   items: readonly DailyContentResponse[];
   onOpen: () => void;
 }) {
+  // With less motion asked for, the carousel still advances, but each step is a jump, not a slide.
+  const reduceMotion = useReducedMotion() === true;
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: SCROLL_DURATION }, [
-    Autoplay({ delay: CAROUSEL_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+    Autoplay({
+      delay: CAROUSEL_ADVANCE_MS,
+      stopOnInteraction: false,
+      stopOnMouseEnter: false,
+      jump: reduceMotion,
+    }),
   ]);
   const [selected, setSelected] = useState(0);
 
@@ -44,6 +52,7 @@ export function DailyContentCarousel({
       sx={{ overflow: 'hidden', height: 200, width: '100%' }}
       aria-label="Daily Content"
       role="region"
+      aria-roledescription="carousel"
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {items.map((item, index) => (
@@ -63,7 +72,7 @@ export function DailyContentCarousel({
                 overflow: 'hidden',
                 boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
                 transform: index === selected ? 'scale(1)' : 'scale(0.88)',
-                transition: 'transform 800ms ease',
+                transition: reduceMotion ? 'none' : 'transform 800ms ease',
               }}
             >
               <NetworkImage

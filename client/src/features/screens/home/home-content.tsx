@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { TextHeadingSmall } from '../../components/text-widget';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
@@ -91,7 +92,10 @@ export function HomeContent() {
       {dailyFailure ? (
         <FailureBlock reason={dailyFailure.text} onRetry={fetchDaily} label="Daily Content failed" />
       ) : (
-        <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+        // The carousel runs from edge to edge of the screen.
+        <Box sx={{ mx: -1.5 }}>
+          <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+        </Box>
       )}
       {ListTileWidget.heading('Important Notices')}
       {noticesFailure && (
@@ -111,8 +115,11 @@ export function HomeContent() {
         </Box>
       )}
       {showViewAll && (
-        <ButtonBase onClick={() => void navigator.push('/notices')} sx={{ alignSelf: 'flex-end', px: 1 }}>
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.primary }}>
+        <ButtonBase
+          onClick={() => void navigator.push('/notices')}
+          sx={{ alignSelf: 'flex-end', px: 1, ...TOUCH_TARGET }}
+        >
+          <Typography sx={{ fontSize: '0.75rem', fontStyle: 'italic', color: AppColors.primary }}>
             view all notices &gt;&gt;
           </Typography>
         </ButtonBase>

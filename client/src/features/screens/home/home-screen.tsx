@@ -9,6 +9,7 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
 
@@ -36,11 +37,11 @@ export function HomeScreen() {
       <Box
         component="header"
         sx={{
-          position: 'relative',
-          display: 'flex',
+          // The link is centred; on a narrow screen the logo's column keeps it clear of the logo.
+          display: 'grid',
+          gridTemplateColumns: 'minmax(57px, 1fr) auto minmax(0, 1fr)',
           alignItems: 'center',
-          justifyContent: 'center',
-          height: 56,
+          minHeight: 56,
           flexShrink: 0,
           borderBottom: `2px solid ${AppColors.primary}`,
         }}
@@ -49,11 +50,19 @@ export function HomeScreen() {
           component="img"
           src="/assets/images/logo-small.png"
           alt="ORVEX Pro"
-          sx={{ position: 'absolute', left: 12, width: 45, height: 'auto' }}
+          sx={{ ml: '12px', width: 45, height: 'auto' }}
         />
-        <ButtonBase onClick={() => void navigator.push('/subscription')} sx={{ px: 1, borderRadius: 1 }}>
+        <ButtonBase
+          onClick={() => void navigator.push('/subscription')}
+          sx={{ px: 1, borderRadius: 1, ...TOUCH_TARGET }}
+        >
           <Typography
-            sx={{ fontWeight: 700, textDecoration: 'underline', color: AppColors.green, fontSize: 18 }}
+            sx={{
+              fontWeight: 700,
+              textDecoration: 'underline',
+              color: AppColors.green,
+              fontSize: '1.125rem',
+            }}
           >
             Subscribe now
           </Typography>
@@ -64,10 +73,18 @@ export function HomeScreen() {
       </Box>
       <BottomNavigation
         component="nav"
+        data-bottom-bar
         // The bar only opens other areas; it never changes the body, so its first item stays selected.
         value={0}
         showLabels
-        sx={{ flexShrink: 0, height: 72, borderTop: `1px solid ${AppColors.grey300}` }}
+        sx={{
+          flexShrink: 0,
+          height: 'auto',
+          minHeight: 72,
+          borderTop: `1px solid ${AppColors.grey300}`,
+          // Four items share a narrow screen.
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
+        }}
       >
         {BOTTOM_BAR.map(({ label, icon: Icon, path }) => (
           <BottomNavigationAction

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { AppLogo } from '../../components/app-logo';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { ButtonPrimary, ButtonPrimaryLinearLoader } from '../../components/button-widget';
 import { TextBody, TextSubHeading } from '../../components/text-widget';
 import { TextFieldWidget, TextFieldWidgetWithIcon } from '../../components/textfield-widget';
@@ -94,7 +95,10 @@ export function LoginScreen() {
       }}
     >
       <Space height={20} />
-      <ButtonBase onClick={() => void navigator.push('/forgot-password')} sx={{ borderRadius: 1, px: 1 }}>
+      <ButtonBase
+        onClick={() => void navigator.push('/forgot-password')}
+        sx={{ borderRadius: 1, px: 1, ...TOUCH_TARGET }}
+      >
         <TextBody text="FORGOT PASSWORD ?" color={AppColors.primary} weight={500} />
       </ButtonBase>
       <Space height={20} />
