@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { installableApp } from './src/pwa/pwa-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), installableApp()],
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -12,6 +12,7 @@ import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
 import { debugLog } from './features/utils/debug-log';
 import { disableScreenshots } from './platform/screenshot';
+import { startAppShell } from './pwa/app-shell';
 
 // Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
 const ConfirmDialogHost = lazy(() =>
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
   }
   await setupServiceLocator();
   root.render(<OrvexApp />);
+  startAppShell();
 }
 
 void main();
