@@ -3,7 +3,6 @@ import { AppRouter } from '../config/app-router';
 import { SnackbarService } from '../features/services/snackbar-service';
 import { debugLog } from '../features/utils/debug-log';
 import { addAppLifecycleListener } from '../platform/app-lifecycle';
-import { isNativeShell } from '../platform/native';
 import { openPreferences } from '../platform/preferences';
 import {
   isTestInProgress,
@@ -25,11 +24,11 @@ async function isInTest(): Promise<boolean> {
 }
 
 /**
- * Registers the app's worker in a browser (a shell carries its build itself) and offers a waiting new
+ * Registers the app's worker (in a browser; a shell carries its build itself) and offers a waiting new
  * version through the snackbar. Looks for a new version whenever the app comes back to the foreground.
  */
 export function startAppWorker(): void {
-  if (isNativeShell() || !('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
   const prompt = new UpdatePrompt({
     isInTest,
     offer: (reload) =>
