@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/.build/**', '**/test-results/**', '**/playwright-report/**', '.data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/.build/**', '**/test-results/**', '**/playwright-report/**', '.data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compressAssets } from './build/compress-assets.ts';
 import { pdfjsAssets } from './scripts/pdfjs-assets-plugin.ts';
+import { installableApp } from './src/pwa/pwa-plugin.ts';
 
 export default defineConfig({
   // Compression comes last: it compresses what the other plugins wrote too.
-  plugins: [react(), pdfjsAssets(), compressAssets()],
+  plugins: [react(), pdfjsAssets(), installableApp(), compressAssets()],
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -26,6 +26,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The app's worker would answer page loads from its cache; only the installable-app tests allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

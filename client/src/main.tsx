@@ -13,6 +13,7 @@ import { locator, setupServiceLocator } from './features/services/service-locato
 import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
 import { debugLog } from './features/utils/debug-log';
 import { disableScreenshots } from './platform/screenshot';
+import { startAppShell } from './pwa/app-shell';
 
 // Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
 const ConfirmDialogHost = lazy(() =>
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
   await setupServiceLocator();
   root.render(<OrvexApp />);
   void resumePendingPayments();
+  startAppShell();
 }
 
 void main();

@@ -1,4 +1,6 @@
+import { StatusBar } from '@capacitor/status-bar';
 import { debugLog } from '../features/utils/debug-log';
+import { isNativeShell } from './native';
 
 /** The system bars: shown around the app (edge-to-edge), or hidden until swiped in (immersive-sticky). */
 export type SystemBarsMode = 'edgeToEdge' | 'immersiveSticky';
@@ -47,7 +49,7 @@ export class WebFullScreen implements FullScreen {
       return true;
     } catch (error) {
       // A browser refuses full screen without a user's gesture, or inside a frame that does not allow it.
-      debugLog(`system bars ${mode} refused: ${error instanceof Error ? error.message : String(error)}`);
+      logRefusal(mode, error);
       return false;
     }
   }
@@ -59,9 +61,50 @@ export class WebFullScreen implements FullScreen {
   }
 }
 
+function logRefusal(mode: SystemBarsMode, error: unknown): void {
+  debugLog(`system bars ${mode} refused: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The part of the StatusBar plugin the shell uses. */
+export interface StatusBarPlugin {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+/** The shell: the status bar hidden by the plugin while the bars are immersive. */
+export class NativeFullScreen implements FullScreen {
+  private _immersive = false;
+  private readonly _listeners = new Set<(immersive: boolean) => void>();
+
+  constructor(private readonly _statusBar: StatusBarPlugin = StatusBar) {}
+
+  get isImmersive(): boolean {
+    return this._immersive;
+  }
+
+  async setSystemBarsMode(mode: SystemBarsMode): Promise<boolean> {
+    const immersive = mode === 'immersiveSticky';
+    if (immersive === this._immersive) return true;
+    try {
+      await (immersive ? this._statusBar.hide() : this._statusBar.show());
+    } catch (error) {
+      logRefusal(mode, error);
+      return false;
+    }
+    this._immersive = immersive;
+    for (const listener of [...this._listeners]) listener(immersive);
+    return true;
+  }
+
+  listen(listener: (immersive: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
 let instance: FullScreen | undefined;
 
-/** The platform's system bars. */
+/** The platform's system bars: the status bar plugin in a shell, the browser's full screen elsewhere. */
 export function fullScreen(): FullScreen {
-  return (instance ??= new WebFullScreen(document));
+  return (instance ??= isNativeShell() ? new NativeFullScreen() : new WebFullScreen(document));
 }

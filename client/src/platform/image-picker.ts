@@ -1,3 +1,12 @@
+import {
+  Camera,
+  MediaTypeSelection,
+  type ChooseFromGalleryOptions,
+  type MediaResults,
+} from '@capacitor/camera';
+import { isNativeShell } from './native';
+import { withPrivacyScreenLifted } from './screenshot';
+
 /** A picture the student picked, ready to upload. */
 export interface PickedImage {
   /** Where the picture came from; the upload names the file after its last segment. On the web, the file name. */
@@ -83,5 +92,50 @@ export function createWebImagePicker(steps: WebImagePickerSteps = WEB_STEPS): Im
   };
 }
 
-/** The app's picker. */
-export const imagePicker: ImagePicker = createWebImagePicker();
+/** The part of the Camera plugin the shell's picker uses. */
+export interface GalleryPlugin {
+  chooseFromGallery(options: ChooseFromGalleryOptions): Promise<MediaResults>;
+}
+
+/** The plugin reports a dismissed picker as a failure whose text speaks of cancelling. */
+function isCancelled(error: unknown): boolean {
+  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The shell's picker: the system's photo gallery, the picture re-encoded there at the quality asked for,
+ * then read from the web view's path to it.
+ */
+export function createNativeImagePicker(
+  gallery: GalleryPlugin = Camera,
+  read: (webPath: string) => Promise<Blob> = async (webPath) => (await fetch(webPath)).blob(),
+): ImagePicker {
+  return {
+    async pickImage({ imageQuality }) {
+      let results: MediaResults;
+      try {
+        results = await withPrivacyScreenLifted(() =>
+          gallery.chooseFromGallery({
+            mediaType: MediaTypeSelection.Photo,
+            allowMultipleSelection: false,
+            quality: Math.round(Math.min(100, Math.max(0, imageQuality))),
+          }),
+        );
+      } catch (error) {
+        if (isCancelled(error)) return undefined;
+        throw error;
+      }
+      const picture = results.results[0];
+      if (!picture?.webPath) return undefined;
+      return { path: picture.uri ?? picture.webPath, bytes: await read(picture.webPath) };
+    },
+  };
+}
+
+let chosen: ImagePicker | undefined;
+
+/** The app's picker: the system gallery in a shell, the file chooser in a browser. */
+export const imagePicker: ImagePicker = {
+  pickImage: (options) =>
+    (chosen ??= isNativeShell() ? createNativeImagePicker() : createWebImagePicker()).pickImage(options),
+};

@@ -1,4 +1,6 @@
+import { ScreenOrientation, type OrientationLockOptions } from '@capacitor/screen-orientation';
 import { debugLog } from '../features/utils/debug-log';
+import { isNativeShell } from './native';
 
 /** The allowed device orientations: portrait up and down, or landscape left and right. */
 export type AllowedOrientations = 'portrait' | 'landscape';
@@ -36,19 +38,48 @@ export class WebOrientation implements Orientation {
       return true;
     } catch (error) {
       // Browsers lock the orientation only in full screen, and desktops not at all.
-      debugLog(
-        `orientation ${orientations} refused: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return false;
+      return refused(orientations, error);
+    }
+  }
+}
+
+function refused(orientations: AllowedOrientations, error: unknown): false {
+  debugLog(`orientation ${orientations} refused: ${error instanceof Error ? error.message : String(error)}`);
+  return false;
+}
+
+/** The part of the ScreenOrientation plugin the shell uses. */
+export interface OrientationPlugin {
+  lock(options: OrientationLockOptions): Promise<void>;
+}
+
+/**
+ * The shell: the plugin locks the app's window to the orientations, which a phone always allows (no full
+ * screen needed as in a browser). The current orientation is read as on the web, from the web view.
+ */
+export class NativeOrientation extends WebOrientation {
+  constructor(
+    source: OrientationSource,
+    private readonly _plugin: OrientationPlugin = ScreenOrientation,
+  ) {
+    super(source);
+  }
+
+  override async setAllowed(orientations: AllowedOrientations): Promise<boolean> {
+    try {
+      await this._plugin.lock({ orientation: orientations });
+      return true;
+    } catch (error) {
+      return refused(orientations, error);
     }
   }
 }
 
 let instance: Orientation | undefined;
 
-/** The platform's orientation control. */
+/** The platform's orientation control: the plugin in a shell, the browser's screen orientation elsewhere. */
 export function orientation(): Orientation {
-  return (instance ??= new WebOrientation({
+  const source: OrientationSource = {
     get orientation() {
       return typeof screen === 'undefined'
         ? undefined
@@ -56,5 +87,6 @@ export function orientation(): Orientation {
     },
     matchesPortrait: () =>
       typeof matchMedia === 'function' ? matchMedia('(orientation: portrait)').matches : true,
-  }));
+  };
+  return (instance ??= isNativeShell() ? new NativeOrientation(source) : new WebOrientation(source));
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import {
@@ -49,7 +50,7 @@ export function SnackbarHost() {
 
   // Each message gets its own full time: the timer restarts whenever a newer one arrives.
   useEffect(() => {
-    if (!message || !open) return;
+    if (!message || !open || message.action) return;
     const timer = setTimeout(() => setOpen(false), SNACKBAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message, open]);
@@ -76,6 +77,20 @@ export function SnackbarHost() {
         role="alert"
         data-kind={message.kind}
         message={message.text}
+        action={
+          message.action && (
+            <Button
+              color="inherit"
+              sx={{ fontWeight: 700 }}
+              onClick={() => {
+                setOpen(false);
+                message.action?.onAction();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         sx={{
           bgcolor: colors.background,
           color: colors.text,

@@ -5,6 +5,13 @@ export interface SnackbarMessage {
   readonly id: number;
   readonly kind: SnackbarKind;
   readonly text: string;
+  /** A button in the snackbar; a snackbar with one stays until it is taken or replaced. */
+  readonly action?: SnackbarAction;
+}
+
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onAction: () => void;
 }
 
 /** What the app root's snackbar host offers; it registers itself in `messengerKey.current` while mounted. */
@@ -40,11 +47,16 @@ export class SnackbarService {
     this._show('neutral', text);
   }
 
-  private _show(kind: SnackbarKind, text: string): void {
+  /** A neutral snackbar with one button, which closes it and runs `onAction`. */
+  showSnackbarWithAction(text: string, action: SnackbarAction): void {
+    this._show('neutral', text, action);
+  }
+
+  private _show(kind: SnackbarKind, text: string, action?: SnackbarAction): void {
     const messenger = this.messengerKey.current;
     // Before the app is built there is nobody to show it: the message is dropped.
     if (!messenger) return;
     messenger.clearSnackbars();
-    messenger.showSnackbar({ id: this._nextId++, kind, text });
+    messenger.showSnackbar({ id: this._nextId++, kind, text, ...(action && { action }) });
   }
 }

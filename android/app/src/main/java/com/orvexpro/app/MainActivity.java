@@ -1,0 +1,5 @@
+package com.orvexpro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,52 @@
+import { registerSW } from 'virtual:pwa-register';
+import { AppRouter } from '../config/app-router';
+import { SnackbarService } from '../features/services/snackbar-service';
+import { debugLog } from '../features/utils/debug-log';
+import { addAppLifecycleListener } from '../platform/app-lifecycle';
+import { openPreferences } from '../platform/preferences';
+import {
+  isTestInProgress,
+  KEY_TEST_IN_PROGRESS,
+  NEW_VERSION_TEXT,
+  RELOAD_TEXT,
+  UpdatePrompt,
+} from './update-prompt';
+
+async function isInTest(): Promise<boolean> {
+  const paths = AppRouter._router.stack.map((entry) => entry.route.path);
+  let stored: string | null = null;
+  try {
+    stored = await (await openPreferences()).get(KEY_TEST_IN_PROGRESS);
+  } catch {
+    // An unreadable store says nothing; the stack still does.
+  }
+  return isTestInProgress(paths, stored);
+}
+
+/**
+ * Registers the app's worker (in a browser; a shell carries its build itself) and offers a waiting new
+ * version through the snackbar. Looks for a new version whenever the app comes back to the foreground.
+ */
+export function startAppWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const prompt = new UpdatePrompt({
+    isInTest,
+    offer: (reload) =>
+      SnackbarService.instance.showSnackbarWithAction(NEW_VERSION_TEXT, {
+        label: RELOAD_TEXT,
+        onAction: reload,
+      }),
+    applyUpdate: () => updateWorker(true),
+  });
+  const updateWorker = registerSW({
+    onNeedRefresh: () => void prompt.newVersionWaiting(),
+    onRegisteredSW: (_url, registration) => {
+      if (!registration) return;
+      addAppLifecycleListener((state) => {
+        if (state === 'resumed') registration.update().catch(() => undefined);
+      });
+    },
+    onRegisterError: (error: unknown) => debugLog(`app worker not registered: ${String(error)}`),
+  });
+  AppRouter._router.subscribe(() => void prompt.situationChanged());
+}
