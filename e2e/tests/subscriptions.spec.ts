@@ -92,6 +92,8 @@ test.describe('payments that lose their answer', () => {
     page,
     service,
   }) => {
+    // Two starts of the app, and the sign-in before them.
+    test.slow();
     await openSubscriptions(page, service);
     // Verifications hang until the page is reloaded: their answers never reach this page.
     let answering = false;
