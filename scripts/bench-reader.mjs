@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Times the document reader on the seeded problem book (300+ pages) in headless Chromium, phone-sized:
-// the first page drawn after the reader opens, and a search for a word found on most pages, from its start
-// to its end. Each figure stands beside the same one for pdf.js's own viewer and find controller on the
-// same document, served by the same service, without the reader around them.
+// the first page drawn, from the tap that opens the note in the notes library, and a search for a word
+// found on most pages, from its start to its end. Each figure stands beside the same one for pdf.js's own
+// viewer and find controller on the same document, served by the same service, without the reader around
+// them: its page is loaded first, as the notes library loads the reader's code, and its clock too starts
+// at a tap, on a button that opens the document.
 //
 //   npm run bench:reader            (RUNS=5 for more runs; CHROMIUM_PATH for another browser)
 import { spawn, spawnSync } from 'node:child_process';
@@ -66,6 +68,7 @@ const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <link rel="stylesheet" href="pdf_viewer.css">
 <style>body{margin:0} #container{position:absolute;inset:0;overflow:auto}</style></head>
 <body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
+<button id="open" style="position:fixed;top:8px;left:8px;z-index:9">Open</button>
 <script type="module">
 import * as pdfjsLib from './pdf.mjs';
 pdfjsLib.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
@@ -78,8 +81,18 @@ const viewer = new PDFViewer({ container, eventBus, linkService, findController 
 linkService.setViewer(viewer);
 eventBus.on('pagesinit', () => { viewer.currentScaleValue = 'page-width'; });
 window.bench = { eventBus, findController, viewer };
+// The engine data as the reader passes it, from the same place.
+const data = new URL('/assets/pdfjs-' + pdfjsLib.version + '/', location.href).href;
 window.openDocument = async (url) => {
-  const doc = await pdfjsLib.getDocument({ url }).promise;
+  const doc = await pdfjsLib.getDocument({
+    url,
+    isEvalSupported: false,
+    cMapUrl: data + 'cmaps/',
+    cMapPacked: true,
+    standardFontDataUrl: data + 'standard_fonts/',
+    wasmUrl: data + 'wasm/',
+    iccUrl: data + 'iccs/',
+  }).promise;
   viewer.setDocument(doc);
   linkService.setDocument(doc);
   return doc.numPages;
@@ -98,16 +111,32 @@ function installBaseline(dataDir) {
   writeFileSync(join(dir, 'index.html'), BASELINE_HTML);
 }
 
-// Runs in the page: resolves with the time from now until the first page has been drawn.
-const FIRST_PAGE_DRAWN = () =>
-  new Promise((resolve) => {
-    const start = performance.now();
-    const poll = () => {
-      if (document.querySelector('.pdfViewer .page[data-loaded] canvas')) resolve(performance.now() - start);
-      else requestAnimationFrame(poll);
-    };
-    poll();
+// Runs in the page: from the next tap on, window.firstPageDrawn resolves with the time until the first page
+// has been drawn.
+const FIRST_PAGE_AFTER_TAP = () => {
+  window.firstPageDrawn = new Promise((resolve) => {
+    addEventListener(
+      'pointerdown',
+      () => {
+        const start = performance.now();
+        const poll = () => {
+          if (document.querySelector('.pdfViewer .page[data-loaded] canvas'))
+            resolve(performance.now() - start);
+          else requestAnimationFrame(poll);
+        };
+        poll();
+      },
+      { capture: true, once: true },
+    );
   });
+};
+
+/** Taps `target` and answers the time from the tap until the first page has been drawn. */
+async function timeFirstPage(page, target) {
+  await page.evaluate(FIRST_PAGE_AFTER_TAP);
+  await target.click();
+  return page.evaluate(() => window.firstPageDrawn);
+}
 
 async function newPage(browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -121,26 +150,12 @@ async function measureReader(browser, service) {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByText(/^Welcome back, /).waitFor();
-  // The reader opened as the notes library opens it: a push of "/pdf-viewer" with the document's URL.
-  const firstPage = await page.evaluate(
-    ([url, drawn]) => {
-      const root = document.getElementById('root');
-      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-      const stack = [root[key]];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        if (!fiber) continue;
-        const navigator = fiber.memoizedProps?.navigator;
-        if (typeof navigator?.push === 'function') {
-          void navigator.push('/pdf-viewer', url);
-          return new Function(`return (${drawn})()`)();
-        }
-        stack.push(fiber.sibling, fiber.child);
-      }
-      throw new Error('the app has no navigator');
-    },
-    [service.url + DOCUMENT, FIRST_PAGE_DRAWN.toString()],
-  );
+  // The notes library, with the reader's code loaded while it shows; then the tap on the note.
+  await page.getByRole('button', { name: 'Notes' }).click();
+  const note = page.getByRole('article', { name: 'Physics Problem Book', exact: true }).getByRole('button');
+  await note.waitFor();
+  await page.waitForLoadState('networkidle');
+  const firstPage = await timeFirstPage(page, note);
   await page.getByRole('button', { name: 'Open side panel' }).click();
   const field = page.getByRole('searchbox', { name: 'Search' });
   // From the moment the search starts (once the pause after typing is over) until it has been through
@@ -172,13 +187,10 @@ async function measureBaseline(browser, service) {
   const { context, page } = await newPage(browser);
   await page.goto(`${service.url}media/bench/index.html`);
   await page.waitForFunction(() => window.benchReady === true);
-  const firstPage = await page.evaluate(
-    ([url, drawn]) => {
-      void window.openDocument(url);
-      return new Function(`return (${drawn})()`)();
-    },
-    [service.url + DOCUMENT, FIRST_PAGE_DRAWN.toString()],
-  );
+  await page.evaluate((url) => {
+    document.getElementById('open').onclick = () => void window.openDocument(url);
+  }, service.url + DOCUMENT);
+  const firstPage = await timeFirstPage(page, page.locator('#open'));
   const search = await page.evaluate(
     (word) =>
       new Promise((resolve) => {

@@ -29,6 +29,8 @@ export function NotesScreen() {
   // The first list request waits for the subject answer.
   useEffect(() => {
     void fetcherCubit.fetchSubjectsForNotes();
+    // The reader's code loads while the list shows, so a tapped note opens at once.
+    void import('../pdf-viewer');
   }, [fetcherCubit]);
 
   // The whole list is laid out at once, so its last tile is built as soon as a page has arrived.

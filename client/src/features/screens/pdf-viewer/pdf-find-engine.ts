@@ -8,6 +8,9 @@ export interface PdfFindTextSource {
   loadText(pageNumber: number): Promise<PdfPageText | null>;
 }
 
+// Page texts asked for ahead of the page the find reads.
+const PREFETCH = 4;
+
 // pdf.js's find bar starts with every option off: case, whole words and diacritics are all ignored.
 const DEFAULT_FIND_OPTIONS = {
   caseSensitive: false,
@@ -88,6 +91,10 @@ export class PdfFindEngine {
   private readonly _texts = new Map<number, PdfPageText | null>();
 
   private async _loadText(pageNumber: number): Promise<PdfPageText | null> {
+    // The find asks for one page after the other; the texts of the next few are asked for at once, so the
+    // engine's worker goes on extracting while this thread draws the results of the last page.
+    const last = Math.min(pageNumber + PREFETCH, this._source.pageCount);
+    for (let next = pageNumber + 1; next <= last; next++) void this._source.loadText(next).catch(() => null);
     const text = await this._source.loadText(pageNumber).catch(() => null);
     this._texts.set(pageNumber, text);
     return text;

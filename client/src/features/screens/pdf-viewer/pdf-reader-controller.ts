@@ -3,6 +3,7 @@ import {
   getDocument,
   GlobalWorkerOptions,
   PasswordResponses,
+  PDFWorker,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type RenderTask,
@@ -22,6 +23,15 @@ import { SearchHighlighter } from './search-highlighter';
 import { clampZoom, nextZoomStep } from './zoom-steps';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One engine worker for every document the reader opens, started as soon as the reader's code is loaded
+// (the notes library loads it while it shows), so a tapped note does not wait for the worker to start.
+let sharedWorker: PDFWorker | undefined;
+function engineWorker(): PDFWorker {
+  sharedWorker ??= new PDFWorker();
+  return sharedWorker;
+}
+if (typeof Worker !== 'undefined') engineWorker();
 
 /** Why a document did not open. */
 export type PdfLoadFailure = 'download' | 'notPdf' | 'cancelled' | 'unreadable';
@@ -127,6 +137,7 @@ export function openPdfDocument(url: string, callbacks: PdfOpenCallbacks): PdfLo
     url,
     isEvalSupported: false,
     withCredentials: false,
+    worker: engineWorker(),
     ...engineDataUrls(),
   });
   return new PdfLoadingHandle(task, url, callbacks);
