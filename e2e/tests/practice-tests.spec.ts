@@ -96,6 +96,9 @@ test.describe('practice tests', () => {
     await expect(lines.first()).toContainText('This test has 20 questions');
     await expect(lines.first().locator('p')).toHaveCSS('font-weight', '700');
     await expect(lines.nth(1).locator('p')).toHaveCSS('font-weight', '400');
+    // The list's scroll bar is always drawn, also on a phone whose own bars show only while scrolling.
+    await expect(sheet(page).getByTestId('scrollbar-track')).toBeVisible();
+    await expect(sheet(page).getByTestId('scrollbar-thumb')).toBeVisible();
 
     // Neither a tap outside nor a drag closes it.
     await page.mouse.click(200, 20);
