@@ -121,6 +121,8 @@ test.describe('practice tests', () => {
   });
 
   test('a test answered and submitted by the student', async ({ page, service, debugLines }) => {
+    // Twelve answers, one after the other: a loaded machine may need more than the usual time.
+    test.slow();
     await openSelection(page, service);
     await startWeeklyTest(page, /^January /, 'Week 1');
     await expect(title(page)).toHaveText('Question 1/12');

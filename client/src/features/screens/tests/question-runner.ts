@@ -489,6 +489,8 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
       const index = this._indexOf(answer);
       if (index >= 0) this._markAnswered(index, answer.label);
     }
+    // They travel once the runner starts: a runner built and dropped before it is shown sends nothing.
+    this._queue.stop();
     for (const answer of progress.unsent) {
       const index = this._indexOf(answer);
       if (index >= 0) this._selectedAnswers = replaced(this._selectedAnswers, index, answer.label);
