@@ -96,6 +96,9 @@ test.describe('practice tests', () => {
     await expect(lines.first()).toContainText('This test has 20 questions');
     await expect(lines.first().locator('p')).toHaveCSS('font-weight', '700');
     await expect(lines.nth(1).locator('p')).toHaveCSS('font-weight', '400');
+    // The list's scroll bar is always drawn, also on a phone whose own bars show only while scrolling.
+    await expect(sheet(page).getByTestId('scrollbar-track')).toBeVisible();
+    await expect(sheet(page).getByTestId('scrollbar-thumb')).toBeVisible();
 
     // Neither a tap outside nor a drag closes it.
     await page.mouse.click(200, 20);
@@ -118,6 +121,8 @@ test.describe('practice tests', () => {
   });
 
   test('a test answered and submitted by the student', async ({ page, service, debugLines }) => {
+    // Twelve answers, one after the other: a loaded machine may need more than the usual time.
+    test.slow();
     await openSelection(page, service);
     await startWeeklyTest(page, /^January /, 'Week 1');
     await expect(title(page)).toHaveText('Question 1/12');

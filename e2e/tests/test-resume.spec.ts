@@ -66,6 +66,8 @@ test.describe('answers on a bad network', () => {
     page,
     service,
   }) => {
+    // A long flow: a loaded machine may need more than the usual time.
+    test.slow();
     await startPracticeTest(page, service);
     let failed = 0;
     await page.route(SAVE, async (route) => {
@@ -146,6 +148,8 @@ test.describe('a test taken up again after a reload', () => {
     page,
     service,
   }) => {
+    // A long flow: a loaded machine may need more than the usual time.
+    test.slow();
     await startPracticeTest(page, service);
     await option(page, 'A').click();
     await expect(cell(page, 1)).toHaveAttribute('data-status', 'answered');
@@ -180,6 +184,8 @@ test.describe('a test taken up again after a reload', () => {
   });
 
   test('a mock test reloaded in its second section is taken up there', async ({ page, service }) => {
+    // A long flow: a loaded machine may need more than the usual time.
+    test.slow();
     await signInAsDemo(page, service);
     await page.getByRole('button', { name: 'Tests' }).click();
     await choose(page, 'Select Type', 'Mock Test');

@@ -5,6 +5,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { AppColors } from '../../components/app-colors';
 import { ButtonSmPrimary, ButtonSmSecondary } from '../../components/button-widget';
 import type { TestInstructionsResponse } from '../../models/tests';
+import { AlwaysScrollbar } from './always-scrollbar';
 
 export interface InstructionsSheetProps {
   open: boolean;
@@ -13,16 +14,6 @@ export interface InstructionsSheetProps {
   /** True for "Start Test", false for "Cancel" or the system back. */
   onClose: (start: boolean) => void;
 }
-
-// An always-visible scrollbar with rounded thumb and track.
-const scrollbar = {
-  overflowY: 'scroll',
-  scrollbarWidth: 'auto',
-  scrollbarColor: `${AppColors.grey500} ${AppColors.grey200}`,
-  '&::-webkit-scrollbar': { width: 8 },
-  '&::-webkit-scrollbar-track': { background: AppColors.grey200, borderRadius: '20px' },
-  '&::-webkit-scrollbar-thumb': { background: AppColors.grey500, borderRadius: '20px' },
-} as const;
 
 /** The sheet of a test's instructions: a tap outside or a drag does not close it, only its buttons do. */
 export function InstructionsSheet({ open, instructions, onClose }: InstructionsSheetProps) {
@@ -66,29 +57,28 @@ export function InstructionsSheet({ open, instructions, onClose }: InstructionsS
             {`Duration: ${instructions.time} minutes`}
           </Typography>
           <Box sx={{ height: 16, flexShrink: 0 }} />
-          <Box
-            component="ul"
-            sx={{ flex: 1, minHeight: 0, m: 0, p: 0, pr: 1, listStyle: 'none', ...scrollbar }}
-          >
-            {instructions.instructions.map((line, index) => (
-              <Box
-                component="li"
-                key={index}
-                sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: 0.5 }}
-              >
-                <CheckCircle sx={{ fontSize: 20, color: AppColors.green, flexShrink: 0, mt: '2px' }} />
-                <Typography
-                  sx={{
-                    color: AppColors.black87,
-                    fontSize: 16,
-                    fontWeight: line.type === 'bold' ? 700 : 400,
-                  }}
+          <AlwaysScrollbar>
+            <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+              {instructions.instructions.map((line, index) => (
+                <Box
+                  component="li"
+                  key={index}
+                  sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: 0.5 }}
                 >
-                  {line.instruction}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
+                  <CheckCircle sx={{ fontSize: 20, color: AppColors.green, flexShrink: 0, mt: '2px' }} />
+                  <Typography
+                    sx={{
+                      color: AppColors.black87,
+                      fontSize: 16,
+                      fontWeight: line.type === 'bold' ? 700 : 400,
+                    }}
+                  >
+                    {line.instruction}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          </AlwaysScrollbar>
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '2px', pt: 1 }}>
             <ButtonSmSecondary label="Cancel" onClick={() => onClose(false)} />
             <ButtonSmPrimary label="Start Test" onClick={() => onClose(true)} />

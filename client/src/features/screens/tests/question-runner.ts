@@ -21,7 +21,7 @@ export const ANSWER_LOCKED = 'Can not change the answer !!!';
 export const SUBMIT_TEST = 'Submit Test';
 export const SAVING_ANSWERS = 'Saving your answers…';
 /** How long the end of a section waits for unconfirmed answers: within the service's grace after the clock. */
-export const FLUSH_WITHIN_MS = 10_000;
+export const FLUSH_WITHIN_MS = 20_000;
 
 /** "1 answer could not be saved." / "3 answers could not be saved." */
 export function unsavedText(count: number): string {
@@ -436,6 +436,14 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     return this._done;
   }
 
+  /** Changes whenever what `snapshot` keeps changes; the clock's ticks leave it as it is. */
+  get progressKey(): string {
+    let answered = 0;
+    for (const slot of this._slots) if (slot.isSubmitted) answered++;
+    const pending = this._queue.pending.length;
+    return `${this._sectionSessionId}:${this._currentIndex}:${answered}:${pending}:${this._startedAt}`;
+  }
+
   /** The test in progress as it is kept in the preferences store. */
   snapshot(): TestInProgress {
     const answered = this._slots.flatMap((slot, i) =>
@@ -481,6 +489,8 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
       const index = this._indexOf(answer);
       if (index >= 0) this._markAnswered(index, answer.label);
     }
+    // They travel once the runner starts: a runner built and dropped before it is shown sends nothing.
+    this._queue.stop();
     for (const answer of progress.unsent) {
       const index = this._indexOf(answer);
       if (index >= 0) this._selectedAnswers = replaced(this._selectedAnswers, index, answer.label);
@@ -648,7 +658,6 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
       this._isSavingAnswers = true;
       this._isBusy = true;
       this._changed();
-      this._view.showSuccess(SAVING_ANSWERS);
       void this._queue.flush(FLUSH_WITHIN_MS).then((unsent) => {
         this._isSavingAnswers = false;
         if (this._disposed || this._done) return;

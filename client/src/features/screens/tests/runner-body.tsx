@@ -158,14 +158,15 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
   useFetcherListener(fetcherCubit, (state) => runner.onState(state));
   useBackHandler(() => runner.onBack());
 
-  useEffect(
-    () =>
-      runner.subscribe(() => {
-        // Nothing the student did lives only in memory.
-        if (!runner.isDone) void TestProgressStore.instance.save(runner.snapshot());
-      }),
-    [runner],
-  );
+  useEffect(() => {
+    let kept = '';
+    return runner.subscribe(() => {
+      // Nothing the student did lives only in memory; a clock tick changes nothing worth writing.
+      if (runner.isDone || runner.progressKey === kept) return;
+      kept = runner.progressKey;
+      void TestProgressStore.instance.save(runner.snapshot());
+    });
+  }, [runner]);
 
   useEffect(() => {
     runner.start();

@@ -15,7 +15,7 @@ import {
   TestQuestionResponse,
   TestResultResponse,
 } from '../../models/tests';
-import { FLUSH_WITHIN_MS, SAVING_ANSWERS, unsavedText } from './question-runner';
+import { FLUSH_WITHIN_MS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
   ANSWER_SAVED,
@@ -445,11 +445,10 @@ describe('answering', () => {
 
 describe('ending with answers on their way', () => {
   it('sends every unconfirmed answer first, with "Saving your answers…", then submits', async () => {
-    const { runner, saved, requested, snackbars } = harness();
+    const { runner, saved, requested } = harness();
     runner.onOptionToggled(0, true);
     await runner.requestSubmit();
     expect(runner.isSavingAnswers).toBe(true);
-    expect(snackbars).toContain(`success: ${SAVING_ANSWERS}`);
     expect(requested('submitTest')).toEqual([]);
     await saved({ is_last_question: false });
     expect(runner.isSavingAnswers).toBe(false);

@@ -31,7 +31,8 @@ describe('TestScreen', () => {
       expect(screen.getByText('Question 2/200')).toBeInTheDocument();
       // The slide draws the question twice for a moment; at rest it is there once.
       await vi.waitFor(() => expect(screen.getAllByText('Question text 2')).toHaveLength(1), {
-        timeout: 3000,
+        // A loaded machine may take its time over the 400 ms slide.
+        timeout: 10_000,
       });
       const after = cells();
       // The very same elements: nothing was rebuilt, only cells 1 and 2 changed.

@@ -335,4 +335,17 @@ describe('MockTestRunner', () => {
     expect(again.runner.remainingSeconds).toBe(90);
     expect(again.runner.submitLabel).toBe('Submit Section');
   });
+
+  it('on "Submit now" sends the section and then the test, starting no further section', async () => {
+    const clock = new FakeClock();
+    const first = harnessOn(clock);
+    const kept = first.runner.snapshot();
+    first.runner.dispose();
+    const again = harnessOn(clock);
+    again.runner.restore(kept, question(1), true);
+    again.runner.start();
+    expect(again.take()).toContain(`submitSection ${SESSION} 101`);
+    again.runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('done 1')));
+    expect(again.take()).toEqual([`submitTest ${SESSION}`]);
+  });
 });
