@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppRouter, AppRouterView } from './config/app-router';
+import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
+import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme } from './config/app-theme';
 import { MotionProvider } from './features/components/motion-provider';
 import { SnackbarHost } from './features/components/snackbar-host';
@@ -55,7 +56,9 @@ export function OrvexApp() {
       <MotionProvider>
         {/* A phone-wide column, also in a desktop browser. */}
         <Box sx={{ position: 'relative', height: '100dvh', maxWidth: 480, mx: 'auto', overflow: 'hidden' }}>
-          <AppRouterView />
+          <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+            <AppRouterView />
+          </ErrorBoundary>
         </Box>
         <SnackbarHost />
         <Suspense fallback={null}>
