@@ -139,3 +139,24 @@ test('a video link answering an HTML page shows the player\'s message; "Retry" p
     .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState))
     .toBeGreaterThanOrEqual(1);
 });
+
+test('a 10,000-character word from the service wraps inside its card', async ({ page, service }) => {
+  const word = 'x'.repeat(10_000);
+  await page.route('**/api/app/notices?*', (route) =>
+    route.fulfill({
+      json: {
+        data: [{ id: 1, heading: word, notice: word, date: word, image: '' }],
+        pagination: { pageNumber: 1, maxPages: 1, count: 1 },
+      },
+    }),
+  );
+  await signInAsDemo(page, service);
+  const card = page.getByRole('region', { name: 'Important Notices' }).getByRole('article');
+  await expect(card).toBeVisible();
+  const width = page.viewportSize()!.width;
+  const overflow = await card.evaluate((element) => {
+    const parts = [element, ...Array.from(element.querySelectorAll('*'))];
+    return Math.max(...parts.map((part) => part.getBoundingClientRect().right));
+  });
+  expect(overflow).toBeLessThanOrEqual(width);
+});
