@@ -2,8 +2,10 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppRouter, AppRouterView } from './config/app-router';
+import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
+import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme } from './config/app-theme';
 import { MotionProvider } from './features/components/motion-provider';
 import { SnackbarHost } from './features/components/snackbar-host';
@@ -54,10 +56,14 @@ export function OrvexApp() {
   return (
     <ThemeProvider theme={AppTheme.basic}>
       <CssBaseline />
+      {/* Text from the service wraps inside its card, however long its words. */}
+      <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
       <MotionProvider>
         {/* A phone-wide column, also in a desktop browser. */}
         <Box sx={{ position: 'relative', height: '100dvh', maxWidth: 480, mx: 'auto', overflow: 'hidden' }}>
-          <AppRouterView />
+          <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+            <AppRouterView />
+          </ErrorBoundary>
         </Box>
         <SnackbarHost />
         <Suspense fallback={null}>

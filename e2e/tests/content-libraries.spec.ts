@@ -140,22 +140,25 @@ test.describe('notices', () => {
     await signInAsDemo(page, service);
     const seen = recordApi(page);
     await page.getByText('view all notices >>').click();
-    const notices = page.getByRole('region', { name: 'Notices' }).getByRole('article');
-    await expect(notices).toHaveCount(10);
+    const list = page.getByRole('region', { name: 'Notices' });
+    const notices = list.getByRole('article');
+    await expect(notices.first()).toBeVisible();
     expect(listRequests(seen, 'notices')).toEqual(['GET notices?pageNumber=1']);
-
-    await notices.last().scrollIntoViewIfNeeded();
-    await expect(notices).toHaveCount(20);
-    await notices.last().scrollIntoViewIfNeeded();
-    await expect(notices).toHaveCount(27);
-    await notices.last().scrollIntoViewIfNeeded();
-    await notices.first().scrollIntoViewIfNeeded();
-    await notices.last().scrollIntoViewIfNeeded();
-    expect(listRequests(seen, 'notices')).toEqual([
-      'GET notices?pageNumber=1',
-      'GET notices?pageNumber=2',
-      'GET notices?pageNumber=3',
-    ]);
+    // Only the notices in and near view are on the page; the list's end asks for the next page.
+    const toEnd = () =>
+      list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const page2 = ['GET notices?pageNumber=1', 'GET notices?pageNumber=2'];
+    await toEnd();
+    await expect.poll(() => listRequests(seen, 'notices')).toEqual(page2);
+    await toEnd();
+    await expect.poll(() => listRequests(seen, 'notices')).toEqual([...page2, 'GET notices?pageNumber=3']);
+    await toEnd();
+    // 27 notices in all, the last one shown at the end.
+    await expect(list.locator('[data-index="26"]')).toBeVisible();
+    await expect(list.locator('[data-index="27"]')).toHaveCount(0);
+    await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, 0));
+    await toEnd();
+    expect(listRequests(seen, 'notices')).toEqual([...page2, 'GET notices?pageNumber=3']);
   });
 
   test('"read more" and "read less" belong to the long notices only; a picture opens the viewer', async ({
@@ -165,7 +168,7 @@ test.describe('notices', () => {
     await signInAsDemo(page, service);
     await page.getByText('view all notices >>').click();
     const notices = page.getByRole('region', { name: 'Notices' }).getByRole('article');
-    await expect(notices).toHaveCount(10);
+    await expect(notices.first()).toBeVisible();
     const long = notices.filter({ hasText: 'All India Mock Test on Sunday' });
     const short = notices.filter({ hasText: 'New chemistry notes uploaded' });
     await expect(short.getByText(/^read (more|less)$/)).toHaveCount(0);

@@ -4,7 +4,7 @@ import { domAnimation, LazyMotion } from 'motion/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
 import { AppNavigator } from '../features/services/navigator';
-import { AppRouter, AppRouterView, appRoutes, lazyScreen } from './app-router';
+import { AppRouter, AppRouterView, appRoutes, lazyScreen, withPageBoundary } from './app-router';
 
 describe('AppRouter', () => {
   it('shows "Page not found" for an unmatched location, and "Home" goes to "/"', async () => {
@@ -39,4 +39,29 @@ describe('lazyScreen', () => {
     expect(await screen.findByRole('button', { name: 'Home' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('shows the page block when the code cannot load, and "Try again" loads it again', async () => {
+    // The page's entrance keeps taps off it for a moment; the test taps at once.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    // The code cannot be fetched until the network is back.
+    let online = false;
+    const load = vi.fn(() =>
+      online
+        ? import('../features/screens/not-found/not-found-screen')
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const LazyNotFound = lazyScreen(load, 'NotFoundScreen');
+    const routes = [{ path: '/lazy', build: () => <LazyNotFound /> }].map(withPageBoundary);
+    const navigator = new AppNavigator([...appRoutes, ...routes]);
+    render(
+      <NavigatorProvider navigator={navigator}>
+        <NavigatorView />
+      </NavigatorProvider>,
+    );
+    act(() => void navigator.push('/lazy'));
+    expect(await screen.findByText('Something went wrong')).toBeVisible();
+    online = true;
+    await user.click(await screen.findByText('Try again'));
+    expect(await screen.findByText('Page not found')).toBeVisible();
+  }, 20_000);
 });

@@ -11,6 +11,7 @@ import {
   NOT_FOUND_PATH,
   type RouteDefinition,
 } from '../features/services/navigator';
+import { ErrorBoundary } from '../features/components/error-boundary';
 import { AppPageTransition } from './page-transitions';
 
 /**
@@ -21,8 +22,49 @@ import { AppPageTransition } from './page-transitions';
 export function lazyScreen<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+): ComponentType<P> {
+  // React keeps a lazy component's failure for good: a load that failed (no network) is made anew when a
+  // page boundary tries again, so that "Try again" loads the family again.
+  const create = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() =>
+      load().then(
+        (module) => ({ default: module[name] }),
+        (error: unknown) => {
+          failedLoads.add(() => (current = create()));
+          throw error;
+        },
+      ),
+    );
+  let current = create();
+  function LazyScreen(props: P) {
+    const Screen = current as ComponentType<P>;
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
+}
+
+const failedLoads = new Set<() => void>();
+
+/** Lets every screen whose code failed to load try once more at its next drawing. */
+export function retryFailedScreens(): void {
+  for (const retry of failedLoads) retry();
+  failedLoads.clear();
+}
+
+/** Each page in a boundary of its own: a failing page shows the block, the pages below stay as they were. */
+export function withPageBoundary(route: RouteDefinition): RouteDefinition {
+  return {
+    ...route,
+    build: (arg) => (
+      <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+        {route.build(arg)}
+      </ErrorBoundary>
+    ),
+  };
+}
+
+export function goHome(): void {
+  AppRouter._router.go('/home');
 }
 
 let router: AppNavigator | undefined;
@@ -108,56 +150,58 @@ export class AppRouter {
  * with `transition: 'circleReveal'` opens with the circle reveal, every other one with the platform's
  * transition. Each `build` reads its argument as the type its screen takes.
  */
-export const appRoutes: readonly RouteDefinition[] = [
-  { path: NOT_FOUND_PATH, build: (location) => AppRouter.errorWidget(location) },
-  { path: '/', build: () => <SplashScreen /> },
-  { path: '/login', build: () => <LoginScreen /> },
-  { path: '/create-account', build: () => <CreateAccountScreen /> },
-  { path: '/create-account/complete', build: () => <CreateAccountCompleteScreen /> },
-  { path: '/test', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
-  { path: '/forgot-password', build: () => <ForgotScreen /> },
-  { path: '/profile', build: () => <ProfileScreen /> },
-  { path: '/profile/edit', build: () => <EditProfileScreen /> },
-  { path: '/change-password', build: () => <ChangePasswordScreen /> },
-  { path: '/pdf-viewer', build: (url) => <PdfDocumentScreen url={String(url ?? '')} /> },
-  { path: '/home', build: () => <HomeScreen /> },
-  { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
-  {
-    path: '/result',
-    build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
-    transition: 'circleReveal',
-  },
-  { path: '/answer-key', build: (id) => <AnswerKeyScreen sessionId={Number(id)} /> },
-  { path: '/test-select', build: () => <TestSelectScreen /> },
-  { path: '/video-player', build: (url) => <VideoPlayerScreen url={String(url ?? '')} /> },
-  { path: '/mock-tests', build: (arg) => <MockTestScreen question={arg as MockTestQuestionResponse} /> },
-  { path: '/mock-test-answer-key', build: (id) => <MockTestAnswerKeyScreen progressId={Number(id)} /> },
-  {
-    path: '/mock-tests-result',
-    build: (arg) => <MockTestResultScreen result={arg as MockTestResultResponse} />,
-    transition: 'circleReveal',
-  },
-  { path: '/notices', build: () => <NoticesScreen /> },
-  { path: '/notes', build: () => <NotesScreen /> },
-  { path: '/videos', build: () => <VideosScreen /> },
-  { path: '/daily-content', build: () => <DailyContentScreen /> },
-  { path: '/image-viewer', build: (url) => <ImageViewerScreen url={String(url ?? '')} /> },
-  { path: '/subscription', build: () => <SubscriptionsScreen /> },
-  { path: '/test-history', build: () => <TestHistoryScreen /> },
+export const appRoutes: readonly RouteDefinition[] = (
+  [
+    { path: NOT_FOUND_PATH, build: (location) => AppRouter.errorWidget(location) },
+    { path: '/', build: () => <SplashScreen /> },
+    { path: '/login', build: () => <LoginScreen /> },
+    { path: '/create-account', build: () => <CreateAccountScreen /> },
+    { path: '/create-account/complete', build: () => <CreateAccountCompleteScreen /> },
+    { path: '/test', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+    { path: '/forgot-password', build: () => <ForgotScreen /> },
+    { path: '/profile', build: () => <ProfileScreen /> },
+    { path: '/profile/edit', build: () => <EditProfileScreen /> },
+    { path: '/change-password', build: () => <ChangePasswordScreen /> },
+    { path: '/pdf-viewer', build: (url) => <PdfDocumentScreen url={String(url ?? '')} /> },
+    { path: '/home', build: () => <HomeScreen /> },
+    { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+    {
+      path: '/result',
+      build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
+      transition: 'circleReveal',
+    },
+    { path: '/answer-key', build: (id) => <AnswerKeyScreen sessionId={Number(id)} /> },
+    { path: '/test-select', build: () => <TestSelectScreen /> },
+    { path: '/video-player', build: (url) => <VideoPlayerScreen url={String(url ?? '')} /> },
+    { path: '/mock-tests', build: (arg) => <MockTestScreen question={arg as MockTestQuestionResponse} /> },
+    { path: '/mock-test-answer-key', build: (id) => <MockTestAnswerKeyScreen progressId={Number(id)} /> },
+    {
+      path: '/mock-tests-result',
+      build: (arg) => <MockTestResultScreen result={arg as MockTestResultResponse} />,
+      transition: 'circleReveal',
+    },
+    { path: '/notices', build: () => <NoticesScreen /> },
+    { path: '/notes', build: () => <NotesScreen /> },
+    { path: '/videos', build: () => <VideosScreen /> },
+    { path: '/daily-content', build: () => <DailyContentScreen /> },
+    { path: '/image-viewer', build: (url) => <ImageViewerScreen url={String(url ?? '')} /> },
+    { path: '/subscription', build: () => <SubscriptionsScreen /> },
+    { path: '/test-history', build: () => <TestHistoryScreen /> },
 
-  // ---- Screen routes: add each one here as its screen is built, in this order ----
-  // "/" SplashScreen and "/login" LoginScreen are imported directly (the first bundle); every other screen
-  // is a `lazyScreen` of its family. "/result" and "/mock-tests-result" take `transition: 'circleReveal'`.
-  //   "/", "/login", "/create-account", "/create-account/complete", "/test", "/forgot-password", "/profile",
-  //   "/profile/edit", "/change-password", "/pdf-viewer", "/home", "/tests", "/result", "/answer-key",
-  //   "/test-select", "/video-player", "/mock-tests", "/mock-test-answer-key", "/mock-tests-result",
-  //   "/notices", "/notes", "/videos", "/daily-content", "/image-viewer", "/subscription", "/test-history"
-  // For example:
-  //   { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
-  //   { path: '/result', build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
-  //     transition: 'circleReveal' },
-  // ---- end of the screen routes ----
-];
+    // ---- Screen routes: add each one here as its screen is built, in this order ----
+    // "/" SplashScreen and "/login" LoginScreen are imported directly (the first bundle); every other screen
+    // is a `lazyScreen` of its family. "/result" and "/mock-tests-result" take `transition: 'circleReveal'`.
+    //   "/", "/login", "/create-account", "/create-account/complete", "/test", "/forgot-password", "/profile",
+    //   "/profile/edit", "/change-password", "/pdf-viewer", "/home", "/tests", "/result", "/answer-key",
+    //   "/test-select", "/video-player", "/mock-tests", "/mock-test-answer-key", "/mock-tests-result",
+    //   "/notices", "/notes", "/videos", "/daily-content", "/image-viewer", "/subscription", "/test-history"
+    // For example:
+    //   { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+    //   { path: '/result', build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
+    //     transition: 'circleReveal' },
+    // ---- end of the screen routes ----
+  ] satisfies RouteDefinition[]
+).map(withPageBoundary);
 
 /** The app's pages: the router's stack drawn with the app's transitions. */
 export function AppRouterView() {

@@ -41,14 +41,21 @@ export function FailureBlock({ reason, onRetry, label = 'Loading failed' }: Fail
       <Typography sx={{ fontSize: 14, lineHeight: '20px', color: AppColors.black, overflowWrap: 'anywhere' }}>
         {reason}
       </Typography>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        sx={{ minWidth: 120, bgcolor: AppColors.primary, color: AppColors.white }}
-      >
-        Retry
-      </Button>
+      <ActionButton label="Retry" onClick={onRetry} />
     </Box>
+  );
+}
+
+/** The filled teal button that asks again ("Retry", "Try again"). */
+export function ActionButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      sx={{ minWidth: 120, minHeight: 44, bgcolor: AppColors.primary, color: AppColors.white }}
+    >
+      {label}
+    </Button>
   );
 }
 

@@ -42,7 +42,6 @@ export class HttpClient {
       timeout: REQUEST_TIMEOUT_MS,
       retry: 0,
       throwHttpErrors: true,
-      fetch: sendBuffered,
       hooks: {
         beforeRequest: logger ? [(request, options) => logger.onRequest(request, options)] : [],
         afterResponse: logger ? [(request, _options, response) => logger.onResponse(request, response)] : [],
@@ -77,8 +76,10 @@ export class HttpClient {
       // fetch sends no body on a GET (the service reads the same members from the query); the log still
       // shows what the request carried.
       if (request.body !== undefined) options.context = { body: { ...request.body } };
-    } else if (request.body instanceof FormData) options.body = request.body;
-    else if (request.body !== undefined) options.body = JSON.stringify({ ...request.body });
+    } else if (request.body !== undefined) {
+      options.body = request.body instanceof FormData ? request.body : JSON.stringify({ ...request.body });
+      options.fetch = sendingBody(options.body);
+    }
     try {
       return await readAnswer(await this.ky(url, options));
     } catch (error) {
@@ -123,13 +124,16 @@ export function sendRequest(
 
 /**
  * ky hands fetch a Request whose body has become a stream, which Chromium sends as a streamed upload of
- * unknown length; the body is read into one buffer first, so every request goes out as an ordinary one.
+ * unknown length. A text body is sent as the caller gave it, in the order the requests were made; a form
+ * is read into one buffer first, its part boundary and content type kept together.
  */
-async function sendBuffered(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  if (!(input instanceof Request) || input.body === null) return fetch(input, init);
-  const body = await input.arrayBuffer();
-  const { method, headers, signal } = input;
-  return fetch(input.url, { ...init, method, headers, signal, body });
+function sendingBody(body: string | FormData): NonNullable<Options['fetch']> {
+  return async (input, init) => {
+    if (!(input instanceof Request)) return fetch(input, init);
+    const { url, method, headers, signal } = input;
+    const sent = typeof body === 'string' ? body : await input.arrayBuffer();
+    return fetch(url, { ...init, method, headers, signal, body: sent });
+  };
 }
 
 /** Reads the body once: JSON when it parses, its text when it does not, absent when empty. */

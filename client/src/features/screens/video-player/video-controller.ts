@@ -15,6 +15,8 @@ export interface VideoValue {
   readonly duration: number;
   /** Seconds downloaded from the start, for the progress bar's second shade. */
   readonly buffered: number;
+  /** The video cannot be played: the link failed, or answered with something that is no video. */
+  readonly hasError: boolean;
 }
 
 /** The parts of the platform's `<video>` element the controller drives, so that tests can hand in a fake. */
@@ -29,6 +31,7 @@ export interface VideoElementLike extends EventTarget {
   readonly videoWidth: number;
   readonly videoHeight: number;
   readonly readyState: number;
+  readonly error?: { readonly code: number } | null;
   readonly buffered?: { readonly length: number; end(index: number): number };
   play(): Promise<void>;
   pause(): void;
@@ -59,6 +62,7 @@ const START: VideoValue = {
   position: 0,
   duration: 0,
   buffered: 0,
+  hasError: false,
 };
 
 // readyState HAVE_METADATA: the size and the length are known.
@@ -125,6 +129,16 @@ export class NetworkVideoController {
     this._element?.pause();
   }
 
+  /** After a failure: fetches the video anew and plays it. */
+  retry(): void {
+    const element = this._element;
+    if (!element) return;
+    element.src = this.url;
+    element.load();
+    this._update();
+    this.play();
+  }
+
   seekTo(seconds: number): void {
     const element = this._element;
     if (!element) return;
@@ -161,6 +175,7 @@ export class NetworkVideoController {
       position: element.currentTime,
       duration,
       buffered,
+      hasError: (element.error ?? null) !== null,
     };
     if (sameValue(next, this._value)) return;
     this._value = next;

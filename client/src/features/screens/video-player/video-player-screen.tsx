@@ -21,6 +21,7 @@ import { orientation } from '../../../platform/orientation';
 import { PlayerScreenMode, type ScreenMode } from './player-screen-mode';
 import { NetworkVideoController, type VideoValue } from './video-controller';
 import { VideoProgressBar } from './video-progress-bar';
+import { FailureBlock } from '../../components/failure-block';
 
 export interface VideoPlayerScreenProps {
   /** The video's URL. */
@@ -129,6 +130,28 @@ function BumbleBeeRemoteVideo({ url }: { url: string }) {
             background: AppColors.black,
           }}
         />
+        {value.hasError && (
+          // In place of the black box and its play button: what happened, and a way to try again.
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              px: 2,
+              zIndex: 2,
+              // The overlay's back button beside the block stays within reach.
+              pointerEvents: 'none',
+              '& > *': { pointerEvents: 'auto' },
+            }}
+          >
+            <FailureBlock
+              reason="This video could not be played."
+              onRetry={() => controller.retry()}
+              label="Video failed"
+            />
+          </Box>
+        )}
         <ControlsOverlay
           value={value}
           mode={mode}
