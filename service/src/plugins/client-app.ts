@@ -26,8 +26,8 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     list: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders(reply, path) {
-      reply.header(
+    setHeaders(response, path) {
+      response.setHeader(
         'cache-control',
         path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
