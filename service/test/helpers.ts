@@ -145,3 +145,26 @@ export async function signIn(
 export function openDb(dataDir: string): Database.Database {
   return new Database(join(dataDir, 'orvex.db'));
 }
+
+/** A 1 × 1 PNG picture. */
+export const SMALL_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+/** Uploads the picture as the profile photo, the way the app's form sends it. */
+export async function uploadPhoto(
+  service: RunningService,
+  token: string,
+  bytes: Buffer = SMALL_PNG,
+): Promise<{ status: number; body: unknown }> {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'photo.png');
+  const response = await fetch(`${service.origin}/api/app/profile/photo`, {
+    method: 'POST',
+    headers: { authorization: token },
+    body: form,
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}

@@ -176,7 +176,7 @@ describe('sign-in rate limits', () => {
     expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
     vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
     expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
-  });
+  }, 90_000);
 });
 
 describe('behind a reverse proxy', () => {

@@ -4,28 +4,19 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { call, clientAddress, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import {
+  call,
+  clientAddress,
+  openDb,
+  signIn,
+  startService,
+  tempDir,
+  uploadPhoto,
+  type RunningService,
+} from './helpers';
 
 const IS_ROOT = process.getuid?.() === 0;
 const OUT_OF_STORAGE = { error: 'The service is out of storage space. Please try again later.' };
-
-/** A small PNG (the bytes of a 1 × 1 picture). */
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
-    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
-);
-
-async function upload(service: RunningService, token: string) {
-  const form = new FormData();
-  form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'photo.png');
-  const response = await fetch(`${service.origin}/api/app/profile/photo`, {
-    method: 'POST',
-    headers: { authorization: token },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
 
 /** Fills the file system of `dir` with one file until the disk is full; answers the file's path. */
 function fillDisk(dir: string): string {
@@ -76,7 +67,7 @@ describe.runIf(IS_ROOT)('a full disk (a small tmpfs)', () => {
     const photosBefore = readdirSync(photos).sort();
     const filler = fillDisk(mount.path);
 
-    expect(await upload(service, token)).toEqual({ status: 507, body: OUT_OF_STORAGE });
+    expect(await uploadPhoto(service, token)).toEqual({ status: 507, body: OUT_OF_STORAGE });
     // A reset request writes its mail to the outbox: refused whole, no row and no file behind.
     const reset = await call(service, '/api/app/login/forget-password', {
       json: { email: 'demo@orvexpro.test' },
@@ -97,7 +88,7 @@ describe.runIf(IS_ROOT)('a full disk (a small tmpfs)', () => {
 
     rmSync(filler);
     rmSync(join(mount.path, 'filler-tail'));
-    expect(await upload(service, token)).toEqual({
+    expect(await uploadPhoto(service, token)).toEqual({
       status: 200,
       body: { data: 'Profile photo updated successfully' },
     });

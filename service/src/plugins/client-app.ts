@@ -28,8 +28,8 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     cacheControl: false,
     // The build writes .br and .gz copies beside each file that compresses; the browser gets the smallest it accepts.
     preCompressed: true,
-    setHeaders(reply, path) {
-      reply.header(
+    setHeaders(response, path) {
+      response.setHeader(
         'cache-control',
         path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
