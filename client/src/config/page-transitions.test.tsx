@@ -81,6 +81,25 @@ const routes: RouteDefinition[] = [
   { path: '/not-found', build: () => <p>not found</p> },
   { path: '/', build: () => <p>start page</p> },
   { path: '/next', build: () => <p>next page</p> },
+  {
+    path: '/form',
+    build: () => (
+      <main>
+        <h2>Form</h2>
+        <button type="button">Open</button>
+      </main>
+    ),
+  },
+  {
+    path: '/titled',
+    build: () => (
+      <main>
+        <h2>Section</h2>
+        <h1>Titled page</h1>
+        <button type="button">Inside</button>
+      </main>
+    ),
+  },
   { path: '/result', build: () => <p>result page</p>, transition: 'circleReveal' },
 ];
 
@@ -176,5 +195,36 @@ describe('AppPageTransition', () => {
     expect(page.getAttribute('style')).not.toBe(shown);
     await advance(400);
     expect(screen.queryByText('next page')).toBeNull();
+  });
+});
+
+describe('focus on navigation', () => {
+  it("moves to the arriving page's title and back to the control that opened it on return", async () => {
+    const navigator = renderApp();
+    act(() => navigator.go('/form'));
+    await advance(20);
+    // No title: the first heading.
+    expect(document.activeElement).toHaveTextContent('Form');
+
+    screen.getByRole('button', { name: 'Open' }).focus();
+    act(() => void navigator.push('/titled'));
+    await advance(20);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Titled page' }));
+
+    act(() => navigator.pop());
+    await advance(400);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open' }));
+  });
+
+  it('gives the focus back to what was last focused on the page below', async () => {
+    const navigator = renderApp();
+    act(() => void navigator.push('/titled'));
+    await advance(20);
+    screen.getByRole('button', { name: 'Inside' }).focus();
+    act(() => void navigator.push('/next'));
+    await advance(20);
+    act(() => navigator.pop());
+    await advance(400);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Inside' }));
   });
 });
