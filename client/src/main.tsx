@@ -15,7 +15,7 @@ import { locator, setupServiceLocator } from './features/services/service-locato
 import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
 import { debugLog } from './features/utils/debug-log';
 import { disableScreenshots } from './platform/screenshot';
-import { startAppShell } from './pwa/app-shell';
+import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
 
 // Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
 const ConfirmDialogHost = lazy(() =>
@@ -59,8 +59,17 @@ export function OrvexApp() {
       {/* Text from the service wraps inside its card, however long its words. */}
       <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
       <MotionProvider>
-        {/* A phone-wide column, also in a desktop browser. */}
-        <Box sx={{ position: 'relative', height: '100dvh', maxWidth: 480, mx: 'auto', overflow: 'hidden' }}>
+        {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
+        <Box
+          sx={{
+            position: 'relative',
+            height: SAFE_HEIGHT,
+            mt: SAFE_TOP,
+            maxWidth: 480,
+            mx: 'auto',
+            overflow: 'hidden',
+          }}
+        >
           <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
             <AppRouterView />
           </ErrorBoundary>
@@ -96,7 +105,8 @@ async function main(): Promise<void> {
   await setupServiceLocator();
   root.render(<OrvexApp />);
   void resumePendingPayments();
-  startAppShell();
+  // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own.
+  void import('./pwa/app-shell').then((shell) => shell.startAppShell());
 }
 
 void main();

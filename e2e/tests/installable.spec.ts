@@ -8,8 +8,10 @@ import { chromiumExecutable } from '../support/chromium';
 import { e2eClientDist } from '../support/paths';
 import { startService } from '../support/service';
 
-// These tests are about the app's worker: it is allowed here (the other areas block it).
+// These tests are about the app's worker: it is allowed here (the other areas block it). Each first fills
+// the worker's cache with the whole app, which takes a while on a loaded machine.
 test.use({ serviceWorkers: 'allow' });
+test.beforeEach(() => test.slow());
 
 /**
  * Waits until the app's worker is active, so that the app shell is in its cache, and opens the page again,
@@ -175,10 +177,10 @@ versionTest.describe('a new version of the app', () => {
     const reload = offer.getByRole('button', { name: 'Reload' });
     await expect(reload).toBeVisible();
 
+    const reloaded = page.waitForEvent('load');
     await reload.click();
-    await expect
-      .poll(() => page.evaluate(() => (window as { oldPage?: boolean }).oldPage ?? false))
-      .toBe(false);
+    await reloaded;
+    expect(await page.evaluate(() => (window as { oldPage?: boolean }).oldPage)).toBeUndefined();
     await expect(page.getByText('SIGN IN')).toBeVisible();
     expect(await waitingWorker(page)).toBe(false);
   });
@@ -188,6 +190,7 @@ versionTest.describe('a new version of the app', () => {
     async ({ page, service, dist }) => {
       await signInAsDemo(page, service);
       await workerReady(page);
+      await expect(page.getByText(/^Welcome back, /)).toBeVisible();
       await page.getByRole('button', { name: 'Tests' }).click();
       for (const [field, choice] of [
         ['Select Type', 'Weekly Test'],

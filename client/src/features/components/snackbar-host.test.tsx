@@ -119,4 +119,17 @@ describe('SnackbarHost', () => {
     expect(service.messengerKey.current).toBeNull();
     expect(() => service.showSnackbarSuccess('Too late')).not.toThrow();
   });
+
+  it('shows a button that closes the snackbar and runs its action, and stays 10 s', () => {
+    render(<SnackbarHost />);
+    const onAction = vi.fn();
+    act(() => service.showSnackbarWithAction('A new version is ready', { label: 'Reload', onAction }));
+    advance(9000);
+    expect(shownTexts()).toEqual(['A new version is readyReload']);
+
+    act(() => screen.getByRole('button', { name: 'Reload' }).click());
+    advance(1000);
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(shownTexts()).toEqual([]);
+  });
 });

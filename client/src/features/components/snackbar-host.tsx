@@ -14,6 +14,8 @@ import { watchBottomBarClearance } from './bottom-bar-clearance';
 
 /** How long one snackbar stays, counted from its own showing. */
 export const SNACKBAR_DURATION_MS = 3000;
+/** A snackbar with a button stays longer, so that there is time to take it. */
+export const ACTION_SNACKBAR_DURATION_MS = 10000;
 
 /** The room between a snackbar and the bottom bar (or the screen's edge) below it. */
 export const SNACKBAR_GAP_PX = 8;
@@ -50,8 +52,9 @@ export function SnackbarHost() {
 
   // Each message gets its own full time: the timer restarts whenever a newer one arrives.
   useEffect(() => {
-    if (!message || !open || message.action) return;
-    const timer = setTimeout(() => setOpen(false), SNACKBAR_DURATION_MS);
+    if (!message || !open) return;
+    const duration = message.action ? ACTION_SNACKBAR_DURATION_MS : SNACKBAR_DURATION_MS;
+    const timer = setTimeout(() => setOpen(false), duration);
     return () => clearTimeout(timer);
   }, [message, open]);
 

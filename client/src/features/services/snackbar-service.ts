@@ -5,7 +5,7 @@ export interface SnackbarMessage {
   readonly id: number;
   readonly kind: SnackbarKind;
   readonly text: string;
-  /** A button in the snackbar; a snackbar with one stays until it is taken or replaced. */
+  /** A button in the snackbar; a snackbar with one stays longer. */
   readonly action?: SnackbarAction;
 }
 
