@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { AccountService } from './accounts/account-service';
 import { PhotoStore } from './accounts/photos';
@@ -92,6 +92,8 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
               res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
             },
           },
+    // One line per request, written when it is answered (below), instead of one on arrival and one on answer.
+    logController: new LogController({ disableRequestLogging: true }),
     // A JSON 1 must not pass for the text "1": types are checked as sent.
     ajv: { customOptions: { coerceTypes: false, verbose: true } },
     schemaErrorFormatter: (errors, part) => new ApiError(400, describeValidationError(errors, part)),
@@ -125,6 +127,12 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
 
   app.decorateRequest('studentId', 0);
   app.addHook('onClose', async () => db.close());
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) },
+      'request answered',
+    );
+  });
   installErrorHandler(app);
   installSecurityHeaders(app, settings);
   app.setNotFoundHandler(async (request, reply) => {

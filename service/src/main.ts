@@ -33,7 +33,8 @@ try {
 
 const { port } = app.server.address() as AddressInfo;
 console.log(`ORVEX Pro is running at ${originOf(settings.host, port)}`);
-console.log(`Demo student: ${settings.demoEmail} / ${settings.demoPassword}`);
+// A data directory made with SEED_DEMO=false has no demo student to name.
+if (settings.seedDemo) console.log(`Demo student: ${settings.demoEmail} / ${settings.demoPassword}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

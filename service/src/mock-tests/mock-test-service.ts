@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
-import { Statements } from '../tests/statements';
+import { Statements } from '../db/statements';
 import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
 import {
   AnswerAlreadyHeld,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND, pageWindow, type PagedEnvelope } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
-import { Statements } from './statements';
+import { Statements } from '../db/statements';
 import type {
   DropdownItem,
   QuestionAnswerKey,

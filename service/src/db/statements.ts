@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from '../db/database';
+import type { Db } from './database';
 
 /**
  * The prepared statements of one service, each made on its first use and kept: preparing a statement costs
