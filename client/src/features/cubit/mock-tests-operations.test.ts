@@ -8,7 +8,7 @@ import { decode } from '../models/codec';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
 import { clearDebugLog, debugLogLines } from '../utils/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherLoading, type FetcherState } from './fetcher-state';
 import {
   MockTestAnswerKeyResponseLoaded,
   MockTestQuestionResponseLoaded,
@@ -20,7 +20,8 @@ import { TestInstructionsResponseLoaded } from './tests-states';
 
 const server = startTestService();
 const url = (path: string) => `${SERVICE_ORIGIN}/${path}`;
-const serviceError = new FetcherError('Something went wrong', 'something_wrong');
+// Failed requests also carry why they failed; these tests read the texts.
+const serviceError = expect.objectContaining({ message: 'Something went wrong', code: 'something_wrong' });
 
 const question = {
   test_session_id: 57,

@@ -4,7 +4,7 @@ import { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
 import { clearDebugLog, debugLogLines } from '../utils/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherLoading, type FetcherState } from './fetcher-state';
 import {
   DateResponseLoaded,
   MonthResponseLoaded,
@@ -19,8 +19,9 @@ import {
 
 const server = startTestService();
 const url = (path: string) => `${SERVICE_ORIGIN}/${path}`;
-const serviceError = new FetcherError('Something went wrong', 'something_wrong');
-const plainError = new FetcherError('something went wrong', 'something went wrong');
+// Failed requests also carry why they failed; these tests read the texts.
+const serviceError = expect.objectContaining({ message: 'Something went wrong', code: 'something_wrong' });
+const plainError = expect.objectContaining({ message: 'something went wrong', code: 'something went wrong' });
 const result = {
   total_questions: 10,
   total_attempted: 8,
