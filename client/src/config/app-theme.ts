@@ -165,7 +165,7 @@ function buildTheme(scheme: AppColorScheme): Theme {
           'html :focus-visible, html .Mui-focusVisible': FOCUS_RING,
           // A field shows the ring around its whole rounded box rather than around the bare input.
           'html input:focus-visible, html textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
-          'html .MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': FOCUS_RING,
+          'html .MuiInputBase-root.Mui-focused': FOCUS_RING,
           // Less motion: CSS transitions (ripples, collapses, the cards' growth) end at once. Motion's own
           // animations follow the same setting through the app's MotionConfig.
           '@media (prefers-reduced-motion: reduce)': {
