@@ -12,6 +12,7 @@ class FakeVideo extends EventTarget implements VideoElementLike {
   videoWidth = 0;
   videoHeight = 0;
   readyState = 0;
+  error: { code: number } | null = null;
   buffered = { length: 0, end: () => 0 };
   playResult: Promise<void> = Promise.resolve();
   removed: string[] = [];
@@ -124,5 +125,22 @@ describe('NetworkVideoController', () => {
     changes.mockClear();
     element.fire('timeupdate', { currentTime: 3 });
     expect(changes).not.toHaveBeenCalled();
+  });
+});
+
+describe('a video that cannot be played', () => {
+  it('reports the failure, and "retry" fetches the video anew and plays it', () => {
+    const element = new FakeVideo();
+    const controller = new NetworkVideoController('https://cdn.example/v.mp4');
+    controller.attach(element);
+    controller.initialize();
+    // A link answering an HTML page: the element gives up with "format not supported".
+    element.fire('error', { error: { code: 4 } });
+    expect(controller.value.hasError).toBe(true);
+
+    element.error = null;
+    controller.retry();
+    expect([element.src, element.loads, element.paused]).toEqual(['https://cdn.example/v.mp4', 1, false]);
+    expect(controller.value.hasError).toBe(false);
   });
 });
