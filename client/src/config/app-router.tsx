@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoginScreen } from '../features/screens/login/login-screen';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen } from '../features/screens/splash/splash-screen';
@@ -22,13 +22,15 @@ import { AppPageTransition } from './page-transitions';
 export function lazyScreen<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
+): LazyScreenComponent<P> {
   // React keeps a lazy component's failure for good: a load that failed (no network) is made anew when a
   // page boundary tries again, so that "Try again" loads the family again.
+  // Once the code is here (preloaded), a new page draws the screen at once instead of suspending first.
+  let loaded: ComponentType<P> | undefined;
   const create = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
-        (module) => ({ default: module[name] }),
+        (module) => ({ default: (loaded = module[name]) }),
         (error: unknown) => {
           failedLoads.add(() => (current = create()));
           throw error;
@@ -37,11 +39,21 @@ export function lazyScreen<K extends string, P extends object>(
     );
   let current = create();
   function LazyScreen(props: P) {
-    const Screen = current as ComponentType<P>;
+    // Chosen once per page: switching a drawn page from the lazy form to the loaded one would remount it.
+    const [Screen] = useState(() => loaded ?? (current as ComponentType<P>));
     return <Screen {...props} />;
   }
+  LazyScreen.preload = (): void => {
+    load().then(
+      (module) => void (loaded = module[name]),
+      () => undefined,
+    );
+  };
   return LazyScreen;
 }
+
+/** A screen of a lazily loaded family; `preload` fetches its code ahead of its page. */
+export type LazyScreenComponent<P> = ComponentType<P> & { preload: () => void };
 
 const failedLoads = new Set<() => void>();
 
@@ -132,6 +144,12 @@ const SubscriptionsScreen = lazyScreen(
   'SubscriptionsScreen',
 );
 
+/** The runner warms the result page it ends on, so that its circle reveal opens on the page, not on an empty one. */
+function practiceRunner(arg: unknown): ReactNode {
+  ResultScreen.preload();
+  return <TestScreen question={arg as TestQuestionResponse} />;
+}
+
 /** The app's single router and its route table. */
 export class AppRouter {
   /** The one navigator, created on first use; it takes over the browser's history and back button. */
@@ -157,14 +175,14 @@ export const appRoutes: readonly RouteDefinition[] = (
     { path: '/login', build: () => <LoginScreen /> },
     { path: '/create-account', build: () => <CreateAccountScreen /> },
     { path: '/create-account/complete', build: () => <CreateAccountCompleteScreen /> },
-    { path: '/test', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+    { path: '/test', build: (arg) => practiceRunner(arg) },
     { path: '/forgot-password', build: () => <ForgotScreen /> },
     { path: '/profile', build: () => <ProfileScreen /> },
     { path: '/profile/edit', build: () => <EditProfileScreen /> },
     { path: '/change-password', build: () => <ChangePasswordScreen /> },
     { path: '/pdf-viewer', build: (url) => <PdfDocumentScreen url={String(url ?? '')} /> },
     { path: '/home', build: () => <HomeScreen /> },
-    { path: '/tests', build: (arg) => <TestScreen question={arg as TestQuestionResponse} /> },
+    { path: '/tests', build: (arg) => practiceRunner(arg) },
     {
       path: '/result',
       build: (arg) => <ResultScreen result={arg as TestResultResponse} />,
@@ -173,7 +191,13 @@ export const appRoutes: readonly RouteDefinition[] = (
     { path: '/answer-key', build: (id) => <AnswerKeyScreen sessionId={Number(id)} /> },
     { path: '/test-select', build: () => <TestSelectScreen /> },
     { path: '/video-player', build: (url) => <VideoPlayerScreen url={String(url ?? '')} /> },
-    { path: '/mock-tests', build: (arg) => <MockTestScreen question={arg as MockTestQuestionResponse} /> },
+    {
+      path: '/mock-tests',
+      build: (arg) => {
+        MockTestResultScreen.preload();
+        return <MockTestScreen question={arg as MockTestQuestionResponse} />;
+      },
+    },
     { path: '/mock-test-answer-key', build: (id) => <MockTestAnswerKeyScreen progressId={Number(id)} /> },
     {
       path: '/mock-tests-result',

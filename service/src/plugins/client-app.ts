@@ -29,6 +29,8 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     // The build writes .br and .gz copies beside each file that compresses; the browser gets the smallest it accepts.
     preCompressed: true,
     setHeaders(response, path) {
+      // Each file may go out in another encoding than the one a shared cache holds.
+      response.setHeader('vary', 'accept-encoding');
       response.setHeader(
         'cache-control',
         path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -20,9 +20,10 @@ export const ACTION_SNACKBAR_DURATION_MS = 10000;
 /** The room between a snackbar and the bottom bar (or the screen's edge) below it. */
 export const SNACKBAR_GAP_PX = 8;
 
-const COLORS: Record<SnackbarKind, { background: string; text: string }> = {
-  danger: { background: AppColors.danger, text: AppColors.white },
-  success: { background: AppColors.green, text: AppColors.white },
+// A white rim keeps a coloured snackbar apart from a page of its own colour (green on a passed result).
+const COLORS: Record<SnackbarKind, { background: string; text: string; rim?: string }> = {
+  danger: { background: AppColors.danger, text: AppColors.white, rim: AppColors.white },
+  success: { background: AppColors.green, text: AppColors.white, rim: AppColors.white },
   neutral: { background: AppColors.white, text: AppColors.primary },
 };
 
@@ -98,6 +99,7 @@ export function SnackbarHost() {
           bgcolor: colors.background,
           color: colors.text,
           borderRadius: '10px',
+          border: colors.rim ? `2px solid ${colors.rim}` : undefined,
           boxShadow: 8,
           typography: 'bodyLarge',
           fontSize: rem(14),
