@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Capacitor's CLI needs Node.js 22, so it is not a dependency of the project (which runs on 20): the `cap`
+// script brings it, with Node.js 22, for its one command. The part of its config type this file uses:
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { path: string };
+  ios?: { path: string };
+  server?: { url: string; cleartext: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // The Android and iOS shells carry the client's build (`npm run build`, then `npm run cap -- sync` here).
 // During development ORVEX_DEV_SERVER_URL (say http://localhost:8080, through `adb reverse`) makes the shell
