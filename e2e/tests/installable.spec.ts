@@ -1,8 +1,9 @@
-import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, snackbar, test } from '../support/fixtures';
+import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
 import { signInAsDemo } from '../support/app';
 import { chromiumExecutable } from '../support/chromium';
 import { e2eClientDist } from '../support/paths';
@@ -38,6 +39,9 @@ const goneTest = test.extend<{ stopService: () => Promise<void> }>({
     await use(() => service.stop());
   },
 });
+
+/** What the app tells when a request got no answer at all. */
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 /** Takes the service away; answers the paths of the requests that fail from then on. */
 async function cutOff(page: Page, stopService: () => Promise<void>): Promise<string[]> {
@@ -111,6 +115,7 @@ test.describe('the installable app', () => {
       // The page itself came from the worker; only the request went to the (unreachable) service, and
       // what the student typed is still there.
       await expect.poll(() => failed).toEqual(['/api/app/login']);
+      await expectSnackbar(page, 'danger', NO_CONNECTION);
       await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
       await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(service.demoEmail);
     },
@@ -127,6 +132,7 @@ test.describe('the installable app', () => {
       await expect(page.getByText(/^Welcome back, /)).toBeVisible();
       await expect(page).toHaveURL(/\/home$/);
       await expect.poll(() => failed.some((path) => path.startsWith('/api/'))).toBe(true);
+      await expectSnackbar(page, 'danger', NO_CONNECTION);
       // Another screen family's code is in the cache too.
       await page.getByRole('button', { name: 'Profile' }).click();
       await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
@@ -151,9 +157,16 @@ const versionTest = test.extend<{ dist: string }>({
 });
 
 versionTest.describe('a new version of the app', () => {
-  /** Deploys a changed worker and lets the page look for it, as it does when the app comes back. */
+  /**
+   * Deploys a changed worker and lets the page look for it, as it does when the app comes back. Like the build,
+   * it writes the worker's .br and .gz copies too: the service answers the browser with those when they are there.
+   */
   async function deployNewVersion(page: Page, dist: string): Promise<void> {
-    appendFileSync(join(dist, 'sw.js'), `\n// build ${Date.now()}\n`);
+    const worker = join(dist, 'sw.js');
+    const changed = Buffer.concat([readFileSync(worker), Buffer.from(`\n// build ${Date.now()}\n`)]);
+    writeFileSync(worker, changed);
+    if (existsSync(`${worker}.br`)) writeFileSync(`${worker}.br`, brotliCompressSync(changed));
+    if (existsSync(`${worker}.gz`)) writeFileSync(`${worker}.gz`, gzipSync(changed));
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
