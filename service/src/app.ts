@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { AccountService } from './accounts/account-service';
@@ -146,6 +147,14 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     global: true,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // The phone shells' pages come from their own origins (see APP_ORIGINS) and call the API across origins; the
+  // token travels in a header, never a cookie, so no credentials are allowed across origins.
+  app.register(fastifyCors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type', 'accept'],
+    maxAge: 600,
   });
   // One plugin per protocol area; later areas (tests, mock-tests, subscriptions) register the same way.
   app.register(healthPlugin, { db });

@@ -28,6 +28,11 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** SEED_DEMO=false: a new data directory gets no demo student and no demo content. */
   seedDemo: boolean;
+  /**
+   * Origins of pages served elsewhere that may call the API from a browser: the phone shells' own web views
+   * (capacitor://localhost on iOS, https://localhost on Android) by default.
+   */
+  appOrigins: string[];
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -64,6 +69,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS) ?? 'info',
     trustProxy: trustProxy(env),
     seedDemo: (choice(env, 'SEED_DEMO', ['true', 'false'] as const) ?? 'true') === 'true',
+    appOrigins: appOrigins(env),
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
@@ -140,6 +146,26 @@ function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
   url.search = '';
   url.hash = '';
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+/** A scheme, a host and an optional port: no path, no query, no wildcard. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(?::\d{1,5})?$/i;
+
+function appOrigins(env: NodeJS.ProcessEnv): string[] {
+  const value = text(env, 'APP_ORIGINS');
+  if (value === undefined) return SHELL_ORIGINS;
+  const origins = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const bad = origins.find((origin) => !ORIGIN.test(origin));
+  if (origins.length === 0 || bad !== undefined) {
+    throw new SettingsError(
+      `APP_ORIGINS must list origins such as https://app.example.org, not "${bad ?? value}"`,
+    );
+  }
+  return origins;
 }
 
 const ADDRESS_OR_RANGE = /^(?:[0-9.]+|[0-9a-f:.]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;

@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       logLevel: 'info',
       trustProxy: false,
       seedDemo: true,
+      appOrigins: ['capacitor://localhost', 'https://localhost'],
     });
   });
 
@@ -75,6 +76,8 @@ describe('loadSettings', () => {
     [{ PAYMENTS: 'razorpay' }, /^PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL must be one of/],
     [{ TRUST_PROXY: 'yes please' }, /^TRUST_PROXY must be true, false, a number of proxy hops/],
+    [{ APP_ORIGINS: '*' }, /^APP_ORIGINS must list origins/],
+    [{ APP_ORIGINS: 'https://app.example.org/login' }, /^APP_ORIGINS must list origins/],
   ])('stops on %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
