@@ -121,7 +121,10 @@ test.describe('answers on a bad network', () => {
     // Not green: the service has not confirmed it.
     await expect(option(page, 'B')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
+    // The request time-out has ended the hanging save by now; once the network lets requests through, the
+    // queue sends the answer again after its first pause of 1 s.
     await hold.release();
+    await page.clock.runFor(1_000);
     await expect(cell(page, 1)).toHaveAttribute('data-status', 'answered');
     await expect(cell(page, 1)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   });
@@ -137,7 +140,8 @@ test.describe('answers on a bad network', () => {
     await expect(cell(page, 1)).toHaveAttribute('data-status', 'answered');
     // The confirmation does not move the student on a second time.
     await expect(title(page)).toHaveText('Question 2/12');
-    const bar = page.locator('[data-bottom-bar]');
+    // The bars of the shown page: the home page's bar stays beneath it, inert.
+    const bar = page.locator('[data-location]:not([inert]) [data-bottom-bar]');
     await expect(bar).toHaveCount(1);
     await expect(bar.getByRole('button', { name: 'NEXT' })).toBeVisible();
   });

@@ -48,7 +48,10 @@ export interface AnswerQueueEvents {
 /** Pauses between attempts: about 1, 2, 4 and 8 s, then every 15 s. */
 export const RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000, 8000];
 export const STEADY_PAUSE_MS = 15_000;
-/** A save that has not answered by then shows as not saved yet, while it is still awaited. */
+/**
+ * A save that has not answered by then shows as not saved yet; the pipeline's request time-out (as long)
+ * ends it then, and the queue sends it again after its pause.
+ */
 export const SLOW_SAVE_MS = 20_000;
 
 export function retryPause(attempt: number): number {
