@@ -63,9 +63,11 @@ export class HttpClient {
     const url = new URL(request.path, combineBaseUrls(undefined, clientBaseUrl)).href;
     const headers: Record<string, string | undefined> = withoutAbsent({ Authorization: request.token });
     // The form's content type carries the part boundary, which only the platform knows: the JSON default is
-    // dropped so that fetch writes "multipart/form-data; boundary=…" itself.
+    // dropped so that fetch writes "multipart/form-data; boundary=…" itself. A request that sends no body
+    // (a GET, a bare POST such as the logout) names no content type either: the service refuses an empty
+    // JSON body.
     const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
-    if (isForm) headers['content-type'] = undefined;
+    if (isForm || request.method === 'GET' || request.body === undefined) headers['content-type'] = undefined;
     const options: Options = {
       method: request.method,
       headers,

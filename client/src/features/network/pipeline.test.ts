@@ -62,6 +62,15 @@ describe('requests', () => {
     expect(await request.json()).toEqual({ email: 'a@b.c' });
   });
 
+  it('names no JSON content type on a request that sends no body', async () => {
+    await Helper.instance.saveAuthResponse(new AuthResponse('raw-token.42', asha));
+    const seen = answer('post', 'api/app/logout', () => HttpResponse.json({ data: 'Logged out' }));
+    await new NetworkRepository().logout('raw-token.42');
+    expect(seen[0].headers.has('content-type')).toBe(false);
+    expect(seen[0].headers.get('accept')).toBe('application/json');
+    expect(await seen[0].text()).toBe('');
+  });
+
   it('signs in without the token and with the AuthClient extra header, answering the raw answer', async () => {
     await Helper.instance.saveAuthResponse(new AuthResponse('stored', asha));
     const body = { data: { authToken: 't', user: { email: 'a@b.c', name: 'A', is_profile_complete: true } } };

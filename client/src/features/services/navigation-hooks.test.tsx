@@ -122,6 +122,23 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('region', { name: 'guarded' })).toBeInTheDocument();
   });
 
+  it('removes a replaced page its hold after the go, however the stack changes meanwhile', () => {
+    vi.useFakeTimers();
+    const navigator = renderNavigator();
+    act(() => navigator.go('/second'));
+    act(() => vi.advanceTimersByTime(PAGE_HOLD_MS - 100));
+    act(() => void navigator.push('/guarded'));
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByText(/home count/)).toBeNull();
+    expect(screen.getByText('second count 0')).toBeInTheDocument();
+
+    // A later go to the same location shows that page once, the one replaced no longer under it.
+    act(() => navigator.go('/second'));
+    act(() => vi.advanceTimersByTime(PAGE_HOLD_MS));
+    expect(screen.getAllByText(/second count/)).toHaveLength(1);
+    expect(screen.queryByRole('region', { name: 'guarded' })).toBeNull();
+  });
+
   it('treats Escape as a system back: pops the top page, never the last one', () => {
     const navigator = renderNavigator();
     act(() => void navigator.push('/second'));

@@ -171,16 +171,23 @@ function PageLayer({
   // Built once per page: a covered page keeps its element, so React keeps its state.
   const content = useMemo(() => entry.route.build(entry.arg), [entry]);
 
+  // The presence's remover is a new function on every change of the stack: the hold must not start over
+  // with it, or a page replaced while the student moves on quickly would stay under the pages that follow.
+  const remove = useRef(safeToRemove);
+  useLayoutEffect(() => {
+    remove.current = safeToRemove;
+  });
+
   useEffect(() => {
     if (isPresent) return;
     // A popped page leaves as soon as its transition has run backwards; a replaced one is held a while.
     if (leave === 'reverse') {
-      safeToRemove();
+      remove.current?.();
       return;
     }
-    const timer = setTimeout(safeToRemove, PAGE_HOLD_MS);
+    const timer = setTimeout(() => remove.current?.(), PAGE_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [isPresent, leave, safeToRemove]);
+  }, [isPresent, leave]);
 
   const covered = !isTop || !isPresent;
   const style: CSSProperties = {
