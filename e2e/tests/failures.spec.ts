@@ -73,11 +73,17 @@ test('a plans request that hangs fails with the no-connection text after 20 s', 
 }, testInfo) => {
   await signInAsDemo(page, service);
   // The request goes out and no answer ever comes.
-  await page.route('**/api/app/subscription/get-subscriptions', () => undefined);
+  const plans = '**/api/app/subscription/get-subscriptions';
+  await page.route(plans, () => undefined);
   await pauseClock(page);
 
+  const sent = page.waitForRequest(plans);
   await page.getByRole('button', { name: 'Subscribe now' }).click();
   await expect(page).toHaveURL(/\/subscription$/);
+  // The URL changes at once, but the page asks for its plans only once its screen's code has arrived and
+  // React has revealed it (after its own real-time pause, which the paused clock does not shorten): the
+  // 20 s are counted from the moment the request leaves, not from the tap.
+  await sent;
   const block = page.getByRole('alert', { name: 'Plans failed' });
   await page.clock.runFor(19_000);
   await expect(block).toHaveCount(0);
