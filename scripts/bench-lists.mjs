@@ -4,52 +4,21 @@
 // through page.route, the same built client and service for both). Prints the medians and their ratio.
 //
 //   npm run bench:lists            (RUNS=5 for more runs; CHROMIUM_PATH for another browser)
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, devices } from 'playwright';
+import { buildClient, DEMO, startService } from './lib/app-under-test.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
 const SIZES = [10, 5000];
-const credentials = { DEMO_EMAIL: 'demo@orvexpro.test', DEMO_PASSWORD: 'Demo@12345' };
 
 const work = mkdtempSync(join(tmpdir(), 'orvex-bench-lists-'));
 const dist = join(work, 'client');
-const vite = [join(root, 'client/node_modules/.bin/vite'), join(root, 'node_modules/.bin/vite')].find(
-  existsSync,
-);
 // A production build: the debug log, and with it the traffic logger, stays off as on a student's phone.
-const build = spawnSync(vite, ['build', '--logLevel', 'warn'], {
-  cwd: join(root, 'client'),
-  stdio: 'inherit',
-  env: { ...process.env, CLIENT_OUT_DIR: dist, VITE_DEBUG_LOG: 'false' },
-});
-if (build.status !== 0) throw new Error('building the client failed');
-
-const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    ...credentials,
-    PORT: '0',
-    DATA_DIR: join(work, 'data'),
-    CLIENT_DIST: dist,
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let output = '';
-  service.stdout.on('data', (chunk) => {
-    output += chunk;
-    const found = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
-    if (found) resolve(`${found[1]}/`);
-  });
-  service.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
-});
+buildClient(dist, { VITE_DEBUG_LOG: 'false' });
+const service = await startService({ clientDist: dist, dataDir: join(work, 'data') });
+const base = service.url;
 
 /** One page of notices, each with a text long enough to be a real card. */
 function noticesPage(count) {
@@ -66,11 +35,12 @@ function noticesPage(count) {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  // The app's service worker would answer for the page and keep its requests from the route below.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(credentials.DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(credentials.DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByText(/^Welcome back, /).waitFor();
 
@@ -105,6 +75,6 @@ try {
   console.log(`ratio ${SIZES[1]} / ${SIZES[0]} items: ${ratio.toFixed(2)} (target at most 1.50)`);
 } finally {
   await browser.close();
-  service.kill('SIGTERM');
+  service.stop();
   rmSync(work, { recursive: true, force: true });
 }

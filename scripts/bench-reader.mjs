@@ -7,60 +7,20 @@
 // at a tap, on a button that opens the document.
 //
 //   npm run bench:reader            (RUNS=5 for more runs; CHROMIUM_PATH for another browser)
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright';
+import { buildClient, DEMO, startService } from './lib/app-under-test.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 3);
 const WORD = 'velocity';
 const DOCUMENT = 'media/notes/physics-problem-book.pdf';
-const EMAIL = 'demo@orvexpro.test';
-const PASSWORD = 'Demo@12345';
+const EMAIL = DEMO.email;
+const PASSWORD = DEMO.password;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function buildClient(outDir) {
-  const client = join(root, 'client');
-  const vite = [
-    join(client, 'node_modules', '.bin', 'vite'),
-    join(root, 'node_modules', '.bin', 'vite'),
-  ].find(existsSync);
-  const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
-    cwd: client,
-    stdio: 'inherit',
-    env: { ...process.env, CLIENT_OUT_DIR: outDir },
-  });
-  if (result.status !== 0) throw new Error('building the client failed');
-}
-
-function startService(dataDir, clientDist) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIST: clientDist,
-      LOG_LEVEL: 'warn',
-      DEMO_EMAIL: EMAIL,
-      DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
-      if (match) resolve({ url: `${match[1]}/`, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
-  });
-}
 
 // pdf.js's viewer on its own: the same engine, the same components, no reader around them.
 const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
@@ -230,7 +190,7 @@ try {
   const dist = join(work, 'client');
   buildClient(dist);
   const dataDir = join(work, 'data');
-  service = await startService(dataDir, dist);
+  service = await startService({ clientDist: dist, dataDir });
   installBaseline(dataDir);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   const ours = [];

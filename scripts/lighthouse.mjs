@@ -4,18 +4,17 @@
 //   - the sign-in page: "/" with no stored session (the splash, then the sign-in page);
 //   - the home page signed in: "/" with the demo student's session in the store (the splash, then home).
 // Medians of RUNS runs each (default 3). Uses the machine's Chromium (PATH or CHROMIUM_PATH).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { buildClient, DEMO, repoRoot as root, startService } from './lib/app-under-test.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const client = join(root, 'client');
 const RUNS = Number(process.env.RUNS ?? 3);
 const work = mkdtempSync(join(tmpdir(), 'orvex-lighthouse-'));
@@ -28,20 +27,6 @@ function chromiumPath() {
   const path = found.stdout.trim();
   if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return path;
-}
-
-// The client's own vite, wherever npm placed it.
-const vite = [join(client, 'node_modules', '.bin', 'vite'), join(root, 'node_modules', '.bin', 'vite')].find(
-  existsSync,
-);
-
-function buildClient(outDir) {
-  const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
-    cwd: client,
-    stdio: 'inherit',
-    env: { ...process.env, CLIENT_OUT_DIR: outDir },
-  });
-  if (result.status !== 0) throw new Error('building the client failed');
 }
 
 async function buildAnchor(outDir) {
@@ -87,36 +72,11 @@ function serveAnchor(dir) {
 }
 const fromZlib = await import('node:zlib');
 
-function startService(clientDist, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIST: clientDist,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const address = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
-      const demo = /Demo student: (\S+) \/ (\S+)/.exec(output);
-      if (address && demo) resolve({ child, origin: address[1], email: demo[1], password: demo[2] });
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
-  });
-}
-
 async function signIn(service) {
-  const answer = await fetch(`${service.origin}/api/app/login`, {
+  const answer = await fetch(`${service.url}api/app/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: service.email, password: service.password }),
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
   });
   const { data } = await answer.json();
   return { token: data.authToken, user: JSON.stringify(data.user) };
@@ -175,7 +135,7 @@ try {
   const anchorDist = join(work, 'anchor');
   buildClient(appDist);
   await buildAnchor(anchorDist);
-  const service = await startService(appDist, join(work, 'data'));
+  const service = await startService({ clientDist: appDist, dataDir: join(work, 'data') });
   processes.push(service.child);
   const anchor = await serveAnchor(anchorDist);
   const flags = [
@@ -190,8 +150,8 @@ try {
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
     const anchorResult = await measure(chrome, `http://127.0.0.1:${anchor.address().port}/`);
-    const signInResult = await measure(chrome, `${service.origin}/`);
-    const homeResult = await measure(chrome, `${service.origin}/`, { session: await signIn(service) });
+    const signInResult = await measure(chrome, service.url);
+    const homeResult = await measure(chrome, service.url, { session: await signIn(service) });
     console.log(`Lighthouse mobile performance, medians of ${RUNS} runs:`);
     console.log(`  anchor (bare React + MUI sign-in page): ${format(anchorResult)}`);
     console.log(`  sign-in page:                           ${format(signInResult)}`);

@@ -1,0 +1,55 @@
+// What the benchmark scripts share: a build of the client into a folder of their own, and the reference service
+// started on it with a fresh data directory, on a free port of 127.0.0.1.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEMO = { email: 'demo@orvexpro.test', password: 'Demo@12345' };
+
+/** Builds the client into `outDir` with the client's own vite, wherever npm placed it. */
+export function buildClient(outDir, env = {}) {
+  const client = join(repoRoot, 'client');
+  const vite = [
+    join(client, 'node_modules', '.bin', 'vite'),
+    join(repoRoot, 'node_modules', '.bin', 'vite'),
+  ].find(existsSync);
+  const result = spawnSync(vite, ['build', '--logLevel', 'warn'], {
+    cwd: client,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, CLIENT_OUT_DIR: outDir },
+  });
+  if (result.status !== 0) throw new Error('building the client failed');
+}
+
+/**
+ * Starts the service on `clientDist` and `dataDir` with the demo student of `DEMO`; answers its origin `url`
+ * (ending in "/") and `stop`.
+ */
+export function startService({ clientDist, dataDir, env = {} }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIST: clientDist,
+      LOG_LEVEL: 'warn',
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
+      if (match) resolve({ url: `${match[1]}/`, child, stop: () => child.kill('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
+  });
+}
