@@ -22,6 +22,10 @@ interface ContrastData {
 
 /** Runs axe on the page and returns every finding but the contrast of the fixed colour pairs. */
 async function accessibilityFindings(page: Page): Promise<string[]> {
+  // Colours read in the middle of an entrance fade are blends, not the screen's colours: let them settle.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const results = await new AxeBuilder({ page }).exclude('[inert]').analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {

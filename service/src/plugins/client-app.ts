@@ -18,6 +18,11 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     return;
   }
   const assets = join(dist, 'assets') + sep;
+  // Each file may go out in another encoding than the one a shared cache holds.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    varyByEncoding(reply);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: dist,
     prefix: '/',
@@ -29,8 +34,6 @@ export const clientAppPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     // The build writes .br and .gz copies beside each file that compresses; the browser gets the smallest it accepts.
     preCompressed: true,
     setHeaders(response, path) {
-      // Each file may go out in another encoding than the one a shared cache holds.
-      response.setHeader('vary', 'accept-encoding');
       response.setHeader(
         'cache-control',
         path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -61,12 +64,20 @@ export async function serveClientRoute(
     return true;
   }
   if (page.encoding) reply.header('content-encoding', page.encoding);
-  await reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('vary', 'accept-encoding')
-    .send(page.body);
+  varyByEncoding(reply);
+  await reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.body);
   return true;
+}
+
+/** Adds Accept-Encoding to the answer's Vary, beside what others put there (the cross-origin check's Origin). */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const names = (Array.isArray(vary) ? vary.join(',') : String(vary ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
+  reply.header('vary', names.join(', '));
 }
 
 const ENCODING_SUFFIX = { br: 'br', gzip: 'gz' } as const;
