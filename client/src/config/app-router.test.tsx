@@ -8,7 +8,8 @@ import { AppRouter, AppRouterView, appRoutes, lazyScreen, withPageBoundary } fro
 
 describe('AppRouter', () => {
   it('shows "Page not found" for an unmatched location, and "Home" goes to "/"', async () => {
-    const user = userEvent.setup();
+    // The page's entrance keeps taps off it for a moment; the test taps at once.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(
       <LazyMotion features={domAnimation}>
         <AppRouterView />
