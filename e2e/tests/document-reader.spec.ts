@@ -266,7 +266,10 @@ test.describe('document reader', () => {
 
   // Known fault on the merged tree, to mend next: pinching in reaches 8 times, but pinching back out from there
   // leaves the page at 8 times (on its own branch it went back to the fit).
-  test.fixme('pinching zooms in, never beyond 8 times, and back out to the fit', async ({ page, service }) => {
+  test.fixme('pinching zooms in, never beyond 8 times, and back out to the fit', async ({
+    page,
+    service,
+  }) => {
     await openNote(page, service, 'Units and Measurement');
     await expect(pages(page).first().locator('canvas')).toBeVisible();
     const fit = await firstPageWidth(page);
