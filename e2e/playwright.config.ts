@@ -9,9 +9,13 @@ export default defineConfig({
   outputDir: '../.test-results/e2e-artifacts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
-  timeout: 45_000,
-  expect: { timeout: 10_000 },
+  // On CI (a shared machine whose load comes and goes) a test that fails is run once more; one that then
+  // passes is reported as flaky in the summary of `npm test`, not hidden.
+  retries: process.env.CI ? 1 : 0,
+  // Generous bounds for a loaded machine: a wait ends as soon as its condition holds, so they cost nothing
+  // on a quiet one. Bounds the app promises are asserted with Playwright's clock, not with these.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -87,7 +87,12 @@ function vitestCounts(report) {
 
 function playwrightCounts(report) {
   const s = report.stats ?? {};
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, skipped: s.skipped ?? 0 };
+  return {
+    passed: (s.expected ?? 0) + (s.flaky ?? 0),
+    failed: s.unexpected ?? 0,
+    skipped: s.skipped ?? 0,
+    flaky: s.flaky ?? 0,
+  };
 }
 
 const lines = [];
@@ -117,7 +122,8 @@ for (const suite of suites) {
   // A runner that exits non-zero with no failed test (a crash in set-up, say) still fails the run.
   if (!ok && c.failed === 0) c.failed = 1;
   lines.push(
-    `${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}`,
+    `${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}` +
+      (c.flaky ? ` (${c.flaky} of the passed failed once and passed on their retry)` : ''),
   );
   passed += c.passed;
   failed += c.failed;

@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { newE2eClientDist, repoRoot } from './paths';
+import { newE2eClientDist, newE2eSeededData, repoRoot } from './paths';
+import { seedDataDirectory } from './service';
 
-// One build of the client for the whole run; the debug log is on so that tests can read its lines. The
-// workers find it through ORVEX_E2E_CLIENT_DIST; the returned function removes it when the run ends.
-export default function globalSetup(): () => void {
+// One build of the client for the whole run; the debug log is on so that tests can read its lines. Then one
+// seeded data directory, which every test's service copies. The workers find both through
+// ORVEX_E2E_CLIENT_DIST and ORVEX_E2E_SEEDED_DATA; the returned function removes them when the run ends.
+export default async function globalSetup(): Promise<() => void> {
   const client = join(repoRoot, 'client');
   const dist = newE2eClientDist();
   // The client's own vite, wherever npm placed it.
@@ -21,5 +23,13 @@ export default function globalSetup(): () => void {
   });
   if (result.status !== 0) throw new Error('Building the client for the end-to-end tests failed');
   process.env.ORVEX_E2E_CLIENT_DIST = dist;
-  return () => rmSync(dist, { recursive: true, force: true });
+  const data = newE2eSeededData();
+  rmSync(data, { recursive: true, force: true });
+  mkdirSync(data, { recursive: true });
+  await seedDataDirectory(data);
+  process.env.ORVEX_E2E_SEEDED_DATA = data;
+  return () => {
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  };
 }

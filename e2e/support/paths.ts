@@ -15,3 +15,13 @@ export function e2eClientDist(): string {
     throw new Error('The end-to-end client is built by the global set-up; run the tests through Playwright');
   return dist;
 }
+
+/** Where one run's seeded data directory goes; every test's service starts from a copy of it. */
+export function newE2eSeededData(): string {
+  return join(repoRoot, 'e2e', '.build', `data-${process.pid}`);
+}
+
+/** The data directory seeded once for this run (set by the global set-up), or undefined outside a run. */
+export function e2eSeededData(): string | undefined {
+  return process.env.ORVEX_E2E_SEEDED_DATA;
+}

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { e2eClientDist, repoRoot } from './paths';
+import { e2eClientDist, e2eSeededData, repoRoot } from './paths';
 
 export interface ServiceHandle {
   /** The origin the service answers on, ending in "/". */
@@ -19,9 +19,46 @@ export interface ServiceHandle {
 export const DEMO_EMAIL = 'demo@orvexpro.test';
 export const DEMO_PASSWORD = 'Demo@12345';
 
-/** Starts the reference service on a free port with a fresh data directory and the e2e build of the client. */
+/**
+ * Starts the reference service on a free port with a data directory of its own and the e2e build of the
+ * client. The data directory begins as a copy of the one the global set-up seeded, so that every test
+ * starts from the same fresh content without paying for the seeding again.
+ */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<ServiceHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvex-e2e-'));
+  const seeded = e2eSeededData();
+  if (seeded) cpSync(seeded, dataDir, { recursive: true });
+  const running = await launch(dataDir, extraEnv);
+  return {
+    url: running.url,
+    dataDir,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    sql(statement, ...params) {
+      const db = new Database(join(dataDir, 'orvex.db'));
+      try {
+        db.prepare(statement).run(...params);
+      } finally {
+        db.close();
+      }
+    },
+    async stop() {
+      await running.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs the service once on `dataDir` until it serves, so that the directory is migrated and seeded. */
+export async function seedDataDirectory(dataDir: string): Promise<void> {
+  const running = await launch(dataDir, {});
+  await running.stop();
+}
+
+async function launch(
+  dataDir: string,
+  extraEnv: Record<string, string>,
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
     cwd: repoRoot,
     // The service gets the settings of the test and nothing of the shell's own (DEMO_EMAIL, PAYMENTS …).
@@ -40,24 +77,12 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const url = await waitForAddress(child);
   return {
     url,
-    dataDir,
-    demoEmail: DEMO_EMAIL,
-    demoPassword: DEMO_PASSWORD,
-    sql(statement, ...params) {
-      const db = new Database(join(dataDir, 'orvex.db'));
-      try {
-        db.prepare(statement).run(...params);
-      } finally {
-        db.close();
-      }
-    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
