@@ -76,6 +76,15 @@ describe('RazorpayGateway', () => {
           asked.push(params);
           return answer({ id: 'order_IEIaMR65cu6nz3' });
         },
+        fetchPayments: (orderId) => {
+          asked.push(orderId);
+          return answer({
+            items: [
+              { id: 'pay_failed00000001', status: 'failed' },
+              { id: 'pay_IH4NVgf4Dreq1l', status: 'captured' },
+            ],
+          });
+        },
       },
       payments: {
         refund: (paymentId, params) => {
@@ -108,6 +117,13 @@ describe('RazorpayGateway', () => {
     expect(asked).toEqual([['pay_IH4NVgf4Dreq1l', { amount: 499_900, speed: 'normal', receipt: 'r-1' }]]);
   });
 
+  it('finds a payment the gateway took for an order among its failed attempts', async () => {
+    const { api, asked } = fakeApi();
+    const gateway = new RazorpayGateway('rzp_test_1DP5mmOlF5G5ag', SECRET, api);
+    expect(await gateway.paymentTaken('order_IEIaMR65cu6nz3')).toEqual({ id: 'pay_IH4NVgf4Dreq1l' });
+    expect(asked).toEqual(['order_IEIaMR65cu6nz3']);
+  });
+
   it.each([
     [
       'a refusal',
@@ -119,6 +135,7 @@ describe('RazorpayGateway', () => {
     const errors = await Promise.all([
       gateway.createOrder({ amount: 1, currency: 'INR', receipt: 'r' }).catch((e: unknown) => e),
       gateway.refundPayment({ paymentId: 'pay_x', amount: 1, receipt: 'r' }).catch((e: unknown) => e),
+      gateway.paymentTaken('order_x').catch((e: unknown) => e),
     ]);
     for (const error of errors) {
       expect(error).toBeInstanceOf(GatewayError);

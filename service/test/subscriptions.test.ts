@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/security/tokens';
 import { paymentSignature } from '../src/subscriptions/signature';
 import { SANDBOX_TEXTS } from '../src/subscriptions/sandbox-gateway';
-import { refundText, SUBSCRIPTION_TEXTS, subscribedText } from '../src/subscriptions/subscription-service';
+import {
+  earlierPaymentText,
+  refundText,
+  SUBSCRIPTION_TEXTS,
+  subscribedText,
+} from '../src/subscriptions/subscription-service';
 import { call, DEMO_EMAIL, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
 
 interface Plan {
@@ -390,6 +395,26 @@ describe('one open order per student and plan', () => {
       json: { subscription_type_id: String(gold.id) },
     });
     expect(after).toMatchObject({ status: 400, body: { error: SUBSCRIPTION_TEXTS.alreadySubscribed } });
+  });
+});
+
+describe('an order the checkout paid while its answer was lost', () => {
+  it('is settled by the next purchase of the plan: the plan is held and nothing is taken twice', async () => {
+    const student = addStudent('lost.answer@orvexpro.test');
+    const gold = await planNamed('Gold', student);
+    const first = await order(gold.id, student);
+    await pay(first); // the checkout took the money; its answer never reached the service
+
+    const again = await call(service, '/api/app/subscribe', {
+      token: student,
+      json: { subscription_type_id: String(gold.id) },
+    });
+    expect(again).toMatchObject({ status: 409, body: { error: earlierPaymentText('Gold') } });
+    expect(await planNamed('Gold', student)).toMatchObject({ subscribed: true });
+    expect(
+      query('SELECT status FROM payment_orders WHERE id = ? AND payment_id IS NOT NULL', first.order_id),
+    ).toEqual([{ status: 'paid' }]);
+    expect(query('SELECT COUNT(*) AS n FROM payment_refunds')).toEqual([{ n: 0 }]);
   });
 });
 

@@ -17,6 +17,12 @@ export interface PaymentGateway {
   createOrder(request: OrderRequest): Promise<{ id: string }>;
   /** True when the signature is the one this gateway's key secret gives for the order and payment. */
   verifyPayment(orderId: string, paymentId: string, signature: string): boolean;
+  /**
+   * The payment the gateway holds as taken for the order (captured, or authorized and about to be), if any:
+   * a checkout that paid while its answer never reached the service. A gateway that fails throws
+   * `GatewayError`.
+   */
+  paymentTaken(orderId: string): Promise<{ id: string } | undefined>;
   /** Asks for the whole amount of a payment back; answers the gateway's refund id, or throws `GatewayError`. */
   refundPayment(request: RefundRequest): Promise<{ id: string }>;
 }

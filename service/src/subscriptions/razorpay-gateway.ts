@@ -5,7 +5,10 @@ import { isValidPaymentSignature } from './signature';
 
 /** The parts of the official client this gateway uses. */
 export interface RazorpayApi {
-  orders: { create(params: OrderRequest): Promise<{ id: string }> };
+  orders: {
+    create(params: OrderRequest): Promise<{ id: string }>;
+    fetchPayments(orderId: string): Promise<{ items?: { id?: unknown; status?: unknown }[] }>;
+  };
   payments: {
     refund(
       paymentId: string,
@@ -47,6 +50,20 @@ export class RazorpayGateway implements PaymentGateway {
 
   verifyPayment(orderId: string, paymentId: string, signature: string): boolean {
     return isValidPaymentSignature(orderId, paymentId, signature, this.#keySecret);
+  }
+
+  async paymentTaken(orderId: string): Promise<{ id: string } | undefined> {
+    let answer: { items?: { id?: unknown; status?: unknown }[] };
+    try {
+      answer = await this.#api.orders.fetchPayments(orderId);
+    } catch (error) {
+      throw new GatewayError(describeRazorpayError(error));
+    }
+    const taken = (answer.items ?? []).find(
+      (payment) =>
+        typeof payment.id === 'string' && (payment.status === 'captured' || payment.status === 'authorized'),
+    );
+    return taken ? { id: taken.id as string } : undefined;
   }
 
   async refundPayment(request: RefundRequest): Promise<{ id: string }> {

@@ -78,6 +78,17 @@ export class SandboxGateway implements PaymentGateway {
     return isValidPaymentSignature(orderId, paymentId, signature, this.#keySecret);
   }
 
+  async paymentTaken(orderId: string): Promise<{ id: string } | undefined> {
+    const id = this.db
+      .prepare(
+        `SELECT p.id FROM sandbox_payments p JOIN sandbox_orders o ON o.id = p.order_id
+         WHERE p.order_id = ? AND o.key_id = ? ORDER BY p.created_at LIMIT 1`,
+      )
+      .pluck()
+      .get(orderId, this.keyId) as string | undefined;
+    return id === undefined ? undefined : { id };
+  }
+
   /** Records the refund in the sandbox's books, once per payment; asking again answers the same refund. */
   async refundPayment(request: RefundRequest): Promise<{ id: string }> {
     return this.db.transaction((): { id: string } => {

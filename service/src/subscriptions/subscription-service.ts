@@ -49,6 +49,14 @@ export function subscribedText(planName: string): string {
   return `Payment successful. You are now subscribed to ${planName}.`;
 }
 
+/**
+ * The answer to a new purchase of a plan whose earlier checkout had paid without the service hearing of it:
+ * that payment now holds the plan, and nothing is charged twice.
+ */
+export function earlierPaymentText(planName: string): string {
+  return `Your earlier payment for ${planName} has been confirmed. You are now subscribed to ${planName}.`;
+}
+
 /** The answer to a payment for a plan the student already held: it is not a purchase, it is given back. */
 export function refundText(planName: string): string {
   return `You already hold ${planName}, so this payment was not needed. It will be refunded in full.`;
@@ -133,7 +141,18 @@ export class SubscriptionService {
     });
 
     const open = this.openOrder(studentId, plan);
-    if (open) return checkout(open.id);
+    if (open) {
+      // A checkout on another device, or one whose answer was lost, may have paid this order already: the
+      // gateway would refuse to take it again, so that payment is settled here instead.
+      const taken = await this.gateway.paymentTaken(open.id);
+      if (taken === undefined) return checkout(open.id);
+      const verdict = this.db.transaction((): Verdict => this.record(this.order(open.id)!, taken.id))();
+      if ('refund' in verdict) {
+        void this.askRefund(verdict.orderId);
+        throw new ApiError(409, verdict.refund);
+      }
+      throw new ApiError(409, earlierPaymentText(plan.name));
+    }
     const createdAt = this.now();
     const receipt = `orvex-${studentId}-${plan.id}-${createdAt.toString(36)}`;
     const order = await this.gateway.createOrder({ amount: plan.amount, currency: CURRENCY, receipt });
@@ -177,18 +196,31 @@ export class SubscriptionService {
 
   private settle(studentId: number, proof: PaymentProof): Verdict {
     const { razorpay_order_id: orderId, razorpay_payment_id: paymentId } = proof;
-    const order = this.db
+    const order = this.order(orderId);
+    // Someone else's order reads as no order at all: its existence is nobody else's business.
+    if (!order || order.student_id !== studentId) throw new ApiError(404, SUBSCRIPTION_TEXTS.unknownOrder);
+    if (!this.gateway.verifyPayment(orderId, paymentId, proof.razorpay_signature)) {
+      throw new ApiError(400, SUBSCRIPTION_TEXTS.badSignature);
+    }
+    return this.record(order, paymentId);
+  }
+
+  private order(orderId: string): OrderRow | undefined {
+    return this.db
       .prepare(
         `SELECT o.id, o.amount, o.currency, o.student_id, o.plan_id, o.status, o.payment_id, p.name AS plan_name
          FROM payment_orders o JOIN subscription_plans p ON p.id = o.plan_id
          WHERE o.id = ? AND o.gateway = ?`,
       )
       .get(orderId, this.gateway.name) as OrderRow | undefined;
-    // Someone else's order reads as no order at all: its existence is nobody else's business.
-    if (!order || order.student_id !== studentId) throw new ApiError(404, SUBSCRIPTION_TEXTS.unknownOrder);
-    if (!this.gateway.verifyPayment(orderId, paymentId, proof.razorpay_signature)) {
-      throw new ApiError(400, SUBSCRIPTION_TEXTS.badSignature);
-    }
+  }
+
+  /**
+   * Books a payment the gateway took for the order (its proof already checked): the order turns paid and
+   * the plan subscribed, or, for a plan already held, the payment is recorded for refund.
+   */
+  private record(order: OrderRow, paymentId: string): Verdict {
+    const { id: orderId, student_id: studentId } = order;
     if (order.status === 'paid') {
       if (order.payment_id !== paymentId) throw new ApiError(400, SUBSCRIPTION_TEXTS.orderPaidOtherwise);
       const refunded = this.db.prepare('SELECT 1 FROM payment_refunds WHERE order_id = ?').get(orderId);

@@ -223,16 +223,24 @@ describe('SubscriptionPage', () => {
   it.each([
     [
       'refused by the service (the pipeline shows its text)',
-      new RequestFailure('refused', 400, 'Plan closed'),
+      new RequestFailure('refused', 409, 'Your earlier payment for Gold has been confirmed.'),
       [],
+      // The plan may have changed hands: the list is asked for again.
+      ['getUserSubscription', 'initiatePayment', 'getUserSubscription'],
     ],
     [
       'lost on the way',
       new RequestFailure('connection'),
       [['danger', new RequestFailure('connection').text]],
+      ['getUserSubscription', 'initiatePayment'],
     ],
-    ['answered unreadably (no key, say)', new RequestFailure('decode'), [['danger', ORDER_INCOMPLETE]]],
-  ])('ends the purchase when the order is %s', (_case, failure, shown) => {
+    [
+      'answered unreadably (no key, say)',
+      new RequestFailure('decode'),
+      [['danger', ORDER_INCOMPLETE]],
+      ['getUserSubscription', 'initiatePayment'],
+    ],
+  ])('ends the purchase when the order is %s', (_case, failure, shown, asked) => {
     const s = setUp();
     s.plansArrive([gold]);
     s.page.selectSubscription(gold);
@@ -240,6 +248,7 @@ describe('SubscriptionPage', () => {
     expect(s.page.view.busy).toBe(false);
     expect(s.snackbars).toEqual(shown);
     expect(s.checkout.opened).toEqual([]);
+    expect(s.calls).toEqual(asked);
   });
 
   it.each([

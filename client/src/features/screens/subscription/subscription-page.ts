@@ -134,7 +134,11 @@ export class SubscriptionPage {
       if (this._phase === 'ordering' && failure !== undefined && failure.kind !== 'refused') {
         this._deps.showSnackbarDanger(failure.kind === 'decode' ? ORDER_INCOMPLETE : failure.text);
       }
+      // A refused order may mean the plan changed hands meanwhile (an earlier payment found and settled):
+      // the list is asked for again so the page shows what the student now holds.
+      const refusedOrder = this._phase === 'ordering' && failure?.kind === 'refused';
       this._endPurchase();
+      if (refusedOrder) void this._deps.operations.getUserSubscription();
     }
   }
 
