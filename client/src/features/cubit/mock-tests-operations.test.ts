@@ -5,7 +5,7 @@ import {
   StartMockTestRequest,
 } from '../models/mock-tests';
 import { decode } from '../models/codec';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
 import { clearDebugLog, debugLogLines } from '../utils/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
 import { FetcherLoading, type FetcherState } from './fetcher-state';
