@@ -4,7 +4,7 @@ import { setupServer, type SetupServer } from 'msw/node';
 import { AuthService } from '../../src/features/services/auth-service';
 import { locator, setupServiceLocator } from '../../src/features/services/service-locator';
 import { SnackbarService, type SnackbarMessage } from '../../src/features/services/snackbar-service';
-import { clearDebugLog } from '../../src/features/utils/debug-log';
+import { clearDebugLog } from '../../src/platform/debug-log';
 import { FailureNotice } from '../../src/features/network/failure-notice';
 import { Helper } from '../../src/features/utils/helper';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { z } from 'zod';
 import { ForgotPasswordRequest } from '../models/account';
 import { AuthResponse, UserMe } from '../models/session';
-import { debugLogLines } from '../utils/debug-log';
+import { debugLogLines } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import { ApiClient } from './api-client';
 import { AuthClient } from './auth-client';

@@ -2,7 +2,7 @@ import { isJsonObject } from '../models/codec';
 import { AuthService } from '../services/auth-service';
 import { locator } from '../services/service-locator';
 import { SnackbarService } from '../services/snackbar-service';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import { failedAnswer } from './request-failure';
 

@@ -3,7 +3,7 @@ import { encodeUserMe, userMeSchema, type AuthResponse, type UserMe } from '../m
 import { openPreferences, type PreferencesStore } from '../../platform/preferences';
 import { AuthService } from '../services/auth-service';
 import { locator } from '../services/service-locator';
-import { debugLog } from './debug-log';
+import { debugLog } from '../../platform/debug-log';
 
 export const KEY_TOKEN = 'key_token';
 export const KEY_USER = 'key_user';

@@ -1,5 +1,5 @@
 import { openPreferences } from '../../../platform/preferences';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
 
 /** Where payments the checkout reported as made wait until the service has answered their verification. */

@@ -5,7 +5,7 @@ import { SubscriptionSuccessLoaded } from '../../cubit/subscription-states';
 import { RazorpayPaymentResponse } from '../../models/subscriptions';
 import type { RequestFailure } from '../../network/request-failure';
 import { SnackbarService } from '../../services/snackbar-service';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { textOf } from '../../utils/text-of';
 import { KEY_PENDING_PAYMENTS } from './pending-payments-start';
 

@@ -1,7 +1,7 @@
 import { decodeText } from '../../models/codec';
 import { encodeTestInProgress, testInProgressSchema, type TestInProgress } from '../../models/tests';
 import { openPreferences, type PreferencesStore } from '../../../platform/preferences';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 
 export const KEY_TEST_IN_PROGRESS = 'key_test_in_progress';
 
