@@ -110,9 +110,10 @@ describe('Helper', () => {
   });
 
   it('raises the signed-in flag when a user is stored', async () => {
-    const auth = locator.get(AuthService);
+    const helper = newHelper();
+    const auth = new AuthService(helper);
     auth.isLoggedIn.value = false;
-    await newHelper().setUserMe(asha);
+    await helper.setUserMe(asha);
     expect(auth.isLoggedIn.value).toBe(true);
   });
 

@@ -1,9 +1,8 @@
 import { decodeText } from '../models/codec';
 import { encodeUserMe, userMeSchema, type AuthResponse, type UserMe } from '../models/session';
 import { openPreferences, type PreferencesStore } from '../../platform/preferences';
-import { AuthService } from '../services/auth-service';
-import { locator } from '../services/service-locator';
 import { debugLog } from '../../platform/debug-log';
+import { EventNotifier } from './value-notifier';
 
 export const KEY_TOKEN = 'key_token';
 export const KEY_USER = 'key_user';
@@ -16,6 +15,9 @@ export class Helper {
   static get instance(): Helper {
     return (Helper._instance ??= new Helper());
   }
+
+  /** Told of every user stored, so that whoever keeps the signed-in flag can raise it. */
+  readonly userStored = new EventNotifier<UserMe>();
 
   private _token: string | undefined;
   private _userMe: UserMe | undefined;
@@ -47,11 +49,7 @@ export class Helper {
     this._userMe = user;
     const prefs = await this._initPref();
     this._background(prefs.set(KEY_USER, JSON.stringify(encodeUserMe(user))), KEY_USER);
-    try {
-      locator.get(AuthService).isLoggedIn.value = true;
-    } catch {
-      // No registry yet (early start, tests): nobody watches the flag.
-    }
+    this.userStored.notify(user);
   }
 
   /** The stored user, or undefined; a stored text that is not a valid user record throws. */
