@@ -49,6 +49,7 @@ export class TestProgressStore {
     // A record without an owner was written before tests named theirs, and sessions ended with a wipe of
     // it then: it can only be the signed-in student's.
     if (owner === undefined || owner === email) return progress;
+    debugLog("the kept test is another student's: not offered");
     if (this._isOver(progress)) {
       debugLog("another student's kept test is over: dropped");
       await this.clear();
