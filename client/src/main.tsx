@@ -13,7 +13,7 @@ import { serviceBaseUrl } from './features/network/service-base-url';
 import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
 import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
-import { debugLog } from './features/utils/debug-log';
+import { debugLog } from './platform/debug-log';
 import { disableScreenshots } from './platform/screenshot';
 import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
 

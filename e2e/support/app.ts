@@ -3,12 +3,37 @@ import type { ServiceHandle } from './service';
 
 /** Opens the app and signs in as the demo student through the sign-in page; ends on the home page. */
 export async function signInAsDemo(page: Page, service: ServiceHandle): Promise<void> {
+  await signInAs(page, service.demoEmail, service.demoPassword);
+}
+
+/** Opens the app and signs in through the sign-in page as a student whose profile is complete. */
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('SIGN IN')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email' }).fill(service.demoEmail);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(service.demoPassword);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByText(/^Welcome back, /)).toBeVisible();
+}
+
+/** Picks an item of a drop-down field and waits for its list to close. */
+export async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('option', { name: item }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** From the home page: starts the weekly test of week 1 of the month, through the instructions sheet. */
+export async function startWeeklyTest(page: Page, month: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: 'Tests' }).click();
+  await choose(page, 'Select Type', 'Weekly Test');
+  await choose(page, 'Select Month', month);
+  await choose(page, 'Select Week', 'Week 1');
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  await page
+    .getByRole('dialog', { name: 'Instructions' })
+    .getByRole('button', { name: 'Start Test' })
+    .click();
 }
 
 /** The preferences the app keeps on the web, by their own keys. */

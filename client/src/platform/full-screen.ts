@@ -1,5 +1,5 @@
 import { StatusBar } from '@capacitor/status-bar';
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from './debug-log';
 import { isNativeShell } from './native';
 
 /** The system bars: shown around the app (edge-to-edge), or hidden until swiped in (immersive-sticky). */

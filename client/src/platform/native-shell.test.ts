@@ -1,7 +1,7 @@
 // The fake shell comes first: Capacitor's core must start inside it.
 import { androidShell, nativeAnswers } from '../../test/android-shell';
 import { Capacitor } from '@capacitor/core';
-import { clearDebugLog, debugLogLines } from '../features/utils/debug-log';
+import { clearDebugLog, debugLogLines } from './debug-log';
 import { addAppLifecycleListener } from './app-lifecycle';
 import { fullScreen } from './full-screen';
 import { createNativeImagePicker, imagePicker } from './image-picker';

@@ -1,5 +1,5 @@
 import { ScreenOrientation, type OrientationLockOptions } from '@capacitor/screen-orientation';
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from './debug-log';
 import { isNativeShell } from './native';
 
 /** The allowed device orientations: portrait up and down, or landscape left and right. */

@@ -20,6 +20,14 @@ class HeldBackend implements PreferencesBackend {
     this.values.set(key, value);
   }
 
+  async remove({ key }: { key: string }) {
+    this.values.delete(key);
+  }
+
+  async keys() {
+    return { keys: [...this.values.keys()] };
+  }
+
   async clear() {
     const held = this._held;
     this._held = undefined;
@@ -77,6 +85,18 @@ describe('a wipe in progress', () => {
     await Promise.all([wiping, writing]);
     expect([...backend.values]).toEqual([['logged_out', '']]);
     expect(await store.get('logged_out')).toBe('');
+  });
+
+  it('keeps the keys it is told to keep, readable throughout', async () => {
+    const backend = new HeldBackend();
+    const store = createPreferencesStore(backend);
+    await store.set('kept', 'work');
+    await store.set('gone', 'session');
+    const wiping = store.clear(['kept']);
+    expect(await store.get('gone')).toBeNull();
+    expect(await store.get('kept')).toBe('work');
+    expect(await wiping).toBe(true);
+    expect([...backend.values]).toEqual([['kept', 'work']]);
   });
 
   it('answers false when the wipe fails, and the store keeps working', async () => {

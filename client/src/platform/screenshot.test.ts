@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { clearDebugLog, debugLogLines } from '../features/utils/debug-log';
+import { clearDebugLog, debugLogLines } from './debug-log';
 import { fullScreen, WebFullScreen } from './full-screen';
 import { NativeOrientation, orientation } from './orientation';
 import { disableScreenshots } from './screenshot';

@@ -1,5 +1,5 @@
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from './debug-log';
 import { isNativeShell } from './native';
 
 /** The part of the privacy-screen plugin the blocking uses. */

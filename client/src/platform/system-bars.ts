@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from './debug-log';
 import { isNativeShell } from './native';
 
 /** The app's status bar in a shell: teal with light icons, beside the app rather than over it. */

@@ -1,4 +1,4 @@
-import { clearDebugLog, debugLogLines } from '../features/utils/debug-log';
+import { clearDebugLog, debugLogLines } from './debug-log';
 import { openUrl } from './url-opener';
 
 let open: ReturnType<typeof vi.fn>;

@@ -1,4 +1,4 @@
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from './debug-log';
 import { isNativeShell } from './native';
 
 // Links come from the service and from documents: only these schemes are ever handed to the browser.

@@ -1,7 +1,7 @@
 import { registerSW } from 'virtual:pwa-register';
 import { AppRouter } from '../config/app-router';
 import { SnackbarService } from '../features/services/snackbar-service';
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from '../platform/debug-log';
 import { addAppLifecycleListener } from '../platform/app-lifecycle';
 import { openPreferences } from '../platform/preferences';
 import {

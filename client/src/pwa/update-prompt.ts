@@ -1,4 +1,4 @@
-import { debugLog } from '../features/utils/debug-log';
+import { debugLog } from '../platform/debug-log';
 
 export const NEW_VERSION_TEXT = 'A new version is ready';
 export const RELOAD_TEXT = 'Reload';

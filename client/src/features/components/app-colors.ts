@@ -21,5 +21,3 @@ export const AppColors = {
   /** Labels on light fields. */
   grey600: '#757575',
 } as const;
-
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];

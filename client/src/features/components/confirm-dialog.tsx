@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { ButtonSmPrimary, ButtonSmSecondary } from './button-widget';
 import { TextBody, TextHeadingSmall } from './text-widget';
 import { AppColors } from './app-colors';

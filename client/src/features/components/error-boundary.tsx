@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { AppColors } from './app-colors';
 import { ActionButton } from './failure-block';
 

@@ -3,7 +3,7 @@ import { ChangePasswordRequest, RegisterCompleteRequest, RegisterRequest } from 
 import { AuthResponse, UserMe } from '../models/session';
 import { ApiClient } from '../network/api-client';
 import { createHttpClient } from '../network/http-client';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
 import { Helper } from '../utils/helper';
 import {
   AuthResponseLoaded,

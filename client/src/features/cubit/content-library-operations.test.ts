@@ -1,8 +1,8 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { SubjectResponse } from '../models/content';
 import { BaseResponse } from '../models/envelope';
-import { SERVICE_ORIGIN, resetSession, startTestService } from '../network/test-service';
-import { debugLogLines } from '../utils/debug-log';
+import { SERVICE_ORIGIN, resetSession, startTestService } from '../../../test/support/fake-service';
+import { debugLogLines } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import {
   NoteLoaded,

@@ -11,7 +11,7 @@ import {
   recordSnackbars,
   resetSession,
   startTestService,
-} from '../network/test-service';
+} from '../../../test/support/fake-service';
 import { Helper } from '../utils/helper';
 import { AuthResponseLoaded, ForgotPasswordRequestLoaded } from './account-states';
 import { NoticeLoaded, SocialMediaResponseLoaded } from './content-states';

@@ -22,7 +22,7 @@ import { NetworkRepository } from '../network/network-repository';
 import { FailureNotice } from '../network/failure-notice';
 import { classifyFailure, failedAnswer, isTransportFailure } from '../network/request-failure';
 import { describeFailure, hasBody } from '../network/request-interceptor';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import {
   AuthResponseLoaded,

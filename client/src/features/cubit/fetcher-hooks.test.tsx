@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { deferred } from '../network/test-service';
+import { deferred } from '../../../test/support/fake-service';
 import { FetcherCubit, silentFailure } from './fetcher-cubit';
 import { useFetcherCubit, useFetcherListener, useFetcherState } from './fetcher-hooks';
 import { FetcherLoaded, type FetcherState } from './fetcher-state';

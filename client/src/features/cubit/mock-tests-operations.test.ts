@@ -5,8 +5,8 @@ import {
   StartMockTestRequest,
 } from '../models/mock-tests';
 import { decode } from '../models/codec';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
-import { clearDebugLog, debugLogLines } from '../utils/debug-log';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { clearDebugLog, debugLogLines } from '../../platform/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
 import { FetcherLoading, type FetcherState } from './fetcher-state';
 import {

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
 import { Helper } from '../utils/helper';
 import { FetcherCubit } from './fetcher-cubit';
 import type { FailureKind } from '../network/request-failure';

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { DropdownItem } from '../models/envelope';
 import { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../network/test-service';
-import { clearDebugLog, debugLogLines } from '../utils/debug-log';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { clearDebugLog, debugLogLines } from '../../platform/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
 import { FetcherLoading, type FetcherState } from './fetcher-state';
 import {

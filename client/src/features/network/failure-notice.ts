@@ -1,5 +1,5 @@
-import { SnackbarService } from '../services/snackbar-service';
 import type { RequestFailure } from './request-failure';
+import { requestPorts } from './request-ports';
 
 /** As long as a snackbar stays: failures within it belong to the same burst. */
 export const FAILURE_BURST_MS = 3000;
@@ -31,6 +31,6 @@ export class FailureNotice {
     const now = this._now();
     if (now - this._shownAt < FAILURE_BURST_MS) return;
     this._shownAt = now;
-    SnackbarService.instance.showSnackbarDanger(failure.text);
+    requestPorts().showSnackbarDanger(failure.text);
   }
 }

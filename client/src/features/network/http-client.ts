@@ -1,6 +1,6 @@
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import type { JsonObject } from '../models/codec';
-import { isDebugLogOn } from '../utils/debug-log';
+import { isDebugLogOn } from '../../platform/debug-log';
 import { RequestFailure, ServiceAnswerError } from './request-failure';
 import { RequestInterceptor, withoutAbsent } from './request-interceptor';
 import { TrafficLogger } from './traffic-logger';

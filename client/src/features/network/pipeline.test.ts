@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { z } from 'zod';
 import { ForgotPasswordRequest } from '../models/account';
 import { AuthResponse, UserMe } from '../models/session';
-import { debugLogLines } from '../utils/debug-log';
+import { debugLogLines } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import { ApiClient } from './api-client';
 import { AuthClient } from './auth-client';
@@ -11,7 +11,7 @@ import { JSON_HEADERS, combineBaseUrls, createHttpClient, sendRequest } from './
 import { NetworkRepository } from './network-repository';
 import { AuthRepository } from './auth-repository';
 import { LOG_LINE_WIDTH } from './traffic-logger';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from './test-service';
+import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
 
 const server = startTestService();
 const url = (path: string) => `${SERVICE_ORIGIN}/${path}`;

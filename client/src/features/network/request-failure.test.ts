@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { FAILURE_TEXTS, classifyFailure, type FailureKind } from './request-failure';
 import { NetworkRepository } from './network-repository';
 import { REQUEST_TIMEOUT_MS } from './http-client';
-import { SERVICE_ORIGIN, resetSession, startTestService } from './test-service';
+import { SERVICE_ORIGIN, resetSession, startTestService } from '../../../test/support/fake-service';
 
 const server = startTestService();
 const notices = `${SERVICE_ORIGIN}/api/app/notices`;

@@ -1,15 +1,14 @@
 import { isJsonObject } from '../models/codec';
-import { AuthService } from '../services/auth-service';
-import { locator } from '../services/service-locator';
-import { SnackbarService } from '../services/snackbar-service';
-import { debugLog } from '../utils/debug-log';
-import { Helper } from '../utils/helper';
+import { debugLog } from '../../platform/debug-log';
 import { failedAnswer } from './request-failure';
+import { requestPorts, type RequestPorts } from './request-ports';
 
 export const LOGIN_EXPIRED = 'Login Expired';
 
 /** Tells the student about failed answers; the chain's clean-up of absent values is `withoutAbsent`. */
 export class RequestInterceptor {
+  constructor(private readonly _ports: () => RequestPorts = requestPorts) {}
+
   /** Reports the failure; the caller passes it on unchanged so the calling operation still fails. */
   async onError(error: unknown): Promise<void> {
     try {
@@ -29,15 +28,12 @@ export class RequestInterceptor {
     const errorText = isJsonObject(body) && typeof body.error === 'string' ? body.error : undefined;
     if (answer.status === 401) {
       // A 401 always tells the student something, even when its body says nothing readable.
-      SnackbarService.instance.showSnackbarDanger(errorText ?? 'error');
-      if (errorText === LOGIN_EXPIRED) {
-        await Helper.instance.clearPrefs();
-        await locator.get(AuthService).init();
-      }
+      this._ports().showSnackbarDanger(errorText ?? 'error');
+      if (errorText === LOGIN_EXPIRED) await this._ports().endSession();
       return;
     }
     if (errorText !== undefined) {
-      SnackbarService.instance.showSnackbarDanger(errorText);
+      this._ports().showSnackbarDanger(errorText);
     } else {
       debugLog(`${answer.status} answer without an error text to show`);
     }

@@ -1,6 +1,6 @@
 import type { KyRequest, KyResponse, NormalizedOptions } from 'ky';
 import { SECRET_MASK, isJsonObject } from '../models/codec';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { failedAnswer } from './request-failure';
 import { describeFailure } from './request-interceptor';
 

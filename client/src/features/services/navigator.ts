@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugLog } from '../utils/debug-log';
+import { debugLog } from '../../platform/debug-log';
 
 /** One line of the route table; the table is tried in order and the first exact path match wins. */
 export interface RouteDefinition {

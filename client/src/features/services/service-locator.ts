@@ -1,4 +1,7 @@
+import { installRequestPorts } from '../network/request-ports';
+import { Helper } from '../utils/helper';
 import { AuthService } from './auth-service';
+import { SnackbarService } from './snackbar-service';
 
 /** A class used as the key of its own registration. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
@@ -39,4 +42,11 @@ export const locator = new ServiceLocator();
 export async function setupServiceLocator(): Promise<void> {
   // Running it again (hot reload) keeps the instance that is already registered.
   if (!locator.isRegistered(AuthService)) locator.registerLazySingleton(AuthService, () => new AuthService());
+  installRequestPorts({
+    showSnackbarDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
+    endSession: async () => {
+      await Helper.instance.clearPrefs();
+      await locator.get(AuthService).init();
+    },
+  });
 }

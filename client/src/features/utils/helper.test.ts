@@ -30,6 +30,14 @@ class MemoryBackend implements PreferencesBackend {
     this.values.set(key, value);
   }
 
+  async remove({ key }: { key: string }) {
+    this.values.delete(key);
+  }
+
+  async keys() {
+    return { keys: [...this.values.keys()] };
+  }
+
   async clear() {
     await this._gate;
     this.values.clear();
@@ -110,9 +118,10 @@ describe('Helper', () => {
   });
 
   it('raises the signed-in flag when a user is stored', async () => {
-    const auth = locator.get(AuthService);
+    const helper = newHelper();
+    const auth = new AuthService(helper);
     auth.isLoggedIn.value = false;
-    await newHelper().setUserMe(asha);
+    await helper.setUserMe(asha);
     expect(auth.isLoggedIn.value).toBe(true);
   });
 
@@ -171,6 +180,20 @@ describe('Helper', () => {
     expect(await helper.getUserMe()).toBeUndefined();
     expect(await helper.getAuthenticationToken()).toBeUndefined();
     expect([...backend.values]).toEqual([['logged_out', '']]);
+  });
+
+  it('keeps the test in progress and the payments to verify across a cleared session', async () => {
+    backend.values.set('key_token', 'tok');
+    backend.values.set('key_user', storedAsha);
+    backend.values.set('key_test_in_progress', '{"owner":"a@b.c"}');
+    backend.values.set('key_pending_payments', '[]');
+    expect(await newHelper().clearPrefs()).toBe(true);
+    await settle();
+    expect(Object.fromEntries(backend.values)).toEqual({
+      key_test_in_progress: '{"owner":"a@b.c"}',
+      key_pending_payments: '[]',
+      logged_out: '',
+    });
   });
 
   it('finds no token while the wipe is still running', async () => {

@@ -1,13 +1,22 @@
 import { decodeText } from '../models/codec';
 import { encodeUserMe, userMeSchema, type AuthResponse, type UserMe } from '../models/session';
 import { openPreferences, type PreferencesStore } from '../../platform/preferences';
-import { AuthService } from '../services/auth-service';
-import { locator } from '../services/service-locator';
-import { debugLog } from './debug-log';
+import { debugLog } from '../../platform/debug-log';
+import { EventNotifier } from './value-notifier';
 
 export const KEY_TOKEN = 'key_token';
 export const KEY_USER = 'key_user';
 export const KEY_LOGGED_OUT = 'logged_out';
+/** The test in progress, kept so that a reload or a closed app loses none of it. */
+export const KEY_TEST_IN_PROGRESS = 'key_test_in_progress';
+/** Payments the checkout reported as made, kept until the service has answered their verification. */
+export const KEY_PENDING_PAYMENTS = 'key_pending_payments';
+
+/**
+ * Work a student did that outlives their session: each record names its student, and is acted on only
+ * while that student is signed in.
+ */
+export const KEYS_KEPT_ACROSS_SESSIONS: readonly string[] = [KEY_TEST_IN_PROGRESS, KEY_PENDING_PAYMENTS];
 
 /** The session store: the access token and the signed-in user, cached in memory after the first read. */
 export class Helper {
@@ -16,6 +25,9 @@ export class Helper {
   static get instance(): Helper {
     return (Helper._instance ??= new Helper());
   }
+
+  /** Told of every user stored, so that whoever keeps the signed-in flag can raise it. */
+  readonly userStored = new EventNotifier<UserMe>();
 
   private _token: string | undefined;
   private _userMe: UserMe | undefined;
@@ -47,11 +59,7 @@ export class Helper {
     this._userMe = user;
     const prefs = await this._initPref();
     this._background(prefs.set(KEY_USER, JSON.stringify(encodeUserMe(user))), KEY_USER);
-    try {
-      locator.get(AuthService).isLoggedIn.value = true;
-    } catch {
-      // No registry yet (early start, tests): nobody watches the flag.
-    }
+    this.userStored.notify(user);
   }
 
   /** The stored user, or undefined; a stored text that is not a valid user record throws. */
@@ -64,13 +72,24 @@ export class Helper {
     return user;
   }
 
+  /** Forgets the session and every preference but the work kept across sessions. */
   async clearPrefs(): Promise<boolean> {
     const prefs = await this._initPref();
     this._token = undefined;
     this._userMe = undefined;
-    const wiped = await prefs.clear();
+    const wiped = await prefs.clear(KEYS_KEPT_ACROSS_SESSIONS);
     this._background(prefs.set(KEY_LOGGED_OUT, ''), KEY_LOGGED_OUT);
     return wiped;
+  }
+
+  /** The signed-in student's e-mail, which names the owner of work kept across sessions. */
+  async signedInEmail(): Promise<string | undefined> {
+    try {
+      return (await this.getUserMe())?.email;
+    } catch (e) {
+      debugLog(`stored user unreadable: ${String(e)}`);
+      return undefined;
+    }
   }
 
   private async _initPref(): Promise<PreferencesStore> {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { SERVICE_ORIGIN, startTestService } from '../../features/network/test-service';
+import { SERVICE_ORIGIN, startTestService } from '../../../test/support/fake-service';
 import {
   AppCheckout,
   NETWORK_ERROR,

@@ -1,4 +1,4 @@
-import { debugLog } from '../../features/utils/debug-log';
+import { debugLog } from '../debug-log';
 
 /** The options map a checkout is opened with: exactly these seven keys, as the service sent them. */
 export interface CheckoutOptions {

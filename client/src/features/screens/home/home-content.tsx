@@ -13,7 +13,7 @@ import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse }
 import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
 import { openUrl } from '../../../platform/url-opener';
 import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
 import { ListTileWidget } from '../../utils/list-tile-widget';
 import { DailyContentCarousel } from './daily-content-carousel';

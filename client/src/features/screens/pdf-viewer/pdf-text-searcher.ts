@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { PdfFindEngine } from './pdf-find-engine';
 import type { PdfPageText, PdfTextMatch } from './pdf-page-text';
 import type { PageTextSource } from './pdf-page-text-cache';

@@ -26,7 +26,7 @@ import { registerCompleteRequestOf, type ProfileResponse } from '../../models/ac
 import { DropdownItem } from '../../models/envelope';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { textOf } from '../../utils/text-of';
 import { useDatePicker } from '../../components/date-picker';
 

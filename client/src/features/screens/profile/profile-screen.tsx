@@ -16,7 +16,7 @@ import { AuthService } from '../../services/auth-service';
 import { useNavigator } from '../../services/navigation-hooks';
 import { locator } from '../../services/service-locator';
 import { SnackbarService } from '../../services/snackbar-service';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
 import { ListTileWidget } from '../../utils/list-tile-widget';
 import { NetworkRepository } from '../../network/network-repository';

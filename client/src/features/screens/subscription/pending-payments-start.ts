@@ -1,9 +1,8 @@
 import { openPreferences } from '../../../platform/preferences';
-import { debugLog } from '../../utils/debug-log';
-import { Helper } from '../../utils/helper';
+import { debugLog } from '../../../platform/debug-log';
+import { Helper, KEY_PENDING_PAYMENTS } from '../../utils/helper';
 
-/** Where payments the checkout reported as made wait until the service has answered their verification. */
-export const KEY_PENDING_PAYMENTS = 'key_pending_payments';
+export { KEY_PENDING_PAYMENTS };
 
 /**
  * At app start: payments whose verification never got its answer are verified again. The verifying code is

@@ -1,4 +1,5 @@
-import { createPreferencesStore, type PreferencesStore } from '../../../platform/preferences';
+import type { PreferencesStore } from '../../../platform/preferences';
+import { memoryPreferences } from '../../../../test/support/memory-preferences';
 import { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { BaseResponse } from '../../models/envelope';
 import { RazorpayPaymentResponse } from '../../models/subscriptions';
@@ -22,16 +23,15 @@ const CONFIRMED: VerifyOutcome = {
 const offline = (): VerifyOutcome => ({ kind: 'unanswered', failure: new RequestFailure('connection') });
 
 function memoryStore(initial: Record<string, string> = {}): PreferencesStore {
-  const values = new Map(Object.entries(initial));
-  return createPreferencesStore({
-    get: async ({ key }) => ({ value: values.get(key) ?? null }),
-    set: async ({ key, value }) => void values.set(key, value),
-    clear: async () => values.clear(),
-  });
+  return memoryPreferences(new Map(Object.entries(initial)));
 }
 
 /** Pending payments over a store, a scripted verifier (one outcome per call, the last repeats) and Vitest's clock. */
-function setUp(outcomes: (() => VerifyOutcome)[], store = memoryStore()) {
+function setUp(
+  outcomes: (() => VerifyOutcome)[],
+  store = memoryStore(),
+  student = { email: undefined as string | undefined },
+) {
   const calls: { at: number; stored: string | null }[] = [];
   const snackbars: [string, string][] = [];
   const events: PendingPaymentsEvent[] = [];
@@ -48,6 +48,7 @@ function setUp(outcomes: (() => VerifyOutcome)[], store = memoryStore()) {
     timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) },
     showSnackbarDanger: (text) => snackbars.push(['danger', text]),
     showSnackbarSuccess: (text) => snackbars.push(['success', text]),
+    signedIn: async () => student.email,
     log: () => {},
   });
   pending.subscribe((event) => events.push(event));
@@ -88,6 +89,23 @@ describe('PendingPayments', () => {
     expect(await stored()).toEqual([]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toHaveLength(7);
+  });
+
+  it('shows and verifies a payment only while the student who paid is signed in', async () => {
+    const student = { email: 'asha@example.com' as string | undefined };
+    const { pending, calls, stored } = setUp([offline, () => CONFIRMED], memoryStore(), student);
+    await pending.add(7, payment);
+    expect(await stored()).toEqual([{ planId: 7, payment, owner: 'asha@example.com' }]);
+    student.email = 'ben@example.com';
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pending.verifyAll();
+    expect(calls).toHaveLength(1);
+    expect(pending.confirmingPlanIds.size).toBe(0);
+    expect(await stored()).toHaveLength(1);
+    student.email = 'asha@example.com';
+    await pending.verifyAll();
+    expect(calls).toHaveLength(2);
+    expect(await stored()).toEqual([]);
   });
 
   it('settles a refusal at once: not tried again, its text shown, the payment forgotten', async () => {

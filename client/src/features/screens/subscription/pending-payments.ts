@@ -5,7 +5,8 @@ import { SubscriptionSuccessLoaded } from '../../cubit/subscription-states';
 import { RazorpayPaymentResponse } from '../../models/subscriptions';
 import type { RequestFailure } from '../../network/request-failure';
 import { SnackbarService } from '../../services/snackbar-service';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
+import { Helper } from '../../utils/helper';
 import { textOf } from '../../utils/text-of';
 import { KEY_PENDING_PAYMENTS } from './pending-payments-start';
 
@@ -16,10 +17,12 @@ export const CONFIRMING_PAYMENT = 'Confirming your payment…';
 /** Pauses before the next try of a verification that failed on the way; the last one repeats. */
 export const VERIFY_RETRY_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 15_000];
 
-/** A payment the checkout reported as made, for the plan it buys. */
+/** A payment the checkout reported as made, for the plan it buys, by the student who made it. */
 export interface PendingPayment {
   readonly planId: number;
   readonly payment: RazorpayPaymentResponse;
+  /** The paying student's e-mail; absent on payments kept before payments named their student. */
+  readonly owner?: string;
 }
 
 /** How a verification ended. Only `confirmed` and `refused` are answers: the payment is then settled. */
@@ -47,6 +50,8 @@ export interface PendingPaymentsDeps {
   readonly timers: RetryTimers;
   readonly showSnackbarDanger: (text: string) => void;
   readonly showSnackbarSuccess: (text: string) => void;
+  /** The signed-in student's e-mail, or undefined when nobody is signed in; the session store's by default. */
+  readonly signedIn?: () => Promise<string | undefined>;
   readonly log?: (line: string) => void;
 }
 
@@ -55,7 +60,9 @@ export interface PendingPaymentsDeps {
  * preferences store from the moment it is known until the verification gets an answer (confirmed or
  * refused), so a lost answer, a reload or a closed app loses no payment. A verification that fails on the
  * way is tried again after growing pauses; every one is tried again when `verifyAll` runs (the plans page
- * opens, the app starts). Outcomes are shown as snackbars wherever the student is.
+ * opens, the app starts). Outcomes are shown as snackbars wherever the student is. A payment is shown and
+ * verified only while the student who made it is signed in; another student on the same phone never sees
+ * or sends it, and it waits for its student.
  */
 export class PendingPayments {
   private _pending: PendingPayment[] = [];
@@ -63,12 +70,14 @@ export class PendingPayments {
   private readonly _inFlight = new Set<string>();
   private readonly _retries = new Map<string, { handle: unknown; tries: number }>();
   private readonly _listeners = new Set<(event: PendingPaymentsEvent) => void>();
+  /** The signed-in student as last read. */
+  private _student: string | undefined;
 
   constructor(private readonly _deps: PendingPaymentsDeps) {}
 
   /** The plans with a payment waiting for its answer. */
   get confirmingPlanIds(): ReadonlySet<number> {
-    return new Set(this._pending.map((pending) => pending.planId));
+    return new Set(this._pending.filter((p) => this._isMine(p)).map((pending) => pending.planId));
   }
 
   /** Whether the order's verification is on its way to the service right now. */
@@ -86,10 +95,12 @@ export class PendingPayments {
   /** Keeps the payment, then verifies it. */
   async add(planId: number, payment: RazorpayPaymentResponse): Promise<void> {
     await this._load();
+    await this._readStudent();
     const orderId = payment.razorpayOrderId;
+    const owner = this._student;
     this._pending = [
       ...this._pending.filter((p) => p.payment.razorpayOrderId !== orderId),
-      { planId, payment },
+      owner === undefined ? { planId, payment } : { planId, payment, owner },
     ];
     await this._save();
     this._emit({ type: 'changed' });
@@ -99,7 +110,9 @@ export class PendingPayments {
   /** Verifies every payment still waiting now, its pauses started afresh. */
   async verifyAll(): Promise<void> {
     await this._load();
+    await this._readStudent();
     const waiting = this._pending
+      .filter((p) => this._isMine(p))
       .map((p) => p.payment.razorpayOrderId)
       .filter((id) => !this._inFlight.has(id));
     this._emit({ type: 'changed' });
@@ -122,6 +135,12 @@ export class PendingPayments {
     this._inFlight.add(orderId);
     let outcome: VerifyOutcome;
     try {
+      // A retry may come due after its student has left: it then waits for them.
+      await this._readStudent();
+      if (!this._isMine(pending)) {
+        this._log('payment verification waits for the student who paid');
+        return;
+      }
       outcome = await this._deps.verifier.verify(pending.payment);
     } catch (error) {
       outcome = { kind: 'unanswered', failure: undefined };
@@ -141,6 +160,15 @@ export class PendingPayments {
     else this._deps.showSnackbarDanger(outcome.text);
     this._emit({ type: 'outcome', pending, outcome });
     this._emit({ type: 'changed' });
+  }
+
+  /** Payments kept before they named their student were kept only while that student stayed signed in. */
+  private _isMine(pending: PendingPayment): boolean {
+    return pending.owner === undefined || pending.owner === this._student;
+  }
+
+  private async _readStudent(): Promise<void> {
+    this._student = await (this._deps.signedIn ?? (() => Helper.instance.signedInEmail()))();
   }
 
   private _scheduleRetry(orderId: string, tries: number): void {
@@ -196,11 +224,12 @@ export class PendingPayments {
 
 export function encodePendingPayments(pending: readonly PendingPayment[]): string {
   return JSON.stringify(
-    pending.map(({ planId, payment }) => ({
+    pending.map(({ planId, payment, owner }) => ({
       plan_id: planId,
       razorpay_order_id: payment.razorpayOrderId,
       razorpay_payment_id: payment.razorpayPaymentId,
       razorpay_signature: payment.razorpaySignature,
+      ...(owner === undefined ? {} : { owner }),
     })),
   );
 }
@@ -220,7 +249,12 @@ export function decodePendingPayments(stored: string | null): PendingPayment[] {
     const e = entry as Record<string, unknown>;
     const texts = [e.razorpay_order_id, e.razorpay_payment_id, e.razorpay_signature];
     if (typeof e.plan_id !== 'number' || !texts.every((t): t is string => typeof t === 'string')) return [];
-    return [{ planId: e.plan_id, payment: new RazorpayPaymentResponse(texts[0], texts[1], texts[2]) }];
+    const payment = new RazorpayPaymentResponse(texts[0], texts[1], texts[2]);
+    return [
+      typeof e.owner === 'string'
+        ? { planId: e.plan_id, payment, owner: e.owner }
+        : { planId: e.plan_id, payment },
+    ];
   });
 }
 

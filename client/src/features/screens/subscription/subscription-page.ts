@@ -19,7 +19,7 @@ import {
   type SubscriptionRequestResponse,
   type UserSubscriptionResponse,
 } from '../../models/subscriptions';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { CONFIRMING_PAYMENT, type PendingPayments, type PendingPaymentsEvent } from './pending-payments';
 
 /** Leaving plays the entrances backwards; the navigation follows this much later. */

@@ -162,6 +162,9 @@ export class AnswerQueue {
       if (outcome.ok) {
         this._setState(entry, 'saved');
         this._events.onSaved(entry.answer, outcome.data);
+      } else if (outcome.failure.status === 401) {
+        // The session ended, not the answer: it stays unsent, kept for the student's next sign-in.
+        this._setState(entry, 'unsent');
       } else if (outcome.failure.isRetryable) {
         this._setState(entry, 'unsent');
         const pause = retryPause(entry.attempts++);

@@ -10,7 +10,7 @@ import { decode } from '../../models/codec';
 import { mockTestQuestionResponseSchema } from '../../models/mock-tests';
 import { testQuestionResponseSchema, type TestInProgress } from '../../models/tests';
 import { useNavigator } from '../../services/navigation-hooks';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { TestProgressStore, handToRunner } from './test-progress';
 
 export const RESUME_TEST = 'Resume test';

@@ -15,7 +15,7 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import type { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { SnackbarService } from '../../services/snackbar-service';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { ImageSheet } from './question-image';
 import { QuestionPage, type DrawnQuestion } from './question-page';
 import { QuestionPager, PAGE_ANIMATION_MS, type QuestionPagerHandle } from './question-pager';

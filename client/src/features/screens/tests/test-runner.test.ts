@@ -1,7 +1,7 @@
 import { FetcherError } from '../../cubit/fetcher-state';
 import { RequestFailure } from '../../network/request-failure';
 import type { SaveOutcome } from './answer-queue';
-import { createPreferencesStore } from '../../../platform/preferences';
+import { memoryPreferences } from '../../../../test/support/memory-preferences';
 import { KEY_TEST_IN_PROGRESS, TestProgressStore } from './test-progress';
 import {
   TestQuestionResponseLoaded,
@@ -395,6 +395,16 @@ describe('answering', () => {
     expect(statuses()[0]).toBe(status);
   });
 
+  it('keeps an answer whose save met an ended session ("Login Expired") unsent for the next sign-in', async () => {
+    const { runner, clock, saveFails, requested } = harness();
+    runner.onOptionToggled(1, true);
+    await saveFails(new RequestFailure('refused', 401, 'Login Expired', { error: 'Login Expired' }));
+    clock.advance(60_000);
+    expect(requested('saveAnswer')).toHaveLength(1);
+    expect(runner.saveStateOf(0)).toBe('unsent');
+    expect(runner.snapshot().unsent).toEqual([expect.objectContaining({ questionNumber: 1, label: 'B' })]);
+  });
+
   it('submits at once, without asking, when the saved answer was the last open one', async () => {
     const { runner, saved, requested } = harness();
     runner.onOptionToggled(0, true);
@@ -544,12 +554,9 @@ describe('kept across a reload', () => {
     });
     // What is kept reads back the same from the store.
     const values = new Map<string, string>();
-    const store = new TestProgressStore(async () =>
-      createPreferencesStore({
-        get: async ({ key }) => ({ value: values.get(key) ?? null }),
-        set: async ({ key, value }) => void values.set(key, value),
-        clear: async () => values.clear(),
-      }),
+    const store = new TestProgressStore(
+      async () => memoryPreferences(values),
+      async () => 'a@b.c',
     );
     await store.save(kept);
     expect(values.has(KEY_TEST_IN_PROGRESS)).toBe(true);

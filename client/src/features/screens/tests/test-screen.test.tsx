@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { recordSnackbars, resetSession, startTestService } from '../../network/test-service';
-import { LongTestPage, serveLongTest } from './test-screen-support';
+import { recordSnackbars, resetSession, startTestService } from '../../../../test/support/fake-service';
+import { LongTestPage, serveLongTest } from '../../../../test/support/test-screen-support';
 
 const server = startTestService();
 

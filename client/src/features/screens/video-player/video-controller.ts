@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 
 /** What the player draws from. */
 export interface VideoValue {

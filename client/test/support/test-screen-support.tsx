@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { NavigatorProvider, NavigatorView } from '../../services/navigation-hooks';
-import { AppNavigator, type RouteDefinition } from '../../services/navigator';
-import { SERVICE_ORIGIN } from '../../network/test-service';
-import { TestQuestionOption, TestQuestionResponse, encodeTestQuestionResponse } from '../../models/tests';
-import { TestScreen } from './test-screen';
+import { NavigatorProvider, NavigatorView } from '../../src/features/services/navigation-hooks';
+import { AppNavigator, type RouteDefinition } from '../../src/features/services/navigator';
+import { SERVICE_ORIGIN } from './fake-service';
+import { TestQuestionOption, TestQuestionResponse, encodeTestQuestionResponse } from '../../src/features/models/tests';
+import { TestScreen } from '../../src/features/screens/tests/test-screen';
 
 export const SESSION_ID = 7;
 

@@ -1,6 +1,6 @@
 // The runner's frame budget on a long test, in the machine's Chromium:
 //
-//   node client/src/features/screens/tests/runner-benchmark.mjs [--moves 60]
+//   node client/bench/runner-benchmark.mjs [--moves 60]
 //
 // Builds the client (production, no debug log), starts the reference service on a fresh data directory,
 // adds a 200-question test, takes it in a phone-sized Chromium and times the script of each move to the
@@ -20,7 +20,7 @@ const movesArg = process.argv.indexOf('--moves');
 const MOVES = movesArg > 0 ? Number(process.argv[movesArg + 1]) : 60;
 const WARM_UP = 5;
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', '..');
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'orvex-runner-benchmark-'));
 const dist = join(work, 'client');
 const dataDir = join(work, 'data');

@@ -1,12 +1,12 @@
 // Test support for the pipeline and the holders: a fake service on the page's own origin (through msw),
 // a recording snackbar messenger and a clean session. Only tests import this file.
 import { setupServer, type SetupServer } from 'msw/node';
-import { AuthService } from '../services/auth-service';
-import { locator, setupServiceLocator } from '../services/service-locator';
-import { SnackbarService, type SnackbarMessage } from '../services/snackbar-service';
-import { clearDebugLog } from '../utils/debug-log';
-import { FailureNotice } from './failure-notice';
-import { Helper } from '../utils/helper';
+import { AuthService } from '../../src/features/services/auth-service';
+import { locator, setupServiceLocator } from '../../src/features/services/service-locator';
+import { SnackbarService, type SnackbarMessage } from '../../src/features/services/snackbar-service';
+import { clearDebugLog } from '../../src/platform/debug-log';
+import { FailureNotice } from '../../src/features/network/failure-notice';
+import { Helper } from '../../src/features/utils/helper';
 
 /** jsdom's page origin, which the pipeline uses as the service base URL when no build setting is made. */
 export const SERVICE_ORIGIN = 'http://localhost:3000';
