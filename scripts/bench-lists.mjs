@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Times a long list against a normal one in headless Chromium, phone-sized: from the tap on "view all
-// notices >>" to the first notice drawn, with the notices page answering 5,000 items against 10 (served
-// through page.route, the same built client and service for both). Prints the medians and their ratio.
+// Times long lists against normal ones in headless Chromium, phone-sized: from the tap that opens the list
+// to its first item drawn, with its page answering 5,000 items against 10 (served through page.route, the
+// same built client and service for both), for the notices and the test history. Prints the medians and
+// their ratios.
 //
 //   npm run bench:lists            (RUNS=5 for more runs; CHROMIUM_PATH for another browser)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,17 +21,45 @@ buildClient(dist, { VITE_DEBUG_LOG: 'false' });
 const service = await startService({ clientDist: dist, dataDir: join(work, 'data') });
 const base = service.url;
 
-/** One page of notices, each with a text long enough to be a real card. */
-function noticesPage(count) {
-  const data = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    heading: `Notice ${i + 1}`,
-    notice: `Notice number ${i + 1}: the timetable of the week is up on the board. `,
-    date: '1 Jan 2026',
-    image: '',
-  }));
-  return JSON.stringify({ data, pagination: { pageNumber: 1, maxPages: 1, count } });
-}
+/** One answer of `count` items as the service pages them. */
+const pageOf = (count, item) =>
+  JSON.stringify({
+    data: Array.from({ length: count }, (_, i) => item(i + 1)),
+    pagination: { pageNumber: 1, maxPages: 1, count },
+  });
+
+// Each list: the way from the home page to the control that opens it, the request that fills it, and one item long enough to be a
+// real card.
+const LISTS = [
+  {
+    name: 'notices',
+    route: '**/api/app/notices?*',
+    reach: async () => undefined,
+    link: (page) => page.getByText('view all notices >>'),
+    region: 'Notices',
+    item: (n) => ({
+      id: n,
+      heading: `Notice ${n}`,
+      notice: `Notice number ${n}: the timetable of the week is up on the board. `,
+      date: '1 Jan 2026',
+      image: '',
+    }),
+  },
+  {
+    name: 'history',
+    route: '**/api/app/test-progress?*',
+    reach: (page) => page.getByRole('button', { name: 'Tests' }).click(),
+    link: (page) => page.getByRole('button', { name: 'Test History' }),
+    region: 'Test History',
+    item: (n) => ({
+      id: n,
+      name: `Weekly Test ${n}`,
+      type_id: 1,
+      description: `Attempt ${n} of the weekly test on motion and its laws`,
+      type: 'Monthly Weekly',
+    }),
+  },
+];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -44,35 +73,47 @@ try {
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByText(/^Welcome back, /).waitFor();
 
-  const results = {};
-  for (const size of SIZES) {
-    const body = noticesPage(size);
-    const times = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.goto('/');
-      const link = page.getByText('view all notices >>');
-      await link.waitFor();
-      await page.route('**/api/app/notices?*', (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
+  for (const list of LISTS) {
+    const results = {};
+    for (const size of SIZES) {
+      const body = pageOf(size, list.item);
+      const times = [];
+      for (let run = 0; run < RUNS; run++) {
+        await page.goto('/');
+        await page.getByText('view all notices >>').waitFor();
+        await page.route(list.route, (route) => route.fulfill({ contentType: 'application/json', body }));
+        await list.reach(page);
+        await list.link(page).waitFor();
+        // The clock starts at the tap that opens the list, caught on the document: the control may be drawn
+        // anew between finding it and tapping it.
+        await page.evaluate(() => {
+          window.benchStart = undefined;
+          document.addEventListener('click', () => (window.benchStart = performance.now()), {
+            capture: true,
+            once: true,
+          });
+        });
+        await list.link(page).click();
+        const handle = await page.waitForFunction((region) => {
+          const first = document.querySelector(`[role="region"][aria-label="${region}"] article`);
+          const start = window.benchStart;
+          return start !== undefined && first && first.getBoundingClientRect().height > 0
+            ? performance.now() - start
+            : 0;
+        }, list.region);
+        times.push(await handle.jsonValue());
+        await page.unroute(list.route);
+      }
+      results[size] = median(times);
+      console.log(
+        `${list.name} page of ${size}: first item after ${results[size].toFixed(0)} ms (median of ${RUNS})`,
       );
-      await link.evaluate((element) => {
-        element.addEventListener('click', () => (window.benchStart = performance.now()), { once: true });
-      });
-      await link.click();
-      const handle = await page.waitForFunction(() => {
-        const first = document.querySelector('section[aria-label="Notices"] article');
-        return first && first.getBoundingClientRect().height > 0 ? performance.now() - window.benchStart : 0;
-      });
-      times.push(await handle.jsonValue());
-      await page.unroute('**/api/app/notices?*');
     }
-    results[size] = median(times);
+    const ratio = results[SIZES[1]] / results[SIZES[0]];
     console.log(
-      `notices page of ${size}: first item after ${results[size].toFixed(0)} ms (median of ${RUNS})`,
+      `${list.name}: ratio ${SIZES[1]} / ${SIZES[0]} items ${ratio.toFixed(2)} (target at most 1.50)`,
     );
   }
-  const ratio = results[SIZES[1]] / results[SIZES[0]];
-  console.log(`ratio ${SIZES[1]} / ${SIZES[0]} items: ${ratio.toFixed(2)} (target at most 1.50)`);
 } finally {
   await browser.close();
   service.stop();

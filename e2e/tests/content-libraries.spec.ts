@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInAsDemo } from '../support/app';
+import { expectItems, scrollToEnd, scrollUntilShown } from '../support/lists';
 
 /** The API requests the page makes from now on, as "METHOD path?query" (with the body for a POST). */
 function recordApi(page: Page): string[] {
@@ -145,8 +146,7 @@ test.describe('notices', () => {
     await expect(notices.first()).toBeVisible();
     expect(listRequests(seen, 'notices')).toEqual(['GET notices?pageNumber=1']);
     // Only the notices in and near view are on the page; the list's end asks for the next page.
-    const toEnd = () =>
-      list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const toEnd = () => scrollToEnd(list);
     const page2 = ['GET notices?pageNumber=1', 'GET notices?pageNumber=2'];
     await toEnd();
     await expect.poll(() => listRequests(seen, 'notices')).toEqual(page2);
@@ -156,7 +156,7 @@ test.describe('notices', () => {
     // 27 notices in all, the last one shown at the end.
     await expect(list.locator('[data-index="26"]')).toBeVisible();
     await expect(list.locator('[data-index="27"]')).toHaveCount(0);
-    await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await toEnd();
     expect(listRequests(seen, 'notices')).toEqual([...page2, 'GET notices?pageNumber=3']);
   });
@@ -207,12 +207,13 @@ test.describe('notes', () => {
     await signInAsDemo(page, service);
     const seen = recordApi(page);
     await page.getByRole('button', { name: 'Notes' }).click();
-    const notes = page.getByRole('region', { name: 'Notes' }).getByRole('article');
+    const notesList = page.getByRole('region', { name: 'Notes' });
+    const notes = notesList.getByRole('article');
     const remember = page.getByRole('checkbox', { name: 'Remember my selection' });
     const field = page.getByRole('combobox', { name: 'Select Subject' });
 
     // All notes, page after page to the end.
-    await expect(notes).toHaveCount(30);
+    await expectItems(notesList, 30);
     expect(listRequests(seen, 'notes')).toEqual([
       'GET notes?pageNumber=1',
       'GET notes?pageNumber=2',
@@ -223,7 +224,7 @@ test.describe('notes', () => {
 
     await chooseSubject(page, 'Chemistry', 'CHEM');
     await expect(field).toHaveText('Chemistry');
-    await expect(notes).toHaveCount(8);
+    await expectItems(notesList, 8);
     await expect(notes.first()).toHaveAccessibleName('Mole Concept');
     await remember.check();
     await expect
@@ -237,7 +238,7 @@ test.describe('notes', () => {
     await page.getByRole('button', { name: 'Notes' }).click();
     await expect(field).toHaveText('Chemistry');
     await expect(remember).toBeChecked();
-    await expect(notes).toHaveCount(8);
+    await expectItems(notesList, 8);
     expect(seen.filter((line) => line.includes('notes'))).toEqual([
       'GET notes/subjects',
       'GET notes/filtered-notes?pageNumber=1&subject_id=2',
@@ -248,7 +249,7 @@ test.describe('notes', () => {
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(field).toHaveText('Select Subject');
     await expect(remember).not.toBeChecked();
-    await expect(notes).toHaveCount(30);
+    await expectItems(notesList, 30);
     expect(seen).toEqual([
       'POST remember/notes {"subject_id":0}',
       'GET notes?pageNumber=1',
@@ -265,13 +266,16 @@ test.describe('notes', () => {
     const seen = recordApi(page);
     await page.getByRole('button', { name: 'Notes' }).click();
     await chooseSubject(page, 'Physics');
-    const notes = page.getByRole('region', { name: 'Notes' }).getByRole('article');
-    await expect(notes).toHaveCount(12);
+    const notesList = page.getByRole('region', { name: 'Notes' });
+    const notes = notesList.getByRole('article');
+    await expectItems(notesList, 12);
     expect(listRequests(seen, 'notes/filtered-notes')).toEqual([
       'GET notes/filtered-notes?pageNumber=1&subject_id=1',
       'GET notes/filtered-notes?pageNumber=2&subject_id=1',
     ]);
-    await notes.filter({ hasText: 'Physics Problem Book' }).click();
+    const book = notes.filter({ hasText: 'Physics Problem Book' });
+    await scrollUntilShown(notesList, book);
+    await book.click();
     await expect(page).toHaveURL(/\/pdf-viewer$/);
   });
 
@@ -304,8 +308,9 @@ test.describe('videos', () => {
     await signInAsDemo(page, service);
     const seen = recordApi(page);
     await page.getByRole('button', { name: 'Videos' }).click();
-    const videos = page.getByRole('region', { name: 'Videos' }).getByRole('article');
-    await expect(videos).toHaveCount(30);
+    const videosList = page.getByRole('region', { name: 'Videos' });
+    const videos = videosList.getByRole('article');
+    await expectItems(videosList, 30);
     expect(listRequests(seen, 'videos')).toEqual([
       'GET videos?pageNumber=1',
       'GET videos?pageNumber=2',
@@ -317,7 +322,7 @@ test.describe('videos', () => {
     await expect(first.getByTestId('play-circle')).toBeVisible();
     // No clear button: a chosen subject can be changed but not undone.
     await chooseSubject(page, 'Biology', 'bio');
-    await expect(videos).toHaveCount(4);
+    await expectItems(videosList, 4);
     await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
     // Chosen with the box unticked: nothing is remembered.
     expect(seen.filter((line) => line.startsWith('POST'))).toEqual([]);
@@ -331,7 +336,7 @@ test.describe('videos', () => {
     await page.route('**/api/app/videos/subjects', (route) => route.fulfill({ status: 500, body: 'down' }));
     await signInAsDemo(page, service);
     await page.getByRole('button', { name: 'Videos' }).click();
-    await expect(page.getByRole('region', { name: 'Videos' }).getByRole('article')).toHaveCount(30);
+    await expectItems(page.getByRole('region', { name: 'Videos' }), 30);
     await expect(page.getByRole('combobox', { name: 'Select Subject' })).toHaveCount(0);
   });
 
@@ -341,7 +346,9 @@ test.describe('videos', () => {
   }) => {
     await signInAsDemo(page, service);
     await page.getByRole('button', { name: 'Videos' }).click();
-    await page.getByRole('article', { name: "Newton's three laws" }).click();
+    const newton = page.getByRole('article', { name: "Newton's three laws" });
+    await scrollUntilShown(page.getByRole('region', { name: 'Videos' }), newton);
+    await newton.click();
     const controls = page.getByTestId('video-controls');
     const video = page.locator('video');
     await expect(video).toHaveAttribute('src', /\/media\/videos\/physics\.mp4$/);
@@ -379,7 +386,9 @@ test.describe('videos', () => {
   }) => {
     await signInAsDemo(page, service);
     await page.getByRole('button', { name: 'Videos' }).click();
-    await page.getByRole('article', { name: 'The simple pendulum' }).click();
+    const pendulum = page.getByRole('article', { name: 'The simple pendulum' });
+    await scrollUntilShown(page.getByRole('region', { name: 'Videos' }), pendulum);
+    await pendulum.click();
     const controls = page.getByTestId('video-controls');
     await expect(controls).toHaveAttribute('data-state', 'playing');
     await controls.click();

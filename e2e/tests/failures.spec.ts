@@ -1,22 +1,10 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { expect, expectSnackbar, test } from '../support/fixtures';
 import { pauseClock, signInAsDemo } from '../support/app';
+import { HTML_PAGE, screenshots } from '../support/faults';
 
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const NOT_ANSWERING = 'The service is not answering properly. Please try again.';
 const UNREADABLE = 'Something went wrong. Please try again.';
-
-/** What a proxy or a Wi-Fi login page answers in place of the service. */
-const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
-
-/** The screen as the student sees it, at the phone's width and at a small phone's 360 px. */
-async function screenshots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const size = page.viewportSize()!;
-  await page.screenshot({ path: testInfo.outputPath(`${name}-${size.width}.png`) });
-  await page.setViewportSize({ width: 360, height: size.height });
-  await page.screenshot({ path: testInfo.outputPath(`${name}-360.png`) });
-  await page.setViewportSize(size);
-}
 
 test('with the service gone, Notes shows the shell\'s block, and "Try again" opens Notes once it is back', async ({
   page,

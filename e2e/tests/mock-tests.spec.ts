@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectSnackbar, test } from '../support/fixtures';
 import { pauseClock, signInAsDemo } from '../support/app';
+import { expectItems, scrollUntilShown } from '../support/lists';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const option = (page: Page, label: string) =>
@@ -101,10 +102,23 @@ test.describe('mock tests', () => {
     await result.getByRole('button', { name: 'Show Answer Key' }).click();
     await page.clock.runFor(1_000);
     await expect(page).toHaveURL(/\/mock-test-answer-key$/);
+    // The timed part is over: the clock runs on, and the long list measures and draws its rows with it.
+    await page.clock.resume();
     const key = page.getByRole('region', { name: 'Answer Key' });
-    await expect(key.getByRole('heading', { level: 2 })).toHaveText(['Physics', 'Chemistry', 'Biology']);
-    await expect(key.getByRole('article')).toHaveCount(9);
-    const firstCard = key.getByRole('region', { name: 'Physics' }).getByRole('article').first();
+    // Three sections of three questions, each block with its name and its closing line.
+    await expectItems(key, 15);
+    await expect(key.locator('[data-index="0"]').getByRole('heading', { level: 2 })).toHaveText('Physics');
+    for (const [index, name] of [
+      [5, 'Chemistry'],
+      [10, 'Biology'],
+    ] as const) {
+      await scrollUntilShown(key, key.locator(`[data-index="${index}"]`));
+      await expect(key.locator(`[data-index="${index}"]`).getByRole('heading', { level: 2 })).toHaveText(
+        name,
+      );
+    }
+    await key.evaluate((el) => el.scrollTo(0, 0));
+    const firstCard = key.locator('[data-index="1"]').getByRole('article');
     await expect(firstCard).toContainText('Q1. What is the SI unit of power?A.');
     await expect(firstCard.locator('[data-correct]')).toHaveText('B. Watt ');
     await expect(firstCard.locator('[data-correct]')).toHaveCSS('font-weight', '700');
@@ -122,9 +136,17 @@ test.describe('mock tests', () => {
     await page.getByRole('button', { name: 'Answer Key', exact: true }).nth(1).click();
     await expect(page).toHaveURL(/\/mock-test-answer-key$/);
     const key = page.getByRole('region', { name: 'Answer Key' });
-    await expect(key.getByRole('heading', { level: 2 })).toHaveText(['Mathematics', 'Reasoning']);
-    await expect(key.getByRole('article')).toHaveCount(8);
-    await expect(key.locator('[data-correct]')).toHaveCount(8);
+    // Two sections of four questions, each block with its name and its closing line; one right option each.
+    await expectItems(key, 12);
+    await expect(key.locator('[data-index="0"]').getByRole('heading', { level: 2 })).toHaveText(
+      'Mathematics',
+    );
+    for (let index = 1; index <= 10; index++) {
+      const row = key.locator(`[data-index="${index}"]`);
+      await scrollUntilShown(key, row);
+      if (index === 6) await expect(row.getByRole('heading', { level: 2 })).toHaveText('Reasoning');
+      else if (index !== 5) await expect(row.locator('[data-correct]')).toHaveCount(1);
+    }
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Result', exact: true }).nth(1).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
 import { pauseClock, signInAsDemo } from '../support/app';
+import { expectItems, scrollToEnd, scrollUntilShown } from '../support/lists';
 import type { ServiceHandle } from '../support/service';
 
 const GREEN = 'rgb(11, 173, 95)';
@@ -269,14 +270,15 @@ test.describe('practice tests', () => {
     await expect(page.getByRole('status', { name: 'Loading the answer key' })).toBeVisible();
     release();
 
-    const cards = page.getByRole('region', { name: 'Answer Key' }).getByRole('article');
-    await expect(cards).toHaveCount(12);
+    const key = page.getByRole('region', { name: 'Answer Key' });
+    const cards = key.getByRole('article');
+    // Twelve questions, and the thick line that ends the block.
+    await expectItems(key, 13);
     await expect(cards.first()).toContainText(/^Q1\. .+\?A\./);
-    for (let i = 0; i < 12; i++) {
-      const options = cards
-        .nth(i)
-        .locator('p')
-        .filter({ hasText: /^[A-D]\. / });
+    for (let n = 1; n <= 12; n++) {
+      const card = key.getByRole('article', { name: `Question ${n}`, exact: true });
+      await scrollUntilShown(key, card);
+      const options = card.locator('p').filter({ hasText: /^[A-D]\. / });
       await expect(options).toHaveCount(4);
       const weights = await options.evaluateAll((nodes) =>
         nodes.map((node) => getComputedStyle(node).fontWeight),
@@ -285,6 +287,7 @@ test.describe('practice tests', () => {
       expect(weights.filter((weight) => weight === '400')).toHaveLength(3);
     }
 
+    await key.evaluate((el) => el.scrollTo(0, 0));
     await cards.first().getByRole('button', { name: 'Picture of question 1' }).click();
     await expect(page).toHaveURL(/\/image-viewer$/);
     await page.goBack();
@@ -321,18 +324,18 @@ test.describe('practice tests', () => {
     await page.getByRole('button', { name: 'Test History' }).click();
     await expect(page.getByRole('heading', { name: 'Test History' })).toBeVisible();
 
-    const entries = page.getByRole('region', { name: 'Test History' }).getByRole('article');
-    await expect(entries).toHaveCount(10);
+    const list = page.getByRole('region', { name: 'Test History' });
+    const entries = list.getByRole('article');
     await expect(entries.first().getByRole('heading')).toHaveText('Mock Test 99 - Mock Test');
     expect(pages).toEqual(['1']);
 
-    await entries.last().scrollIntoViewIfNeeded();
-    await expect(entries).toHaveCount(20);
-    await entries.last().scrollIntoViewIfNeeded();
+    // Each page is asked for once its predecessor's last entry comes into view, and no page after the last.
+    await expect(async () => {
+      await scrollToEnd(list);
+      expect(pages).toEqual(['1', '2', '3']);
+    }).toPass();
     // 25 practice attempts and one mock attempt seeded, and the one above.
-    await expect(entries).toHaveCount(27);
-    await entries.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await expectItems(list, 27);
     expect(pages).toEqual(['1', '2', '3']);
 
     const practice = entries.filter({ hasNot: page.getByRole('heading', { name: / - Mock Test$/ }) }).first();

@@ -150,6 +150,12 @@ function practiceRunner(arg: unknown): ReactNode {
   return <TestScreen question={arg as TestQuestionResponse} />;
 }
 
+/** The notes library starts loading the reader's code as it shows, so that a tapped note opens at once. */
+function notesLibrary(): ReactNode {
+  PdfDocumentScreen.preload();
+  return <NotesScreen />;
+}
+
 /** The app's single router and its route table. */
 export class AppRouter {
   /** The one navigator, created on first use; it takes over the browser's history and back button. */
@@ -205,7 +211,7 @@ export const appRoutes: readonly RouteDefinition[] = (
       transition: 'circleReveal',
     },
     { path: '/notices', build: () => <NoticesScreen /> },
-    { path: '/notes', build: () => <NotesScreen /> },
+    { path: '/notes', build: () => notesLibrary() },
     { path: '/videos', build: () => <VideosScreen /> },
     { path: '/daily-content', build: () => <DailyContentScreen /> },
     { path: '/image-viewer', build: (url) => <ImageViewerScreen url={String(url ?? '')} /> },

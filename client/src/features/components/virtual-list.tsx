@@ -16,8 +16,10 @@ export interface VirtualListProps<T> {
   footer?: ReactNode;
   /** Space between two items, in px. */
   gap?: number;
-  /** Padding around the items, in theme units. */
+  /** Padding on the items' sides, in theme units. */
   padding?: number;
+  /** Space above the first item, in theme units. */
+  top?: number;
 }
 
 // Items are built this far beyond the visible area, so that a flick never shows blank space.
@@ -25,7 +27,7 @@ const BUILD_AHEAD_PX = 600;
 
 /**
  * A long list that puts on the page only the items in and near view, however many have arrived; it fills
- * its parent and is its own scroller.
+ * its parent and is its own scroller: a region named `label` that the keyboard reaches and scrolls.
  */
 export function VirtualList<T>({
   items,
@@ -37,6 +39,7 @@ export function VirtualList<T>({
   footer,
   gap = 12,
   padding = 1.5,
+  top = 2,
 }: VirtualListProps<T>) {
   // Virtuoso's slots are components; they are made once so that the list is not rebuilt on every render.
   const [slots] = useState(() => ({
@@ -47,8 +50,11 @@ export function VirtualList<T>({
   }));
   const context: Slots = { header, footer, padding };
   return (
-    <Box component="section" aria-label={label} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
       <Virtuoso<T, Slots>
+        role="region"
+        aria-label={label}
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0 }}
         data={items as T[]}
         context={context}
@@ -57,7 +63,7 @@ export function VirtualList<T>({
         computeItemKey={(index, item) => itemKey(item, index)}
         endReached={onEndReached}
         itemContent={(index, item) => (
-          <Box sx={{ px: padding, pt: index === 0 ? 2 : `${gap}px` }}>{renderItem(item, index)}</Box>
+          <Box sx={{ px: padding, pt: index === 0 ? top : `${gap}px` }}>{renderItem(item, index)}</Box>
         )}
       />
     </Box>

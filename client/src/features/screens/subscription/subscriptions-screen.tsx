@@ -9,6 +9,7 @@ import * as m from 'motion/react-m';
 import { createCheckout } from '../../../platform/checkout';
 import { AppColors } from '../../components/app-colors';
 import { TextSubHeading } from '../../components/text-widget';
+import { VirtualList } from '../../components/virtual-list';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { serviceBaseUrl } from '../../network/service-base-url';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
@@ -59,60 +60,71 @@ export function SubscriptionsScreen() {
         event.stopPropagation();
         event.preventDefault();
       }}
-      sx={{ minHeight: '100%', backgroundColor: AppColors.white, overflowX: 'hidden', pb: 3 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: AppColors.white,
+        overflowX: 'hidden',
+      }}
     >
-      <m.header
-        initial={{ opacity: 0, y: -100 }}
-        animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: -100 }}
-        transition={{ duration: shown ? 0.4 : EXIT_S, ease: 'easeOut' }}
-      >
-        <Box
-          sx={{
-            width: '100%',
-            bgcolor: AppColors.green,
-            borderBottomLeftRadius: '29px',
-            borderBottomRightRadius: '29px',
-            px: 2.5,
-            pt: 1.5,
-            pb: 3,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <TextSubHeading text="Choose" color={AppColors.white} component="h1" />
-            <Tooltip title="Close">
-              <IconButton aria-label="Close" onClick={() => page.goToHome()}>
-                <CloseIcon sx={{ fontSize: 30, color: AppColors.white }} />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <TextSubHeading text="Subscription" color={AppColors.white} component="p" />
-        </Box>
-      </m.header>
-      <FetcherFailureBlock
-        cubit={fetcherCubit}
-        hasContent={view.plans.length > 0}
-        onRetry={() => void fetcherCubit.getUserSubscription()}
-        label="Plans failed"
-      />
-      {view.plans.length > 0 && (
-        <Box
-          component="section"
-          aria-label="Plans"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3 }}
-        >
-          {view.plans.map((plan, index) => (
-            <m.div
-              key={plan.id}
-              initial={{ opacity: 0, y: 100 }}
-              animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: 100 }}
-              transition={{ duration: shown ? (index + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
+      <VirtualList
+        label="Plans"
+        items={view.plans}
+        itemKey={(plan) => String(plan.id)}
+        gap={20}
+        padding={2}
+        top={3}
+        header={
+          <>
+            <m.header
+              initial={{ opacity: 0, y: -100 }}
+              animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: -100 }}
+              transition={{ duration: shown ? 0.4 : EXIT_S, ease: 'easeOut' }}
             >
-              {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
-              {view.confirmingPlanIds.has(plan.id) && <ConfirmingPayment planName={plan.subscriptionName} />}
-            </m.div>
-          ))}
-        </Box>
-      )}
+              <Box
+                sx={{
+                  width: '100%',
+                  bgcolor: AppColors.green,
+                  borderBottomLeftRadius: '29px',
+                  borderBottomRightRadius: '29px',
+                  px: 2.5,
+                  pt: 1.5,
+                  pb: 3,
+                }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                  <TextSubHeading text="Choose" color={AppColors.white} component="h1" />
+                  <Tooltip title="Close">
+                    <IconButton aria-label="Close" onClick={() => page.goToHome()}>
+                      <CloseIcon sx={{ fontSize: 30, color: AppColors.white }} />
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+                <TextSubHeading text="Subscription" color={AppColors.white} component="p" />
+              </Box>
+            </m.header>
+            <FetcherFailureBlock
+              cubit={fetcherCubit}
+              hasContent={view.plans.length > 0}
+              onRetry={() => void fetcherCubit.getUserSubscription()}
+              label="Plans failed"
+            />
+          </>
+        }
+        renderItem={(plan, index) => (
+          <m.div
+            initial={{ opacity: 0, y: 100 }}
+            animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: 100 }}
+            // Staggered by place on the first screen; tiles further down come in as the first ones do.
+            transition={{ duration: shown ? (Math.min(index, 9) + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
+          >
+            {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
+            {view.confirmingPlanIds.has(plan.id) && <ConfirmingPayment planName={plan.subscriptionName} />}
+          </m.div>
+        )}
+      />
     </Box>
   );
 }

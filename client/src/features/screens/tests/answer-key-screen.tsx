@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -8,10 +8,13 @@ import HomeIcon from '@mui/icons-material/Home';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
+import { FailureBlock } from '../../components/failure-block';
 import { HeroSource } from '../../components/hero';
 import { ImagePlaceholder, NetworkImage } from '../../components/network-image';
 import { TextSubHeading } from '../../components/text-widget';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { VirtualList } from '../../components/virtual-list';
+import type { FetcherCubit } from '../../cubit/fetcher-cubit';
+import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { TestAnswerKeyResponseLoaded } from '../../cubit/tests-states';
 import type { QuestionAnswerKey, TestAnswerKeyResponse } from '../../models/tests';
 import { useNavigator } from '../../services/navigation-hooks';
@@ -114,22 +117,37 @@ export interface AnswerKeySection {
   readonly questions: readonly QuestionAnswerKey[];
 }
 
-function SectionBlock({ section, onOpen }: { section: AnswerKeySection; onOpen: (url: string) => void }) {
+/** One row of the drawn answer key: a section's name, a question, or the thick line that ends a block. */
+type AnswerKeyRow =
+  | { readonly kind: 'name'; readonly name: string; readonly key: string }
+  | { readonly kind: 'question'; readonly question: QuestionAnswerKey; readonly key: string }
+  | { readonly kind: 'end'; readonly key: string };
+
+/** The blocks laid out as rows, so that only the rows in and near view are drawn. */
+export function answerKeyRows(sections: readonly AnswerKeySection[]): AnswerKeyRow[] {
+  return sections.flatMap((section, block): AnswerKeyRow[] => [
+    ...(section.name !== undefined
+      ? [{ kind: 'name' as const, name: section.name, key: `${block}:name` }]
+      : []),
+    ...section.questions.map((question, index) => ({
+      kind: 'question' as const,
+      question,
+      key: `${block}:${index}:${question.id}`,
+    })),
+    { kind: 'end' as const, key: `${block}:end` },
+  ]);
+}
+
+function AnswerKeyRowView({ row, onOpen }: { row: AnswerKeyRow; onOpen: (url: string) => void }) {
+  if (row.kind === 'question') return <QuestionCard question={row.question} onOpen={onOpen} />;
+  if (row.kind === 'end') return <ThickDivider />;
   return (
-    <Box component="section" aria-label={section.name}>
-      {section.name !== undefined && (
-        <>
-          <Box sx={{ px: 1 }}>
-            <TextSubHeading text={section.name} color={AppColors.black} component="h2" />
-          </Box>
-          <ThickDivider />
-        </>
-      )}
-      {section.questions.map((question) => (
-        <QuestionCard key={question.id} question={question} onOpen={onOpen} />
-      ))}
+    <>
+      <Box sx={{ px: 1 }}>
+        <TextSubHeading text={row.name} color={AppColors.black} component="h2" />
+      </Box>
       <ThickDivider />
-    </Box>
+    </>
   );
 }
 
@@ -170,15 +188,22 @@ export function AnswerKeyPage({
   sections,
   skeletonBlocks,
   rise,
+  cubit,
+  onRetry,
 }: {
   /** Null until the answer key has arrived. */
   sections: readonly AnswerKeySection[] | null;
   skeletonBlocks: number;
   /** How far below the list starts its entrance. */
   rise: number;
+  /** The holder whose request brings the answer key, and how to ask it again. */
+  cubit: FetcherCubit;
+  onRetry: () => void;
 }) {
   const navigator = useNavigator();
   const openImage = (url: string) => void navigator.push('/image-viewer', url);
+  const failure = useFetcherFailure(cubit);
+  const rows = useMemo(() => (sections ? answerKeyRows(sections) : null), [sections]);
   return (
     <Box
       sx={{
@@ -199,21 +224,31 @@ export function AnswerKeyPage({
         }
       />
       <m.div
-        key={sections ? 'key' : 'skeleton'}
+        key={rows ? 'key' : failure ? 'failure' : 'skeleton'}
         initial={{ opacity: 0, y: rise }}
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.8, ease: 'easeOut' }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {sections ? (
-          <Box aria-label="Answer Key" role="region">
-            {sections.map((section, index) => (
-              <SectionBlock key={index} section={section} onOpen={openImage} />
-            ))}
-            <Box sx={{ height: 8 }} />
+        {rows ? (
+          <VirtualList
+            label="Answer Key"
+            items={rows}
+            itemKey={(row) => row.key}
+            gap={0}
+            padding={0}
+            top={0}
+            renderItem={(row) => <AnswerKeyRowView row={row} onOpen={openImage} />}
+            footer={<Box sx={{ height: 8 }} />}
+          />
+        ) : failure ? (
+          <Box sx={{ px: 2, py: 3 }}>
+            <FailureBlock reason={failure.text} onRetry={onRetry} label="Answer Key failed" />
           </Box>
         ) : (
-          <AnswerKeySkeleton blocks={skeletonBlocks} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <AnswerKeySkeleton blocks={skeletonBlocks} />
+          </Box>
         )}
       </m.div>
     </Box>
@@ -229,15 +264,14 @@ export function AnswerKeyScreen({ sessionId }: AnswerKeyScreenProps) {
     if (state instanceof TestAnswerKeyResponseLoaded) setAnswerKey(state.response.data);
   });
 
-  useEffect(() => {
-    void fetcherCubit.getTestAnswerKeyByProgress(sessionId);
-  }, [fetcherCubit, sessionId]);
+  const fetch = useCallback(
+    () => void fetcherCubit.getTestAnswerKeyByProgress(sessionId),
+    [fetcherCubit, sessionId],
+  );
+  useEffect(fetch, [fetch]);
+  const sections = useMemo(() => (answerKey ? [{ questions: answerKey.questions }] : null), [answerKey]);
 
   return (
-    <AnswerKeyPage
-      sections={answerKey ? [{ questions: answerKey.questions }] : null}
-      skeletonBlocks={1}
-      rise={40}
-    />
+    <AnswerKeyPage sections={sections} skeletonBlocks={1} rise={40} cubit={fetcherCubit} onRetry={fetch} />
   );
 }

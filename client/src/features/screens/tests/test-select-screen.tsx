@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import HistoryIcon from '@mui/icons-material/History';
@@ -6,7 +6,9 @@ import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { ButtonPrimary } from '../../components/button-widget';
 import { DropdownWidget } from '../../components/dropdown-widget';
-import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FailureBlock } from '../../components/failure-block';
+import { failureOf, useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { FetcherError } from '../../cubit/fetcher-state';
 import {
   DateResponseLoaded,
   MonthResponseLoaded,
@@ -23,7 +25,15 @@ import { SnackbarService } from '../../services/snackbar-service';
 import { useNavigator } from '../../services/navigation-hooks';
 import { InstructionsSheet } from './instructions-sheet';
 import { TestsAppBar } from './tests-app-bar';
-import { FIELD_LABELS, TestSelection, type SelectionField } from './test-selection';
+import type { RequestFailure } from '../../network/request-failure';
+import {
+  FIELD_LABELS,
+  SELECTION_LISTS,
+  SelectionLists,
+  TestSelection,
+  type SelectionField,
+  type SelectionList,
+} from './test-selection';
 
 const EASE = [0.25, 0.1, 0.25, 1] as const;
 
@@ -66,14 +76,31 @@ export function TestSelectScreen() {
     instructions: null,
   });
 
+  // The lists come through a holder of their own, so that a failed start is never taken for a failed list.
+  const listsCubit = useFetcherCubit();
+  const [arrivals] = useState(() => new SelectionLists());
+  const [listsFailure, setListsFailure] = useState<RequestFailure | null>(null);
+
+  const listArrived = (list: SelectionList, items: DropdownItem[]) => {
+    arrivals.arrived(list);
+    if (list === 'type') setTestTypes(items);
+    else setLists((l) => ({ ...l, [list]: items }));
+    if (!arrivals.showsFailure) setListsFailure(null);
+  };
+  useFetcherListener(listsCubit, (state) => {
+    if (state instanceof TestTypeResponseLoaded) listArrived('type', state.response.data);
+    else if (state instanceof MonthResponseLoaded) listArrived('month', state.response.data);
+    else if (state instanceof WeekResponseLoaded) listArrived('week', state.response.data);
+    else if (state instanceof DateResponseLoaded) listArrived('date', state.response.data);
+    else if (state instanceof MockTestResponseLoaded) listArrived('mockTestNumber', state.response.data);
+    else if (state instanceof FetcherError) {
+      arrivals.failed();
+      setListsFailure(failureOf(state));
+    }
+  });
+
   useFetcherListener(fetcherCubit, (state) => {
-    if (state instanceof TestTypeResponseLoaded) setTestTypes(state.response.data);
-    else if (state instanceof MonthResponseLoaded) setLists((l) => ({ ...l, month: state.response.data }));
-    else if (state instanceof WeekResponseLoaded) setLists((l) => ({ ...l, week: state.response.data }));
-    else if (state instanceof DateResponseLoaded) setLists((l) => ({ ...l, date: state.response.data }));
-    else if (state instanceof MockTestResponseLoaded)
-      setLists((l) => ({ ...l, mockTestNumber: state.response.data }));
-    else if (state instanceof MockTestQuestionResponseLoaded)
+    if (state instanceof MockTestQuestionResponseLoaded)
       void navigator.push('/mock-tests', state.response.data);
     else if (state instanceof TestInstructionsResponseLoaded) {
       sheetOpen.current = true;
@@ -82,13 +109,24 @@ export function TestSelectScreen() {
       void navigator.push('/tests', state.response.data);
   });
 
-  useEffect(() => {
-    void fetcherCubit.getTestType();
-    void fetcherCubit.getMonth();
-    void fetcherCubit.getWeek();
-    void fetcherCubit.getMockTest();
-    void fetcherCubit.getDate();
-  }, [fetcherCubit]);
+  const askLists = useCallback(
+    (asked: readonly SelectionList[]) => {
+      const requests: Record<SelectionList, () => Promise<void>> = {
+        type: () => listsCubit.getTestType(),
+        month: () => listsCubit.getMonth(),
+        week: () => listsCubit.getWeek(),
+        mockTestNumber: () => listsCubit.getMockTest(),
+        date: () => listsCubit.getDate(),
+      };
+      for (const list of asked) void requests[list]();
+    },
+    [listsCubit],
+  );
+  useEffect(() => askLists(SELECTION_LISTS), [askLists]);
+  const retryLists = () => {
+    setListsFailure(null);
+    askLists(arrivals.retry());
+  };
 
   const onSelectType = (item: DropdownItem) => {
     setSelection((current) => current.withType(item));
@@ -206,6 +244,11 @@ export function TestSelectScreen() {
             </FadeIn>
           ))}
         </m.section>
+        {listsFailure && (
+          <Box sx={{ px: 2, py: 3 }}>
+            <FailureBlock reason={listsFailure.text} onRetry={retryLists} label="Test lists failed" />
+          </Box>
+        )}
       </Box>
       <InstructionsSheet open={sheet.open} instructions={sheet.instructions} onClose={closeSheet} />
     </Box>

@@ -1,6 +1,6 @@
 import { DropdownItem } from '../../models/envelope';
 import { StartTestRequest } from '../../models/tests';
-import { TestSelection } from './test-selection';
+import { SelectionLists, TestSelection } from './test-selection';
 
 const type = (id: number) => new DropdownItem(id, `Type ${id}`);
 const may = new DropdownItem(5, 'May 2026');
@@ -70,5 +70,28 @@ describe('TestSelection', () => {
   it('clears every other choice when another type is chosen', () => {
     const chosen = new TestSelection(type(1)).with('month', may).with('week', week2).with('date', day);
     expect(chosen.withType(type(4))).toEqual(new TestSelection(type(4)));
+  });
+});
+
+describe('SelectionLists', () => {
+  it('shows a failure while a list is missing, and retries only the lists that never arrived', () => {
+    const lists = new SelectionLists();
+    lists.arrived('month');
+    lists.failed();
+    lists.arrived('week');
+    expect(lists.showsFailure).toBe(true);
+    expect(lists.retry()).toEqual(['type', 'mockTestNumber', 'date']);
+    expect(lists.showsFailure).toBe(false);
+    lists.arrived('type');
+    lists.arrived('mockTestNumber');
+    lists.failed();
+    expect(lists.retry()).toEqual(['date']);
+  });
+
+  it('lets a failure go once every list has arrived after all', () => {
+    const lists = new SelectionLists();
+    lists.failed();
+    for (const list of ['type', 'month', 'week', 'mockTestNumber', 'date'] as const) lists.arrived(list);
+    expect(lists.showsFailure).toBe(false);
   });
 });

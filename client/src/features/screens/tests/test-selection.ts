@@ -99,3 +99,39 @@ export class TestSelection {
 function practice(request: StartTestRequest): SelectionOutcome {
   return { kind: 'practice', request };
 }
+
+/** The lists the selection page asks for when it opens. */
+export type SelectionList = 'type' | SelectionField;
+export const SELECTION_LISTS: readonly SelectionList[] = ['type', 'month', 'week', 'mockTestNumber', 'date'];
+
+/**
+ * Which of the page's lists have arrived, and whether one of them failed: the page then shows why, with a
+ * "Retry" that asks again for every list still missing.
+ */
+export class SelectionLists {
+  private readonly _arrived = new Set<SelectionList>();
+  private _failed = false;
+
+  arrived(list: SelectionList): void {
+    this._arrived.add(list);
+  }
+
+  failed(): void {
+    this._failed = true;
+  }
+
+  /** A list failed and is still missing (a failure whose lists all arrived since then is over). */
+  get showsFailure(): boolean {
+    return this._failed && this.missing.length > 0;
+  }
+
+  get missing(): SelectionList[] {
+    return SELECTION_LISTS.filter((list) => !this._arrived.has(list));
+  }
+
+  /** The lists to ask for again; the failure is taken as answered. */
+  retry(): SelectionList[] {
+    this._failed = false;
+    return this.missing;
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useFetcherCubit, useFetcherListener } from '../../../cubit/fetcher-hooks';
 import { MockTestAnswerKeyResponseLoaded } from '../../../cubit/mock-tests-states';
 import type { MockTestAnswerKeyResponse } from '../../../models/mock-tests';
@@ -18,9 +18,19 @@ export function MockTestAnswerKeyScreen({ progressId }: MockTestAnswerKeyScreenP
     if (state instanceof MockTestAnswerKeyResponseLoaded) setAnswerKey(state.response.data);
   });
 
-  useEffect(() => {
-    void fetcherCubit.getMockTestAnswerKeyByProgress(progressId);
-  }, [fetcherCubit, progressId]);
+  const fetch = useCallback(
+    () => void fetcherCubit.getMockTestAnswerKeyByProgress(progressId),
+    [fetcherCubit, progressId],
+  );
+  useEffect(fetch, [fetch]);
 
-  return <AnswerKeyPage sections={answerKey ? answerKey.sections : null} skeletonBlocks={2} rise={100} />;
+  return (
+    <AnswerKeyPage
+      sections={answerKey ? answerKey.sections : null}
+      skeletonBlocks={2}
+      rise={100}
+      cubit={fetcherCubit}
+      onRetry={fetch}
+    />
+  );
 }
