@@ -27,14 +27,18 @@ import { installSecurityHeaders } from './http/security-headers';
 import { describeValidationError } from './http/validation';
 import { Outbox } from './mail/outbox';
 import { mediaDir, MediaUrls } from './media/media-urls';
-import { accountPlugin } from './plugins/account';
-import { clientAppPlugin, serveClientRoute } from './plugins/client-app';
-import { contentPlugin } from './plugins/content';
-import { mediaPlugin } from './plugins/media';
-import { mockTestsPlugin } from './plugins/mock-tests';
-import { resetPagePlugin } from './plugins/reset-page';
-import { SANDBOX_GATEWAY_PREFIX, sandboxGatewayPlugin, subscriptionsPlugin } from './plugins/subscriptions';
-import { testsPlugin } from './plugins/tests';
+import { accountPlugin } from './accounts/account-routes';
+import { clientAppPlugin, serveClientRoute } from './client-app/client-app';
+import { contentPlugin } from './content/content-routes';
+import { mediaPlugin } from './media/media-routes';
+import { mockTestsPlugin } from './mock-tests/mock-test-routes';
+import { resetPagePlugin } from './accounts/reset-page';
+import {
+  SANDBOX_GATEWAY_PREFIX,
+  sandboxGatewayPlugin,
+  subscriptionsPlugin,
+} from './subscriptions/subscription-routes';
+import { testsPlugin } from './practice-tests/practice-test-routes';
 import { runSeeds } from './seed';
 import { originOf, type Settings } from './settings';
 

@@ -11,7 +11,7 @@ import {
   PASS_COLOR,
   TEST_SUBMITTED,
   TIME_IS_OVER,
-} from '../src/tests/test-service';
+} from '../src/practice-tests/test-service';
 import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
 
 interface Item {

@@ -1,6 +1,6 @@
 // The answers of the mock-test area as they travel, in the protocol's own keys.
 
-import type { QuestionOption } from '../tests/test-records';
+import type { QuestionOption } from '../practice-tests/test-records';
 
 export interface MockTestQuestion {
   test_session_id: number;

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { ApiError, NOT_FOUND } from '../http/envelope';
 import type { MediaUrls } from '../media/media-urls';
 import { Statements } from '../db/statements';
-import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
+import type { DropdownItem, TestInstructions, TestResult } from '../practice-tests/test-records';
 import {
   AnswerAlreadyHeld,
   ANSWER_GRACE_MS,
@@ -10,7 +10,7 @@ import {
   insertAnswer,
   TestService,
   TestType,
-} from '../tests/test-service';
+} from '../practice-tests/test-service';
 import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
 
 export const NO_MOCK_TEST = 'There is no mock test with this number';

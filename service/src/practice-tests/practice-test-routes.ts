@@ -4,10 +4,10 @@ import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { pageNumberOf, pageQuerySchema, type PageQuery } from '../http/schemas';
 import { describeValidationError, type RequestPart } from '../http/validation';
-import { answerSaveReply } from '../tests/answer-refusal';
-import { readGetBody } from '../tests/get-body';
-import type { StartTestRequest } from '../tests/test-records';
-import { TestService } from '../tests/test-service';
+import { answerSaveReply } from '../attempts/answer-refusal';
+import { readGetBody } from '../http/get-body';
+import type { StartTestRequest } from './test-records';
+import { TestService } from './test-service';
 
 const WHOLE = '^[0-9]{1,15}$';
 

@@ -3,9 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { describeValidationError } from '../http/validation';
-import { MockTestService } from '../mock-tests/mock-test-service';
-import { answerSaveReply } from '../tests/answer-refusal';
-import { readGetBody } from '../tests/get-body';
+import { MockTestService } from './mock-test-service';
+import { answerSaveReply } from '../attempts/answer-refusal';
+import { readGetBody } from '../http/get-body';
 
 const WHOLE = '^[0-9]{1,15}$';
 

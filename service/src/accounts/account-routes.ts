@@ -1,10 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { PHOTO_MAX_BYTES } from '../accounts/photos';
-import { profileDetailsBodySchema, type ProfileDetailsBody } from '../accounts/profile-details';
-import { PHOTO_PART, PHOTO_TOO_LARGE, ProfileService, type PhotoUpload } from '../accounts/profile-service';
-import { registerBodySchema, RegistrationService, type RegisterBody } from '../accounts/registration-service';
+import { PHOTO_MAX_BYTES } from './photos';
+import { profileDetailsBodySchema, type ProfileDetailsBody } from './profile-details';
+import { PHOTO_PART, PHOTO_TOO_LARGE, ProfileService, type PhotoUpload } from './profile-service';
+import { registerBodySchema, RegistrationService, type RegisterBody } from './registration-service';
 import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { ok, type DataEnvelope } from '../http/envelope';
-import { AnswerAlreadyHeld } from './test-service';
+import { AnswerAlreadyHeld } from '../practice-tests/test-service';
 
 /** The refusal of a different second answer, with the option the service holds beside its text. */
 export interface HeldAnswerRefusal {

@@ -4,10 +4,10 @@ import type { PluginOptions } from '../context';
 import type { Db } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import type { Settings } from '../settings';
-import { GatewayError, type PaymentGateway } from '../subscriptions/gateway';
-import { RazorpayGateway } from '../subscriptions/razorpay-gateway';
-import { SandboxGateway, type CaptureRequest } from '../subscriptions/sandbox-gateway';
-import { SubscriptionService, type PaymentProof } from '../subscriptions/subscription-service';
+import { GatewayError, type PaymentGateway } from './gateway';
+import { RazorpayGateway } from './razorpay-gateway';
+import { SandboxGateway, type CaptureRequest } from './sandbox-gateway';
+import { SubscriptionService, type PaymentProof } from './subscription-service';
 
 /** Where the sandbox gateway answers; not part of the app's API, just as Razorpay is not. */
 export const SANDBOX_GATEWAY_PREFIX = '/sandbox-gateway';
