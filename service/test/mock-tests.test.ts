@@ -9,7 +9,8 @@ import {
   sectionSubmittedText,
 } from '../src/mock-tests/mock-test-service';
 import { hashPassword } from '../src/security/passwords';
-import { ALREADY_ANSWERED, ANSWER_GRACE_MS, PASS_COLOR } from '../src/practice-tests/test-service';
+import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
+import { PASS_COLOR } from '../src/practice-tests/test-service';
 import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
 
 interface Question {

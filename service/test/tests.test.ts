@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
 import { hashPassword } from '../src/security/passwords';
 import {
-  ALREADY_ANSWERED,
   ALREADY_SUBMITTED,
-  ANSWER_GRACE_MS,
   FAIL_COLOR,
   NO_TEST_FOR_CHOICE,
   NOT_SUBMITTED,

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 
 import { PHOTO_MAX_BYTES } from './photos';
 import { profileDetailsBodySchema, type ProfileDetailsBody } from './profile-details';
-import { PHOTO_PART, PHOTO_TOO_LARGE, ProfileService, type PhotoUpload } from './profile-service';
-import { registerBodySchema, RegistrationService, type RegisterBody } from './registration-service';
+import { PHOTO_PART, PHOTO_TOO_LARGE, type PhotoUpload } from './profile-service';
+import { registerBodySchema, type RegisterBody } from './registration-service';
 import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 
@@ -37,14 +37,7 @@ const changePasswordBody = {
  * student's own profile, photo and password, and the choices of the profile form.
  */
 export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const registration = new RegistrationService({ db: ctx.db, sessions: ctx.sessions });
-  const profiles = new ProfileService({
-    db: ctx.db,
-    sessions: ctx.sessions,
-    accounts: ctx.accounts,
-    media: ctx.media,
-    mediaDir: ctx.mediaDir,
-  });
+  const { registration, profiles } = ctx;
   const signedIn = { onRequest: ctx.authenticate };
 
   app.post<{ Body: { email: string; password: string } }>(

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
-import { pageNumberOf, pageQuerySchema, type PageQuery } from '../http/schemas';
+import { pageNumberOf, pageQuerySchema, wholeNumberMember, type PageQuery } from '../http/schemas';
 
 /** The page query of one subject's list: "subject_id" is required, a whole number. */
 const subjectPageQuerySchema = {
@@ -10,11 +10,7 @@ const subjectPageQuerySchema = {
   required: ['subject_id'],
   properties: {
     ...pageQuerySchema.properties,
-    subject_id: {
-      type: 'string',
-      pattern: '^[0-9]{1,15}$',
-      description: '"subject_id" must be a whole number',
-    },
+    subject_id: wholeNumberMember('subject_id'),
   },
 } as const;
 

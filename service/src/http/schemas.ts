@@ -22,3 +22,13 @@ export interface PageQuery {
 export function pageNumberOf(query: PageQuery): number {
   return query.pageNumber === undefined ? 1 : Number(query.pageNumber);
 }
+
+/** A whole number sent as text (a query member or a path part): digits only, at most `digits` of them. */
+export function wholeNumberText(description: string, digits = 15) {
+  return { type: 'string', pattern: `^[0-9]{1,${digits}}$`, description } as const;
+}
+
+/** The query member `key` as a whole number. */
+export function wholeNumberMember(key: string) {
+  return wholeNumberText(`"${key}" must be a whole number`);
+}

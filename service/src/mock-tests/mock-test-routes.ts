@@ -1,19 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { PluginOptions } from '../context';
-import { ApiError, ok } from '../http/envelope';
-import { describeValidationError } from '../http/validation';
-import { MockTestService } from './mock-test-service';
-import { answerSaveReply } from '../attempts/answer-refusal';
+import { ok } from '../http/envelope';
 import { readGetBody } from '../http/get-body';
-
-const WHOLE = '^[0-9]{1,15}$';
-
-const wholeText = (key: string) => ({
-  type: 'string',
-  pattern: WHOLE,
-  description: `"${key}" must be a whole number`,
-});
+import { wholeNumberMember } from '../http/schemas';
+import { validated } from '../http/validation';
 
 const mockTestBody = {
   type: 'object',
@@ -25,7 +16,7 @@ const mockTestBody = {
 const mockTestQuery = {
   type: 'object',
   required: ['mock_test_number'],
-  properties: { mock_test_number: wholeText('mock_test_number') },
+  properties: { mock_test_number: wholeNumberMember('mock_test_number') },
 } as const;
 
 const startSectionBody = {
@@ -38,9 +29,9 @@ const questionQuery = {
   type: 'object',
   required: ['test_session_id', 'question_number', 'section_session_id'],
   properties: {
-    test_session_id: wholeText('test_session_id'),
-    question_number: wholeText('question_number'),
-    section_session_id: wholeText('section_session_id'),
+    test_session_id: wholeNumberMember('test_session_id'),
+    question_number: wholeNumberMember('question_number'),
+    section_session_id: wholeNumberMember('section_session_id'),
   },
 } as const;
 
@@ -70,19 +61,17 @@ const submitTestBody = {
 const resultQuery = {
   type: 'object',
   required: ['test_session_id'],
-  properties: { test_session_id: wholeText('test_session_id') },
+  properties: { test_session_id: wholeNumberMember('test_session_id') },
 } as const;
 
 /** The mock test the instructions request names: from its JSON body when there is one, else the query. */
 async function mockTestNumberOf(request: FastifyRequest): Promise<number> {
   const body = await readGetBody(request);
-  const [value, schema, part] =
+  const value =
     body !== undefined
-      ? ([body, mockTestBody, 'body'] as const)
-      : ([request.query, mockTestQuery, 'querystring'] as const);
-  const validate = request.compileValidationSchema(schema, part);
-  if (!validate(value)) throw new ApiError(400, describeValidationError(validate.errors ?? [], part));
-  return Number((value as { mock_test_number: number | string }).mock_test_number);
+      ? validated<{ mock_test_number: number }>(request, body, mockTestBody, 'body')
+      : validated<{ mock_test_number: string }>(request, request.query, mockTestQuery, 'querystring');
+  return Number(value.mock_test_number);
 }
 
 /**
@@ -90,7 +79,7 @@ async function mockTestNumberOf(request: FastifyRequest): Promise<number> {
  * answer keys by progress id are served with every other attempt's on the "test-progress" paths.
  */
 export const mockTestsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const mocks = new MockTestService(ctx.db, ctx.media);
+  const mocks = ctx.mockTests;
   app.addHook('onRequest', ctx.authenticate);
 
   app.get('/common/get-mock-test-numbers', async () => ok(mocks.numbers()));
@@ -133,8 +122,8 @@ export const mockTestsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
       option_label: string;
       section_session_id: number;
     };
-  }>('/mock-test/save-answer', { schema: { body: saveAnswerBody } }, async (request, reply) =>
-    answerSaveReply(reply, () =>
+  }>('/mock-test/save-answer', { schema: { body: saveAnswerBody } }, async (request) =>
+    ok(
       mocks.saveAnswer(
         request.studentId,
         request.body.test_session_id,

@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { PluginOptions } from '../context';
-import { ApiError, ok } from '../http/envelope';
-import { pageNumberOf, pageQuerySchema, type PageQuery } from '../http/schemas';
-import { describeValidationError, type RequestPart } from '../http/validation';
-import { answerSaveReply } from '../attempts/answer-refusal';
+import { ok } from '../http/envelope';
 import { readGetBody } from '../http/get-body';
+import {
+  pageNumberOf,
+  pageQuerySchema,
+  wholeNumberMember,
+  wholeNumberText,
+  type PageQuery,
+} from '../http/schemas';
+import { validated } from '../http/validation';
 import type { StartTestRequest } from './test-records';
-import { TestService } from './test-service';
-
-const WHOLE = '^[0-9]{1,15}$';
 
 const startTestBody = {
   type: 'object',
@@ -27,9 +29,9 @@ const startTestQuery = {
   type: 'object',
   required: ['type_id'],
   properties: {
-    type_id: { type: 'string', pattern: WHOLE, description: '"type_id" must be a whole number' },
-    month: { type: 'string', pattern: WHOLE, description: '"month" must be a whole number' },
-    week: { type: 'string', pattern: WHOLE, description: '"week" must be a whole number' },
+    type_id: wholeNumberMember('type_id'),
+    month: wholeNumberMember('month'),
+    week: wholeNumberMember('week'),
     date: { type: 'string', maxLength: 64 },
   },
 } as const;
@@ -45,16 +47,8 @@ const questionQuery = {
   type: 'object',
   required: ['test_session_id', 'question_number'],
   properties: {
-    test_session_id: {
-      type: 'string',
-      pattern: WHOLE,
-      description: '"test_session_id" must be a whole number',
-    },
-    question_number: {
-      type: 'string',
-      pattern: WHOLE,
-      description: '"question_number" must be a whole number',
-    },
+    test_session_id: wholeNumberMember('test_session_id'),
+    question_number: wholeNumberMember('question_number'),
   },
 } as const;
 
@@ -78,16 +72,9 @@ const progressParams = {
   type: 'object',
   required: ['id'],
   properties: {
-    id: { type: 'string', pattern: WHOLE, description: 'The id in the path must be a whole number' },
+    id: wholeNumberText('The id in the path must be a whole number'),
   },
 } as const;
-
-/** Checks a value against a schema with the service's validator; a violation is a 400 with its reason. */
-function validated<T>(request: FastifyRequest, value: unknown, schema: object, part: RequestPart): T {
-  const validate = request.compileValidationSchema(schema, part);
-  if (!validate(value)) throw new ApiError(400, describeValidationError(validate.errors ?? [], part));
-  return value as T;
-}
 
 /** The selection of the instructions request: from the JSON body when there is one, else from the query. */
 async function startRequestOf(request: FastifyRequest): Promise<StartTestRequest> {
@@ -117,7 +104,7 @@ function startRequestFromBody(request: FastifyRequest, body: unknown): StartTest
  * and history of every attempt (mock tests' included, since they share the "test-progress" paths).
  */
 export const testsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const tests = new TestService(ctx.db, ctx.media);
+  const { tests } = ctx;
   app.addHook('onRequest', ctx.authenticate);
 
   app.get('/common/get-types', async () => ok(tests.types()));
@@ -147,8 +134,8 @@ export const testsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx 
   app.post<{ Body: { test_session_id: number; question_number: number; option_label: string } }>(
     '/test/save-answer',
     { schema: { body: saveAnswerBody } },
-    async (request, reply) =>
-      answerSaveReply(reply, () =>
+    async (request) =>
+      ok(
         tests.saveAnswer(
           request.studentId,
           request.body.test_session_id,

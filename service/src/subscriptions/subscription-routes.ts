@@ -1,13 +1,12 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 
 import type { PluginOptions } from '../context';
-import type { Db } from '../db/database';
-import { ApiError, ok } from '../http/envelope';
-import type { Settings } from '../settings';
-import { GatewayError, type PaymentGateway } from './gateway';
-import { RazorpayGateway } from './razorpay-gateway';
-import { SandboxGateway, type CaptureRequest } from './sandbox-gateway';
-import { SubscriptionService, type PaymentProof } from './subscription-service';
+import { UnavailableError } from '../domain/errors';
+import { ok } from '../http/envelope';
+import { wholeNumberText } from '../http/schemas';
+import { GatewayError } from './gateway';
+import type { CaptureRequest } from './sandbox-gateway';
+import type { PaymentProof } from './subscription-service';
 
 /** Where the sandbox gateway answers; not part of the app's API, just as Razorpay is not. */
 export const SANDBOX_GATEWAY_PREFIX = '/sandbox-gateway';
@@ -18,11 +17,10 @@ const subscribeBody = {
   type: 'object',
   required: ['subscription_type_id'],
   properties: {
-    subscription_type_id: {
-      type: 'string',
-      pattern: '^[0-9]{1,9}$',
-      description: '"subscription_type_id" must be the id of a plan, written in digits',
-    },
+    subscription_type_id: wholeNumberText(
+      '"subscription_type_id" must be the id of a plan, written in digits',
+      9,
+    ),
   },
 } as const;
 
@@ -40,24 +38,9 @@ const captureBody = {
   properties: { key_id: idText, order_id: idText, amount: { type: 'integer', minimum: 1 } },
 } as const;
 
-/** The gateway the settings choose; the sandbox one reads its key pair from the database. */
-export function paymentGateway(settings: Settings, db: Db): PaymentGateway {
-  if (settings.payments === 'razorpay') {
-    // Both keys are checked when the settings are read.
-    return new RazorpayGateway(settings.razorpayKeyId ?? '', settings.razorpayKeySecret ?? '');
-  }
-  return new SandboxGateway(db);
-}
-
 /** Plans, the start of a payment and its verification, under /api/app, for the signed-in student. */
 export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const service = new SubscriptionService(
-    ctx.db,
-    paymentGateway(ctx.settings, ctx.db),
-    undefined,
-    (orderId, detail) =>
-      app.log.error({ orderId, gateway: detail }, 'refund not requested; it stays recorded'),
-  );
+  const service = ctx.subscriptions;
   app.addHook('onRequest', ctx.authenticate);
   // Refunds recorded before a restart, or refused by the gateway last time, are asked for once more.
   app.addHook('onReady', async () => {
@@ -89,8 +72,8 @@ export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app
  * calls Razorpay: with the key id and the order, no student token. Only served when PAYMENTS=sandbox.
  */
 export const sandboxGatewayPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  if (ctx.settings.payments !== 'sandbox') return;
-  const gateway = new SandboxGateway(ctx.db);
+  const gateway = ctx.sandboxGateway;
+  if (!gateway) return;
 
   app.post<{ Body: { key_id: string; order_id: string; amount: number } }>(
     '/v1/payments',
@@ -109,5 +92,5 @@ export const sandboxGatewayPlugin: FastifyPluginAsync<PluginOptions> = async (ap
 function gatewayRefusal(error: unknown, log: FastifyBaseLogger): unknown {
   if (!(error instanceof GatewayError)) return error;
   log.warn({ gateway: error.detail }, 'payment order not created');
-  return new ApiError(502, GATEWAY_UNAVAILABLE);
+  return new UnavailableError(GATEWAY_UNAVAILABLE);
 }
