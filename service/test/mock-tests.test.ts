@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
   EARLIER_SECTIONS_OPEN,
@@ -11,7 +11,7 @@ import {
 import { hashPassword } from '../src/security/passwords';
 import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
 import { PASS_COLOR } from '../src/practice-tests/test-service';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import { call, openDb, signIn, useService } from './helpers';
 
 interface Question {
   test_session_id: number;
@@ -31,13 +31,11 @@ interface Question {
 const OTHER_EMAIL = 'mock.second@orvexpro.test';
 const OTHER_PASSWORD = 'Second@12345';
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   const password = await hashPassword(OTHER_PASSWORD);
   sql(
@@ -50,18 +48,13 @@ beforeAll(async () => {
   otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
-
 const get = (path: string, as = token) => call(service, path, { token: as });
 const post = (path: string, json: unknown, as = token) => call(service, path, { token: as, json });
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 const errorOf = (answer: { body: unknown }) => (answer.body as { error: string }).error;
 
 function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const prepared = db.prepare(statement);
     if (prepared.reader) return prepared.all(...params) as T[];

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
 import { hashPassword } from '../src/security/passwords';
@@ -11,7 +11,7 @@ import {
   TEST_SUBMITTED,
   TIME_IS_OVER,
 } from '../src/practice-tests/test-service';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import { call, openDb, signIn, useService } from './helpers';
 
 interface Item {
   id: number;
@@ -44,16 +44,14 @@ interface AnswerKey {
 const OTHER_EMAIL = 'second.student@orvexpro.test';
 const OTHER_PASSWORD = 'Second@12345';
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   const password = await hashPassword(OTHER_PASSWORD);
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     db.prepare(
       `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
@@ -65,17 +63,12 @@ beforeAll(async () => {
   otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
-
 const get = (path: string, as = token) => call(service, path, { token: as });
 const post = (path: string, json: unknown, as = token) => call(service, path, { token: as, json });
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 
 function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const prepared = db.prepare(statement);
     if (prepared.reader) return prepared.all(...params) as T[];
@@ -551,7 +544,7 @@ describe('GET /api/app/test-progress', () => {
 
 describe('a mock-test attempt on the shared progress paths', () => {
   it('is scored and keyed section by section', async () => {
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     let sessionId: number;
     try {
       const testId = Number(
