@@ -6,8 +6,10 @@ import { AccountService } from './accounts/account-service';
 import { ProfileService } from './accounts/profile-service';
 import { RegistrationService } from './accounts/registration-service';
 import { SessionStore } from './accounts/sessions';
+import { Attempts } from './attempts/attempts';
 import { ContentService } from './content/content-service';
 import type { Db } from './db/database';
+import { Statements } from './db/statements';
 import { createAuthenticate } from './http/authenticate';
 import { Outbox } from './mail/outbox';
 import { MediaUrls } from './media/media-urls';
@@ -62,7 +64,8 @@ export function createContext({ settings, db, mediaDir, publicBase, log }: Conte
   outbox.removeLeftovers();
   const media = new MediaUrls(publicBase);
   const accounts = new AccountService({ db, sessions, outbox, publicBase });
-  const tests = new TestService(db, media);
+  const attempts = new Attempts(new Statements(db), media, Date.now);
+  const tests = new TestService(db, media, Date.now, attempts);
   const sandboxGateway = settings.payments === 'sandbox' ? new SandboxGateway(db) : undefined;
   const gateway: PaymentGateway =
     sandboxGateway ??
@@ -81,7 +84,7 @@ export function createContext({ settings, db, mediaDir, publicBase, log }: Conte
     profiles: new ProfileService({ db, sessions, accounts, media, mediaDir }),
     content: new ContentService(db, media),
     tests,
-    mockTests: new MockTestService(db, media, tests),
+    mockTests: new MockTestService(db, tests, attempts),
     subscriptions: new SubscriptionService(db, gateway, undefined, (orderId, detail) =>
       log.error({ orderId, gateway: detail }, 'refund not requested; it stays recorded'),
     ),

@@ -2,14 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
   EARLIER_SECTIONS_OPEN,
-  MOCK_TEST_SUBMITTED,
   NO_MOCK_TEST,
   SECTION_SUBMITTED,
   SECTION_TIME_IS_OVER,
   sectionSubmittedText,
 } from '../src/mock-tests/mock-test-service';
 import { hashPassword } from '../src/security/passwords';
-import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
+import { ALREADY_ANSWERED, ALREADY_SUBMITTED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
 import { PASS_COLOR } from '../src/practice-tests/test-service';
 import { call, openDb, signIn, useService } from './helpers';
 
@@ -203,7 +202,7 @@ describe('a mock-test attempt', () => {
     await submitSection(third);
     expect(dataOf(await submitTest(sessionId))).toBe('Test submitted successfully');
     expect((await submitTest(sessionId)).status).toBe(200);
-    expect(errorOf(await startSection(sessionId, 3))).toBe(MOCK_TEST_SUBMITTED);
+    expect(errorOf(await startSection(sessionId, 3))).toBe(ALREADY_SUBMITTED);
 
     const result = dataOf(await get(`/api/app/mock-test/result?test_session_id=${sessionId}`));
     expect(result).toMatchObject({

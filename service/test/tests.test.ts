@@ -1,14 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { ALREADY_ANSWERED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
+import {
+  ALREADY_ANSWERED,
+  ALREADY_SUBMITTED,
+  ANSWER_GRACE_MS,
+  TEST_SUBMITTED,
+} from '../src/attempts/attempts';
 import { hashPassword } from '../src/security/passwords';
 import {
-  ALREADY_SUBMITTED,
   FAIL_COLOR,
   NO_TEST_FOR_CHOICE,
   NOT_SUBMITTED,
   PASS_COLOR,
-  TEST_SUBMITTED,
   TIME_IS_OVER,
 } from '../src/practice-tests/test-service';
 import { call, openDb, signIn, useService } from './helpers';

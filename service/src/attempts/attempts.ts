@@ -1,11 +1,13 @@
 import type { Statements } from '../db/statements';
 import { RefusedError } from '../domain/errors';
 import type { MediaUrls } from '../media/media-urls';
-import type { QuestionOption, TestInstructions } from '../practice-tests/test-records';
+import type { TestInstructions, TestQuestion } from '../practice-tests/test-records';
 
 /** Answers still count this long after a test's (or section's) time is over: the last one may be on its way. */
 export const ANSWER_GRACE_MS = 30_000;
 export const ALREADY_ANSWERED = 'This question has already been answered; an answer cannot be changed';
+export const ALREADY_SUBMITTED = 'This test has already been submitted';
+export const TEST_SUBMITTED = 'Test submitted successfully';
 
 /** True once a deadline and its grace have passed. */
 export function isPastGrace(deadlineAt: number, now: number): boolean {
@@ -28,14 +30,6 @@ export interface QuestionRow {
   question_number: number;
   question_text: string;
   image: string | null;
-}
-
-export interface ShownQuestion {
-  question_number: number;
-  question_text: string;
-  options: QuestionOption[];
-  is_image_available: boolean;
-  image: string;
 }
 
 /** The answer a student chose for a question of an attempt; `optionId` is null when no option has the label. */
@@ -83,12 +77,13 @@ export class Attempts {
     return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
   }
 
-  /** A question with its options, pictures as URLs. */
-  shown(question: QuestionRow): ShownQuestion {
+  /** A question of the attempt with its options, pictures as URLs, out of `count` on a clock of `minutes`. */
+  question(sessionId: number, question: QuestionRow, count: number, minutes: number): TestQuestion {
     const options = this.sql
       .get('SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id')
       .all(question.id) as { label: string; option_text: string; image: string | null }[];
     return {
+      test_session_id: sessionId,
       question_number: question.question_number,
       question_text: question.question_text,
       options: options.map((option) => ({
@@ -97,8 +92,11 @@ export class Attempts {
         is_image_available: option.image !== null,
         image: this.media.optionalUrl(option.image),
       })),
+      is_last_question: question.question_number === count,
       is_image_available: question.image !== null,
       image: this.media.optionalUrl(question.image),
+      time: String(minutes),
+      number_of_questions: count,
     };
   }
 

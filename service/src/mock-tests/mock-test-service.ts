@@ -1,8 +1,13 @@
 import type { Db } from '../db/database';
 import { NotFoundError, RefusedError } from '../domain/errors';
-import { Attempts, isPastGrace, type QuestionRow } from '../attempts/attempts';
+import {
+  ALREADY_SUBMITTED,
+  Attempts,
+  isPastGrace,
+  TEST_SUBMITTED,
+  type QuestionRow,
+} from '../attempts/attempts';
 import { Statements } from '../db/statements';
-import type { MediaUrls } from '../media/media-urls';
 import type { DropdownItem, TestInstructions, TestResult } from '../practice-tests/test-records';
 import { TestService, TestType } from '../practice-tests/test-service';
 import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
@@ -10,10 +15,8 @@ import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
 export const NO_MOCK_TEST = 'There is no mock test with this number';
 export const SECTION_TIME_IS_OVER = 'The time for this section is over';
 export const SECTION_SUBMITTED = 'This section has already been submitted';
-export const MOCK_TEST_SUBMITTED = 'This test has already been submitted';
 export const EARLIER_SECTIONS_OPEN = 'Please submit the earlier sections first';
 export const NO_SUCH_SECTION = 'This test has no such section';
-export const MOCK_TEST_SUBMITTED_TEXT = 'Test submitted successfully';
 
 /** The text shown to the student when a section has been accepted. */
 export function sectionSubmittedText(name: string): string {
@@ -56,7 +59,6 @@ interface SectionSessionRow extends SectionRow {
  */
 export class MockTestService {
   private readonly sql: Statements;
-  private readonly attempts: Attempts;
   /**
    * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
    * The same option sent again is answered as the first time, whenever it comes.
@@ -65,12 +67,11 @@ export class MockTestService {
 
   constructor(
     private readonly db: Db,
-    media: MediaUrls,
     private readonly tests: TestService,
+    private readonly attempts: Attempts,
     private readonly now: () => number = Date.now,
   ) {
     this.sql = new Statements(db);
-    this.attempts = new Attempts(this.sql, media, now);
     // Made once: the transaction wrapper is not rebuilt for every answer.
     this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
@@ -107,7 +108,7 @@ export class MockTestService {
   startSection(studentId: number, sessionId: number, sectionOrder: number): MockTestQuestion {
     return this.db.transaction(() => {
       const attempt = this.attempt(studentId, sessionId);
-      if (attempt.submitted_at !== null) throw new RefusedError(MOCK_TEST_SUBMITTED);
+      if (attempt.submitted_at !== null) throw new RefusedError(ALREADY_SUBMITTED);
       const sections = this.sectionsOf(attempt.test_id);
       const section = sections.find((candidate) => candidate.section_order === sectionOrder);
       if (!section) throw new NotFoundError(NO_SUCH_SECTION);
@@ -151,18 +152,17 @@ export class MockTestService {
     if (!question) throw new NotFoundError();
     const count = this.questionCount(section.section_id);
     const sectionCount = this.sectionsOf(section.test_id).length;
-    const shown = this.attempts.shown(question);
+    // The section's members go right after the attempt's id and after the question's, as they always have.
+    const { test_session_id, ...shown } = this.attempts.question(
+      sessionId,
+      question,
+      count,
+      section.duration_minutes,
+    );
     return {
-      test_session_id: sessionId,
+      test_session_id,
       section_session_id: sectionSessionId,
-      question_number: shown.question_number,
-      question_text: shown.question_text,
-      options: shown.options,
-      is_last_question: question.question_number === count,
-      is_image_available: shown.is_image_available,
-      image: shown.image,
-      time: String(section.duration_minutes),
-      number_of_questions: count,
+      ...shown,
       number_of_sections: sectionCount,
       section_time: String(section.duration_minutes),
       current_section: section.section_order,
@@ -195,7 +195,7 @@ export class MockTestService {
       optionLabel,
     };
     const answerRow = this.attempts.save(choice, (now) => {
-      if (section.test_submitted_at !== null) return MOCK_TEST_SUBMITTED;
+      if (section.test_submitted_at !== null) return ALREADY_SUBMITTED;
       if (section.section_submitted_at !== null) return SECTION_SUBMITTED;
       if (isPastGrace(section.deadline_at, now)) return SECTION_TIME_IS_OVER;
       return undefined;
@@ -245,7 +245,7 @@ export class MockTestService {
         this.attempts.submitOnce('test_sessions', sessionId, now);
       })();
     }
-    return MOCK_TEST_SUBMITTED_TEXT;
+    return TEST_SUBMITTED;
   }
 
   result(studentId: number, sessionId: number): TestResult {

@@ -1,7 +1,14 @@
 import type { Db } from '../db/database';
 import { NotFoundError, RefusedError } from '../domain/errors';
 import { pageWindow, type PagedEnvelope } from '../domain/pages';
-import { ANSWER_GRACE_MS, Attempts, isPastGrace, type QuestionRow } from '../attempts/attempts';
+import {
+  ALREADY_SUBMITTED,
+  ANSWER_GRACE_MS,
+  Attempts,
+  TEST_SUBMITTED,
+  isPastGrace,
+  type QuestionRow,
+} from '../attempts/attempts';
 import { Statements } from '../db/statements';
 import type { MediaUrls } from '../media/media-urls';
 import type {
@@ -27,9 +34,7 @@ export const FAIL_COLOR = '#F44336';
 
 export const NO_TEST_FOR_CHOICE = 'No test is available for this choice';
 export const TIME_IS_OVER = 'The time for this test is over';
-export const ALREADY_SUBMITTED = 'This test has already been submitted';
 export const NOT_SUBMITTED = 'This test has not been submitted yet';
-export const TEST_SUBMITTED = 'Test submitted successfully';
 
 interface TestRow {
   id: number;
@@ -78,7 +83,6 @@ const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
  */
 export class TestService {
   private readonly sql: Statements;
-  private readonly attempts: Attempts;
   /**
    * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
    * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
@@ -86,12 +90,12 @@ export class TestService {
   readonly saveAnswer: TestService['storeAnswer'];
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly media: MediaUrls,
     private readonly now: () => number = Date.now,
+    private readonly attempts = new Attempts(new Statements(db), media, now),
   ) {
     this.sql = new Statements(db);
-    this.attempts = new Attempts(this.sql, media, now);
     // Made once: the transaction wrapper is not rebuilt for every answer.
     this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
   }
@@ -128,18 +132,7 @@ export class TestService {
     const session = this.practiceSession(studentId, sessionId);
     const question = this.questionByNumber(session.test_id, questionNumber);
     const count = this.questionCount(session.test_id);
-    const shown = this.attempts.shown(question);
-    return {
-      test_session_id: session.session_id,
-      question_number: shown.question_number,
-      question_text: shown.question_text,
-      options: shown.options,
-      is_last_question: question.question_number === count,
-      is_image_available: shown.is_image_available,
-      image: shown.image,
-      time: String(session.duration_minutes),
-      number_of_questions: count,
-    };
+    return this.attempts.question(session.session_id, question, count, session.duration_minutes);
   }
 
   private storeAnswer(
