@@ -1,18 +1,7 @@
+import { Type, type Static } from 'typebox';
+
 import type { Db } from '../db/database';
 import { RefusedError } from '../domain/errors';
-
-/** The personal and academic details as the second registration step and a profile update send them. */
-export interface ProfileDetailsBody {
-  father_name: string;
-  mother_name: string;
-  date_of_birth: string;
-  academic_year: string;
-  age: number;
-  gender: string;
-  address: string;
-  studying_in: string;
-  college: string;
-}
 
 /** The details once checked: trimmed texts, a calendar date, the ids of existing choices. */
 export interface ProfileDetails {
@@ -37,31 +26,20 @@ export const EARLIEST_BIRTH_DATE = '1900-01-01';
 const EARLIEST_ZONE_MS = 14 * 60 * 60 * 1000;
 
 // Loose enough for any text the client sends; the service's own checks give the readable refusals.
-export const profileDetailsBodySchema = {
-  type: 'object',
-  required: [
-    'father_name',
-    'mother_name',
-    'date_of_birth',
-    'academic_year',
-    'age',
-    'gender',
-    'address',
-    'studying_in',
-    'college',
-  ],
-  properties: {
-    father_name: { type: 'string', maxLength: 10_000 },
-    mother_name: { type: 'string', maxLength: 10_000 },
-    date_of_birth: { type: 'string', maxLength: 100 },
-    academic_year: { type: 'string', maxLength: 10_000 },
-    age: { type: 'integer' },
-    gender: { type: 'string', maxLength: 100 },
-    address: { type: 'string', maxLength: 10_000 },
-    studying_in: { type: 'string', maxLength: 100 },
-    college: { type: 'string', maxLength: 10_000 },
-  },
-} as const;
+export const profileDetailsBodySchema = Type.Object({
+  father_name: Type.String({ maxLength: 10_000 }),
+  mother_name: Type.String({ maxLength: 10_000 }),
+  date_of_birth: Type.String({ maxLength: 100 }),
+  academic_year: Type.String({ maxLength: 10_000 }),
+  age: Type.Integer(),
+  gender: Type.String({ maxLength: 100 }),
+  address: Type.String({ maxLength: 10_000 }),
+  studying_in: Type.String({ maxLength: 100 }),
+  college: Type.String({ maxLength: 10_000 }),
+});
+
+/** The personal and academic details as the second registration step and a profile update send them. */
+export type ProfileDetailsBody = Static<typeof profileDetailsBodySchema>;
 
 /** Checks the details in the order of the form and answers them cleaned; the first problem is a 400. */
 export function checkProfileDetails(db: Db, body: ProfileDetailsBody, now: number): ProfileDetails {

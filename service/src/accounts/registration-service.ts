@@ -1,3 +1,5 @@
+import { Type, type Static } from 'typebox';
+
 import type { Db } from '../db/database';
 import { RefusedError, TooManyAttemptsError } from '../domain/errors';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
@@ -14,29 +16,20 @@ import {
 } from './profile-details';
 import type { SessionStore } from './sessions';
 
-/** The first registration step as the client sends it. */
-export interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-  mobile: string;
-}
-
 export const ALREADY_REGISTERED = 'This email is already registered';
 
 /** Accounts created from one client address, as many as the reset requests one address may make. */
 export const SIGN_UP_LIMIT: RateLimit = { max: 10, windowMs: 60 * 60 * 1000 };
 
-export const registerBodySchema = {
-  type: 'object',
-  required: ['name', 'email', 'password', 'mobile'],
-  properties: {
-    name: { type: 'string', maxLength: 10_000 },
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 1024 },
-    mobile: { type: 'string', maxLength: 100 },
-  },
-} as const;
+export const registerBodySchema = Type.Object({
+  name: Type.String({ maxLength: 10_000 }),
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  mobile: Type.String({ maxLength: 100 }),
+});
+
+/** The first registration step as the client sends it. */
+export type RegisterBody = Static<typeof registerBodySchema>;
 
 export interface RegistrationServiceDeps {
   db: Db;

@@ -1,60 +1,34 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
-import { pageNumberOf, pageQuerySchema, wholeNumberMember, type PageQuery } from '../http/schemas';
+import { pageNumberOf, pageQuerySchema, wholeNumberMember } from '../http/schemas';
 
 /** The page query of one subject's list: "subject_id" is required, a whole number. */
-const subjectPageQuerySchema = {
-  type: 'object',
-  required: ['subject_id'],
-  properties: {
-    ...pageQuerySchema.properties,
-    subject_id: wholeNumberMember('subject_id'),
-  },
-} as const;
+const subjectPageQuerySchema = Type.Object({
+  ...pageQuerySchema.properties,
+  subject_id: wholeNumberMember('subject_id'),
+});
 
-interface SubjectPageQuery extends PageQuery {
-  subject_id: string;
-}
-
-const rememberBodySchema = {
-  type: 'object',
-  required: ['subject_id'],
-  properties: {
-    subject_id: {
-      type: 'integer',
-      minimum: 0,
-      description: '"subject_id" must be a whole number of 0 or more',
-    },
-  },
-} as const;
-
-interface RememberBody {
-  subject_id: number;
-}
+const rememberBodySchema = Type.Object({
+  subject_id: Type.Integer({ minimum: 0, description: '"subject_id" must be a whole number of 0 or more' }),
+});
 
 /** The study content under /api/app; every route needs a signed-in student. */
-export const contentPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+export const contentPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   app.addHook('onRequest', ctx.authenticate);
 
-  app.get<{ Querystring: PageQuery }>(
-    '/daily-content',
-    { schema: { querystring: pageQuerySchema } },
-    async (request) => ctx.content.dailyContent(pageNumberOf(request.query)),
+  app.get('/daily-content', { schema: { querystring: pageQuerySchema } }, async (request) =>
+    ctx.content.dailyContent(pageNumberOf(request.query)),
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/notices',
-    { schema: { querystring: pageQuerySchema } },
-    async (request) => ctx.content.notices(pageNumberOf(request.query)),
+  app.get('/notices', { schema: { querystring: pageQuerySchema } }, async (request) =>
+    ctx.content.notices(pageNumberOf(request.query)),
   );
 
   // One page holds every link; the page number is accepted for the client's sake.
-  app.get<{ Querystring: PageQuery }>(
-    '/social-links',
-    { schema: { querystring: pageQuerySchema } },
-    async () => ok(ctx.content.socialLinks()),
+  app.get('/social-links', { schema: { querystring: pageQuerySchema } }, async () =>
+    ok(ctx.content.socialLinks()),
   );
 
   // The two libraries: paged lists of all items or of one subject's, the subjects, the remembered subject.
@@ -67,19 +41,17 @@ export const contentPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
     },
     { library: ctx.content.videos, list: '/videos', filtered: '/videos/filter', remember: '/remember/video' },
   ]) {
-    app.get<{ Querystring: PageQuery }>(list, { schema: { querystring: pageQuerySchema } }, async (request) =>
+    app.get(list, { schema: { querystring: pageQuerySchema } }, async (request) =>
       library.page(pageNumberOf(request.query)),
     );
 
-    app.get<{ Querystring: SubjectPageQuery }>(
-      filtered,
-      { schema: { querystring: subjectPageQuerySchema } },
-      async (request) => library.page(pageNumberOf(request.query), Number(request.query.subject_id)),
+    app.get(filtered, { schema: { querystring: subjectPageQuerySchema } }, async (request) =>
+      library.page(pageNumberOf(request.query), Number(request.query.subject_id)),
     );
 
     app.get(`${list}/subjects`, async (request) => ok(library.subjects(request.studentId)));
 
-    app.post<{ Body: RememberBody }>(remember, { schema: { body: rememberBodySchema } }, async (request) =>
+    app.post(remember, { schema: { body: rememberBodySchema } }, async (request) =>
       ok(library.remember(request.studentId, request.body.subject_id)),
     );
   }

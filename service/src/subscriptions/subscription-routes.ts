@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { PluginOptions } from '../context';
 import { UnavailableError } from '../domain/errors';
@@ -6,40 +7,32 @@ import { ok } from '../http/envelope';
 import { wholeNumberText } from '../http/schemas';
 import { GatewayError } from './gateway';
 import type { CaptureRequest } from './sandbox-gateway';
-import type { PaymentProof } from './subscription-service';
 
 /** Where the sandbox gateway answers; not part of the app's API, just as Razorpay is not. */
 export const SANDBOX_GATEWAY_PREFIX = '/sandbox-gateway';
 
 export const GATEWAY_UNAVAILABLE = 'The payment could not be started. Please try again in a few minutes.';
 
-const subscribeBody = {
-  type: 'object',
-  required: ['subscription_type_id'],
-  properties: {
-    subscription_type_id: wholeNumberText(
-      '"subscription_type_id" must be the id of a plan, written in digits',
-      9,
-    ),
-  },
-} as const;
+const subscribeBody = Type.Object({
+  subscription_type_id: wholeNumberText(
+    '"subscription_type_id" must be the id of a plan, written in digits',
+    9,
+  ),
+});
+const idText = () => Type.String({ minLength: 1, maxLength: 128 });
 
-const idText = { type: 'string', minLength: 1, maxLength: 128 } as const;
-
-const verifyBody = {
-  type: 'object',
-  required: ['razorpay_order_id', 'razorpay_payment_id', 'razorpay_signature'],
-  properties: { razorpay_order_id: idText, razorpay_payment_id: idText, razorpay_signature: idText },
-} as const;
-
-const captureBody = {
-  type: 'object',
-  required: ['key_id', 'order_id', 'amount'],
-  properties: { key_id: idText, order_id: idText, amount: { type: 'integer', minimum: 1 } },
-} as const;
-
+const verifyBody = Type.Object({
+  razorpay_order_id: idText(),
+  razorpay_payment_id: idText(),
+  razorpay_signature: idText(),
+});
+const captureBody = Type.Object({
+  key_id: idText(),
+  order_id: idText(),
+  amount: Type.Integer({ minimum: 1 }),
+});
 /** Plans, the start of a payment and its verification, under /api/app, for the signed-in student. */
-export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+export const subscriptionsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const service = ctx.subscriptions;
   app.addHook('onRequest', ctx.authenticate);
   // Refunds recorded before a restart, or refused by the gateway last time, are asked for once more.
@@ -49,20 +42,16 @@ export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app
 
   app.get('/subscription/get-subscriptions', async (request) => ok(service.plans(request.studentId)));
 
-  app.post<{ Body: { subscription_type_id: string } }>(
-    '/subscribe',
-    { schema: { body: subscribeBody } },
-    async (request) => {
-      const planId = Number(request.body.subscription_type_id);
-      try {
-        return ok(await service.startPayment(request.studentId, planId));
-      } catch (error) {
-        throw gatewayRefusal(error, request.log);
-      }
-    },
-  );
+  app.post('/subscribe', { schema: { body: subscribeBody } }, async (request) => {
+    const planId = Number(request.body.subscription_type_id);
+    try {
+      return ok(await service.startPayment(request.studentId, planId));
+    } catch (error) {
+      throw gatewayRefusal(error, request.log);
+    }
+  });
 
-  app.post<{ Body: PaymentProof }>('/subscribe/verify', { schema: { body: verifyBody } }, async (request) =>
+  app.post('/subscribe/verify', { schema: { body: verifyBody } }, async (request) =>
     ok(service.verifyPayment(request.studentId, request.body)),
   );
 };
@@ -71,22 +60,18 @@ export const subscriptionsPlugin: FastifyPluginAsync<PluginOptions> = async (app
  * The sandbox gateway's payment endpoint, which the app's sandbox checkout calls the way Razorpay's checkout
  * calls Razorpay: with the key id and the order, no student token. Only served when PAYMENTS=sandbox.
  */
-export const sandboxGatewayPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+export const sandboxGatewayPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const gateway = ctx.sandboxGateway;
   if (!gateway) return;
 
-  app.post<{ Body: { key_id: string; order_id: string; amount: number } }>(
-    '/v1/payments',
-    { schema: { body: captureBody } },
-    async (request) => {
-      const capture: CaptureRequest = {
-        keyId: request.body.key_id,
-        orderId: request.body.order_id,
-        amount: request.body.amount,
-      };
-      return gateway.capture(capture);
-    },
-  );
+  app.post('/v1/payments', { schema: { body: captureBody } }, async (request) => {
+    const capture: CaptureRequest = {
+      keyId: request.body.key_id,
+      orderId: request.body.order_id,
+      amount: request.body.amount,
+    };
+    return gateway.capture(capture);
+  });
 };
 
 function gatewayRefusal(error: unknown, log: FastifyBaseLogger): unknown {
