@@ -1,6 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { questionQueryMembers, saveAnswerMembers } from '../attempts/attempt-schemas';
 import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
 import { readGetBody } from '../http/get-body';
@@ -15,17 +17,11 @@ const mockTestQuery = Type.Object({ mock_test_number: wholeNumberMember('mock_te
 const startSectionBody = Type.Object({ test_session_id: Type.Integer(), section_order: Type.Integer() });
 
 const questionQuery = Type.Object({
-  test_session_id: wholeNumberMember('test_session_id'),
-  question_number: wholeNumberMember('question_number'),
+  ...questionQueryMembers,
   section_session_id: wholeNumberMember('section_session_id'),
 });
 
-const saveAnswerBody = Type.Object({
-  test_session_id: Type.Integer(),
-  question_number: Type.Integer(),
-  option_label: Type.String({ maxLength: 64 }),
-  section_session_id: Type.Integer(),
-});
+const saveAnswerBody = Type.Object({ ...saveAnswerMembers, section_session_id: Type.Integer() });
 
 const submitSectionBody = Type.Object({
   test_session_id: Type.Integer(),

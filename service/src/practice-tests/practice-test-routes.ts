@@ -1,6 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { questionQueryMembers, saveAnswerMembers } from '../attempts/attempt-schemas';
 import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
 import { readGetBody } from '../http/get-body';
@@ -23,16 +25,9 @@ const startTestQuery = Type.Object({
   date: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
-const questionQuery = Type.Object({
-  test_session_id: wholeNumberMember('test_session_id'),
-  question_number: wholeNumberMember('question_number'),
-});
+const questionQuery = Type.Object(questionQueryMembers);
 
-const saveAnswerBody = Type.Object({
-  test_session_id: Type.Integer(),
-  question_number: Type.Integer(),
-  option_label: Type.String({ maxLength: 64 }),
-});
+const saveAnswerBody = Type.Object(saveAnswerMembers);
 
 const submitBody = Type.Object({ test_session_id: Type.Integer() });
 
