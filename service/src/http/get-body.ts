@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError } from '../http/envelope';
+import { ApiError } from './envelope';
 
 /** The largest request body the service reads, of any request. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
