@@ -6,11 +6,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
-import { AccountService } from './accounts/account-service';
 import { PhotoStore } from './accounts/photos';
-import { SessionStore } from './accounts/sessions';
-import { ContentService } from './content/content-service';
-import type { AppContext } from './context';
+import { createContext, OUTBOX_FOLDER } from './context';
 import {
   checkDatabaseFile,
   openDatabase,
@@ -19,29 +16,30 @@ import {
   startupFailure,
   type Db,
 } from './db/database';
-import { createAuthenticate } from './http/authenticate';
 import { ApiError, NOT_FOUND } from './http/envelope';
+import { BODY_LIMIT_BYTES } from './http/get-body';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handling';
 import { healthPlugin } from './http/health';
 import { installSecurityHeaders } from './http/security-headers';
 import { describeValidationError } from './http/validation';
-import { Outbox } from './mail/outbox';
-import { mediaDir, MediaUrls } from './media/media-urls';
-import { accountPlugin } from './plugins/account';
-import { clientAppPlugin, serveClientRoute } from './plugins/client-app';
-import { contentPlugin } from './plugins/content';
-import { mediaPlugin } from './plugins/media';
-import { mockTestsPlugin } from './plugins/mock-tests';
-import { resetPagePlugin } from './plugins/reset-page';
-import { SANDBOX_GATEWAY_PREFIX, sandboxGatewayPlugin, subscriptionsPlugin } from './plugins/subscriptions';
-import { testsPlugin } from './plugins/tests';
+import { mediaDir } from './media/media-urls';
+import { accountPlugin } from './accounts/account-routes';
+import { clientAppPlugin, serveClientRoute } from './client-app/client-app';
+import { contentPlugin } from './content/content-routes';
+import { mediaPlugin } from './media/media-routes';
+import { mockTestsPlugin } from './mock-tests/mock-test-routes';
+import { resetPagePlugin } from './accounts/reset-page';
+import {
+  SANDBOX_GATEWAY_PREFIX,
+  sandboxGatewayPlugin,
+  subscriptionsPlugin,
+} from './subscriptions/subscription-routes';
+import { testsPlugin } from './practice-tests/practice-test-routes';
 import { runSeeds } from './seed';
 import { originOf, type Settings } from './settings';
 
 export const API_PREFIX = '/api/app';
-const BODY_LIMIT = 1024 * 1024;
 const DATABASE_FILE = 'orvex.db';
-const OUTBOX_FOLDER = 'outbox';
 
 /**
  * Opens (creating, migrating and seeding as needed) the data directory and builds the service, ready
@@ -77,7 +75,7 @@ function makeDataDirectory(dataDir: string, media: string): void {
 
 function createServer(settings: Settings, db: Db, media: string): FastifyInstance {
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: BODY_LIMIT_BYTES,
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -109,22 +107,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     const address = app.server.address();
     return originOf(settings.host, address && typeof address === 'object' ? address.port : settings.port);
   };
-  const sessions = new SessionStore(db, settings.tokenTtlDays);
-  const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
-  outbox.removeLeftovers();
-  const mediaUrls = new MediaUrls(publicBase);
-  const ctx: AppContext = {
-    settings,
-    db,
-    publicBase,
-    media: mediaUrls,
-    mediaDir: media,
-    outbox,
-    sessions,
-    accounts: new AccountService({ db, sessions, outbox, publicBase }),
-    content: new ContentService(db, mediaUrls),
-    authenticate: createAuthenticate(sessions),
-  };
+  const ctx = createContext({ settings, db, mediaDir: media, publicBase, log: app.log });
 
   app.decorateRequest('studentId', 0);
   app.addHook('onClose', async () => db.close());
@@ -156,7 +139,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     allowedHeaders: ['authorization', 'content-type', 'accept'],
     maxAge: 600,
   });
-  // One plugin per protocol area; later areas (tests, mock-tests, subscriptions) register the same way.
+  // One plugin per area, each given the one context of services.
   app.register(healthPlugin, { db });
   app.register(accountPlugin, { prefix: API_PREFIX, ctx });
   app.register(contentPlugin, { prefix: API_PREFIX, ctx });

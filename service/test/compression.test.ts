@@ -4,7 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { acceptedEncoding } from '../src/plugins/client-app';
+import { acceptedEncoding } from '../src/client-app/client-app';
 import { DEMO_EMAIL, DEMO_PASSWORD, startService, tempDir, type RunningService } from './helpers';
 
 const INDEX = `<!doctype html><title>ORVEX Pro</title>${'<div class="filler"></div>'.repeat(100)}`;

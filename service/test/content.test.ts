@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { call, signIn, startService, tempDir, type RunningService } from './helpers';
+import { call, signIn, startService, tempDir, useService } from './helpers';
 
 interface Notice {
   id: number;
@@ -10,18 +10,11 @@ interface Notice {
   image: string;
 }
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
 });
 
 const get = (path: string) => call(service, path, { token });

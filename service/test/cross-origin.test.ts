@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startService, tempDir, type RunningService } from './helpers';
+import { useService } from './helpers';
 
-const dir = tempDir();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(dir.path);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
+const service = useService();
 
 function preflight(origin: string) {
   return fetch(`${service.origin}/api/app/profile`, {

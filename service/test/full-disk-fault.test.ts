@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { call, signIn, startService, tempDir, uploadPhoto, type RunningService } from './helpers';
+import { call, signIn, uploadPhoto, useService } from './helpers';
 
 // The file system's writes fail as on a full disk while `full.on` is set, so that the write path meets
 // ENOSPC on any machine (storage.test.ts fills a real tmpfs where it may mount one).
@@ -17,22 +17,12 @@ vi.mock('node:fs', async (original) => {
   return { ...fs, default: { ...fs, writeSync }, writeSync };
 });
 
-const dir = tempDir();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(dir.path);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
+const service = useService();
 
 describe('a write that meets a full disk', () => {
   it('answers 507, leaves no partial file, keeps the profile, and works again once space is back', async () => {
     const token = await signIn(service);
-    const photos = join(dir.path, 'media', 'photos');
+    const photos = join(service.dataDir, 'media', 'photos');
     const before = await call(service, '/api/app/profile', { token });
     const files = readdirSync(photos).sort();
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 
 import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
@@ -47,6 +48,50 @@ export async function startService(dataDir: string, options: StartOptions = {}):
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('not listening');
   return { app, settings, origin: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+}
+
+export interface UsedService extends RunningService {
+  /** The service's data directory, known before it starts. */
+  dataDir: string;
+  /** Closes the service and starts it again on the same data directory, as after a restart. */
+  restart: () => Promise<void>;
+}
+
+/**
+ * The service of a test file (or describe block): started on a fresh data directory before its tests, closed
+ * and removed after them. Its members are read once it runs, so it can be named at the top of the file.
+ */
+export function useService(options: StartOptions = {}): UsedService {
+  const dir = tempDir();
+  let running: RunningService | undefined;
+  const current = (): RunningService => {
+    if (!running) throw new Error('the service is started in beforeAll');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startService(dir.path, options);
+  });
+  afterAll(async () => {
+    await running?.close();
+    dir.remove();
+  });
+  return {
+    dataDir: dir.path,
+    get app() {
+      return current().app;
+    },
+    get settings() {
+      return current().settings;
+    },
+    get origin() {
+      return current().origin;
+    },
+    close: () => current().close(),
+    restart: async () => {
+      await current().close();
+      running = await startService(dir.path, options);
+    },
+  };
 }
 
 export interface Answer {

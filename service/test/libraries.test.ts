@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SessionStore } from '../src/accounts/sessions';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import { call, openDb, signIn, useService } from './helpers';
 
 interface Paged<T> {
   data: T[];
@@ -26,16 +26,14 @@ interface Subjects {
   remebered_subject: number;
 }
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   // A second student, to show that what one remembers is theirs alone.
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const now = Date.now();
     const { lastInsertRowid } = db
@@ -48,11 +46,6 @@ beforeAll(async () => {
   } finally {
     db.close();
   }
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
 });
 
 const get = (path: string, as = token) => call(service, path, { token: as });

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
   EARLIER_SECTIONS_OPEN,
-  MOCK_TEST_SUBMITTED,
   NO_MOCK_TEST,
   SECTION_SUBMITTED,
   SECTION_TIME_IS_OVER,
   sectionSubmittedText,
 } from '../src/mock-tests/mock-test-service';
 import { hashPassword } from '../src/security/passwords';
-import { ALREADY_ANSWERED, ANSWER_GRACE_MS, PASS_COLOR } from '../src/tests/test-service';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import { ALREADY_ANSWERED, ALREADY_SUBMITTED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
+import { PASS_COLOR } from '../src/practice-tests/test-service';
+import { call, openDb, signIn, useService } from './helpers';
 
 interface Question {
   test_session_id: number;
@@ -30,13 +30,11 @@ interface Question {
 const OTHER_EMAIL = 'mock.second@orvexpro.test';
 const OTHER_PASSWORD = 'Second@12345';
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   const password = await hashPassword(OTHER_PASSWORD);
   sql(
@@ -49,18 +47,13 @@ beforeAll(async () => {
   otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
-
 const get = (path: string, as = token) => call(service, path, { token: as });
 const post = (path: string, json: unknown, as = token) => call(service, path, { token: as, json });
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 const errorOf = (answer: { body: unknown }) => (answer.body as { error: string }).error;
 
 function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const prepared = db.prepare(statement);
     if (prepared.reader) return prepared.all(...params) as T[];
@@ -209,7 +202,7 @@ describe('a mock-test attempt', () => {
     await submitSection(third);
     expect(dataOf(await submitTest(sessionId))).toBe('Test submitted successfully');
     expect((await submitTest(sessionId)).status).toBe(200);
-    expect(errorOf(await startSection(sessionId, 3))).toBe(MOCK_TEST_SUBMITTED);
+    expect(errorOf(await startSection(sessionId, 3))).toBe(ALREADY_SUBMITTED);
 
     const result = dataOf(await get(`/api/app/mock-test/result?test_session_id=${sessionId}`));
     expect(result).toMatchObject({

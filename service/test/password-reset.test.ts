@@ -11,24 +11,15 @@ import {
   signIn,
   startService,
   tempDir,
+  useService,
   type RunningService,
 } from './helpers';
 
 const CONFIRMATION =
   'If an account exists for this email, we have sent it a link to reset the password. Please check your inbox.';
 
-const dir = tempDir();
-const outboxDir = join(dir.path, 'outbox');
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(dir.path);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
+const service = useService();
+const outboxDir = join(service.dataDir, 'outbox');
 
 interface OutboxRow {
   id: number;
@@ -39,7 +30,7 @@ interface OutboxRow {
 }
 
 function outboxRows(): OutboxRow[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     return db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
   } finally {

@@ -1,33 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Canvas } from '../src/seed/canvas';
-import {
-  call,
-  clientAddress,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  openDb,
-  signIn,
-  startService,
-  tempDir,
-  type RunningService,
-} from './helpers';
+import { call, clientAddress, DEMO_EMAIL, DEMO_PASSWORD, openDb, signIn, useService } from './helpers';
 
-const dir = tempDir();
-const photosDir = join(dir.path, 'media', 'photos');
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(dir.path);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
+const service = useService();
+const photosDir = join(service.dataDir, 'media', 'photos');
 
 const DETAILS = {
   father_name: 'Suresh Iyer',
@@ -252,7 +232,7 @@ describe('POST /api/app/profile/photo', () => {
     const answer = await upload(token, png(), '../../orvex.db');
     expect(answer.status).toBe(200);
     expect((await profileOf(token)).profile_photo).toMatch(/\/media\/photos\/[0-9a-f]{32}\.png$/);
-    expect(existsSync(join(dir.path, 'orvex.db'))).toBe(true);
+    expect(existsSync(join(service.dataDir, 'orvex.db'))).toBe(true);
   });
 
   it.each([
@@ -429,7 +409,7 @@ describe('PUT /api/app/profile/update-password', () => {
   it('stores only a new hash, never the password', async () => {
     const { email, password, token } = await newStudent();
     await change(token, { oldPassword: password, password: 'Better@4567' });
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     try {
       const row = db.prepare('SELECT * FROM students WHERE email = ?').get(email) as Record<string, unknown>;
       expect(JSON.stringify(row)).not.toContain('Better@4567');

@@ -8,20 +8,11 @@ import {
   signIn,
   startService,
   tempDir,
+  useService,
   type RunningService,
 } from './helpers';
 
-const dir = tempDir();
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startService(dir.path);
-});
-
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
+const service = useService();
 
 describe('POST /api/app/login', () => {
   it('signs the demo student in with a token and the user record', async () => {
@@ -45,7 +36,7 @@ describe('POST /api/app/login', () => {
   it('stores only the hash of a token, with the configured lifetime', async () => {
     const before = Date.now();
     const token = await signIn(service);
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     try {
       const rows = db.prepare('SELECT token_hash, expires_at FROM auth_tokens').all() as {
         token_hash: string;
@@ -93,7 +84,7 @@ describe('the token on protected routes', () => {
   it('answers 401 once the token has expired', async () => {
     const token = await signIn(service);
     expect((await call(service, '/api/app/daily-content', { token })).status).toBe(200);
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     try {
       db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1000);
     } finally {

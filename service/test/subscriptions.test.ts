@@ -9,7 +9,16 @@ import {
   SUBSCRIPTION_TEXTS,
   subscribedText,
 } from '../src/subscriptions/subscription-service';
-import { call, DEMO_EMAIL, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import {
+  call,
+  DEMO_EMAIL,
+  openDb,
+  signIn,
+  startService,
+  tempDir,
+  useService,
+  type RunningService,
+} from './helpers';
 
 interface Plan {
   id: number;
@@ -37,25 +46,18 @@ interface Payment {
   razorpay_signature: string;
 }
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   otherToken = addStudent('other@orvexpro.test');
 });
 
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
-
 /** A second student with a session of their own, straight into the database. */
 function addStudent(email: string): string {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const now = Date.now();
     const { lastInsertRowid } = db
@@ -75,7 +77,7 @@ function addStudent(email: string): string {
 }
 
 function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {
@@ -267,7 +269,7 @@ describe('a purchase through the sandbox gateway', () => {
   it('fixes the amount when the order is created: a later price change does not touch it', async () => {
     const gold = await planNamed('Gold');
     const placed = await order(gold.id);
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     db.prepare('UPDATE subscription_plans SET amount = 100 WHERE id = ?').run(gold.id);
     db.close();
     try {
@@ -281,7 +283,7 @@ describe('a purchase through the sandbox gateway', () => {
       );
       expect(row.amount).toBe(499_900);
     } finally {
-      const restore = openDb(dir.path);
+      const restore = openDb(service.dataDir);
       restore.prepare('UPDATE subscription_plans SET amount = 499900 WHERE id = ?').run(gold.id);
       restore.close();
     }
@@ -439,7 +441,7 @@ describe('a second payment for a plan the student holds', () => {
     const platinum = await planNamed('Platinum', student);
     const first = await order(platinum.id, student);
     const setAmount = (amount: number) => {
-      const db = openDb(dir.path);
+      const db = openDb(service.dataDir);
       db.prepare('UPDATE subscription_plans SET amount = ? WHERE id = ?').run(amount, platinum.id);
       db.close();
     };
@@ -497,7 +499,7 @@ describe('a second payment for a plan the student holds', () => {
       'SELECT * FROM sandbox_payments WHERE id = ?',
       payments[1].razorpay_payment_id,
     );
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     db.prepare('DELETE FROM sandbox_payments WHERE id = ?').run(payments[1].razorpay_payment_id);
     db.close();
     expect(await verify(payments[1], student)).toMatchObject({
@@ -508,13 +510,12 @@ describe('a second payment for a plan the student holds', () => {
       .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
       .toBe('failed');
 
-    const restore = openDb(dir.path);
+    const restore = openDb(service.dataDir);
     restore
       .prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (@id, @order_id, @created_at)')
       .run(lostPayment);
     restore.close();
-    await service.close();
-    service = await startService(dir.path);
+    await service.restart();
     await expect
       .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
       .toBe('requested');

@@ -1,18 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { hashPassword } from '../src/security/passwords';
 import {
   ALREADY_ANSWERED,
   ALREADY_SUBMITTED,
   ANSWER_GRACE_MS,
+  TEST_SUBMITTED,
+} from '../src/attempts/attempts';
+import { hashPassword } from '../src/security/passwords';
+import {
   FAIL_COLOR,
   NO_TEST_FOR_CHOICE,
   NOT_SUBMITTED,
   PASS_COLOR,
-  TEST_SUBMITTED,
   TIME_IS_OVER,
-} from '../src/tests/test-service';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+} from '../src/practice-tests/test-service';
+import { call, openDb, signIn, useService } from './helpers';
 
 interface Item {
   id: number;
@@ -45,16 +47,14 @@ interface AnswerKey {
 const OTHER_EMAIL = 'second.student@orvexpro.test';
 const OTHER_PASSWORD = 'Second@12345';
 
-const dir = tempDir();
-let service: RunningService;
+const service = useService();
 let token: string;
 let otherToken: string;
 
 beforeAll(async () => {
-  service = await startService(dir.path);
   token = await signIn(service);
   const password = await hashPassword(OTHER_PASSWORD);
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     db.prepare(
       `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
@@ -66,17 +66,12 @@ beforeAll(async () => {
   otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
-afterAll(async () => {
-  await service.close();
-  dir.remove();
-});
-
 const get = (path: string, as = token) => call(service, path, { token: as });
 const post = (path: string, json: unknown, as = token) => call(service, path, { token: as, json });
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 
 function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(dir.path);
+  const db = openDb(service.dataDir);
   try {
     const prepared = db.prepare(statement);
     if (prepared.reader) return prepared.all(...params) as T[];
@@ -552,7 +547,7 @@ describe('GET /api/app/test-progress', () => {
 
 describe('a mock-test attempt on the shared progress paths', () => {
   it('is scored and keyed section by section', async () => {
-    const db = openDb(dir.path);
+    const db = openDb(service.dataDir);
     let sessionId: number;
     try {
       const testId = Number(

@@ -1,18 +1,7 @@
-import type { Db } from '../db/database';
-import { ApiError } from '../http/envelope';
+import { Type, type Static } from 'typebox';
 
-/** The personal and academic details as the second registration step and a profile update send them. */
-export interface ProfileDetailsBody {
-  father_name: string;
-  mother_name: string;
-  date_of_birth: string;
-  academic_year: string;
-  age: number;
-  gender: string;
-  address: string;
-  studying_in: string;
-  college: string;
-}
+import type { Db } from '../db/database';
+import { RefusedError } from '../domain/errors';
 
 /** The details once checked: trimmed texts, a calendar date, the ids of existing choices. */
 export interface ProfileDetails {
@@ -37,31 +26,20 @@ export const EARLIEST_BIRTH_DATE = '1900-01-01';
 const EARLIEST_ZONE_MS = 14 * 60 * 60 * 1000;
 
 // Loose enough for any text the client sends; the service's own checks give the readable refusals.
-export const profileDetailsBodySchema = {
-  type: 'object',
-  required: [
-    'father_name',
-    'mother_name',
-    'date_of_birth',
-    'academic_year',
-    'age',
-    'gender',
-    'address',
-    'studying_in',
-    'college',
-  ],
-  properties: {
-    father_name: { type: 'string', maxLength: 10_000 },
-    mother_name: { type: 'string', maxLength: 10_000 },
-    date_of_birth: { type: 'string', maxLength: 100 },
-    academic_year: { type: 'string', maxLength: 10_000 },
-    age: { type: 'integer' },
-    gender: { type: 'string', maxLength: 100 },
-    address: { type: 'string', maxLength: 10_000 },
-    studying_in: { type: 'string', maxLength: 100 },
-    college: { type: 'string', maxLength: 10_000 },
-  },
-} as const;
+export const profileDetailsBodySchema = Type.Object({
+  father_name: Type.String({ maxLength: 10_000 }),
+  mother_name: Type.String({ maxLength: 10_000 }),
+  date_of_birth: Type.String({ maxLength: 100 }),
+  academic_year: Type.String({ maxLength: 10_000 }),
+  age: Type.Integer(),
+  gender: Type.String({ maxLength: 100 }),
+  address: Type.String({ maxLength: 10_000 }),
+  studying_in: Type.String({ maxLength: 100 }),
+  college: Type.String({ maxLength: 10_000 }),
+});
+
+/** The personal and academic details as the second registration step and a profile update send them. */
+export type ProfileDetailsBody = Static<typeof profileDetailsBodySchema>;
 
 /** Checks the details in the order of the form and answers them cleaned; the first problem is a 400. */
 export function checkProfileDetails(db: Db, body: ProfileDetailsBody, now: number): ProfileDetails {
@@ -79,7 +57,7 @@ export function checkProfileDetails(db: Db, body: ProfileDetailsBody, now: numbe
   const academicYear = body.academic_year.trim();
   tooLong(academicYear, DETAIL_LIMITS.academicYear, 'The academic year');
   if (body.age < 0 || body.age > DETAIL_LIMITS.age) {
-    throw new ApiError(400, `The age must be a whole number from 0 to ${DETAIL_LIMITS.age}`);
+    throw new RefusedError(`The age must be a whole number from 0 to ${DETAIL_LIMITS.age}`);
   }
   return {
     fatherName,
@@ -106,36 +84,36 @@ export function saveProfileDetails(db: Db, studentId: number, details: ProfileDe
 
 export function requiredText(value: string, message: string): string {
   const trimmed = value.trim();
-  if (!trimmed) throw new ApiError(400, message);
+  if (!trimmed) throw new RefusedError(message);
   return trimmed;
 }
 
 export function tooLong(value: string, max: number, what: string): void {
-  if ([...value].length > max) throw new ApiError(400, `${what} is too long (at most ${max} characters)`);
+  if ([...value].length > max) throw new RefusedError(`${what} is too long (at most ${max} characters)`);
 }
 
 /** A real calendar date written 'YYYY-MM-DD', from 1900 on, on a day that has begun somewhere on Earth. */
 export function checkDateOfBirth(value: string, now: number): string {
   const text = value.trim();
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const invalid = new ApiError(400, 'Please enter a valid date of birth (year-month-day)');
+  const invalid = new RefusedError('Please enter a valid date of birth (year-month-day)');
   if (!match) throw invalid;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
     throw invalid;
   }
-  if (text < EARLIEST_BIRTH_DATE) throw new ApiError(400, 'The date of birth cannot be before 1900');
+  if (text < EARLIEST_BIRTH_DATE) throw new RefusedError('The date of birth cannot be before 1900');
   const latest = new Date(now + EARLIEST_ZONE_MS).toISOString().slice(0, 10);
-  if (text > latest) throw new ApiError(400, 'The date of birth cannot be in the future');
+  if (text > latest) throw new RefusedError('The date of birth cannot be in the future');
   return text;
 }
 
 function existingChoice(db: Db, table: 'genders' | 'studying_in', value: string, message: string): number {
   const text = value.trim();
-  if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, message);
+  if (!/^\d{1,9}$/.test(text)) throw new RefusedError(message);
   const id = Number(text);
   const found = db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
-  if (!found) throw new ApiError(400, message);
+  if (!found) throw new RefusedError(message);
   return id;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ApiError, NOT_FOUND } from '../http/envelope';
+import { NotFoundError, RefusedError, TooLargeError } from '../domain/errors';
 import type { MediaUrls } from '../media/media-urls';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { WRONG_CURRENT_PASSWORD, type AccountService } from './account-service';
@@ -101,7 +101,7 @@ export class ProfileService {
          WHERE s.id = ?`,
       )
       .get(studentId) as ProfileRow | undefined;
-    if (!row) throw new ApiError(404, NOT_FOUND);
+    if (!row) throw new NotFoundError();
     return {
       name: row.name,
       father_name: row.father_name ?? '',
@@ -129,11 +129,11 @@ export class ProfileService {
   /** Stores the picture under a new random name, points the profile at it and removes the one it replaces. */
   replacePhoto(studentId: number, upload: PhotoUpload): string {
     if (upload.field !== PHOTO_PART) {
-      throw new ApiError(400, `Please send the photo as the form part "${PHOTO_PART}"`);
+      throw new RefusedError(`Please send the photo as the form part "${PHOTO_PART}"`);
     }
-    if (upload.bytes.length > PHOTO_MAX_BYTES) throw new ApiError(413, PHOTO_TOO_LARGE);
+    if (upload.bytes.length > PHOTO_MAX_BYTES) throw new TooLargeError(PHOTO_TOO_LARGE);
     const type = photoTypeOf(upload.bytes);
-    if (!type) throw new ApiError(400, 'The photo must be a JPEG, PNG or WebP picture');
+    if (!type) throw new RefusedError('The photo must be a JPEG, PNG or WebP picture');
 
     const path = this.photos.save(upload.bytes, type);
     let replaced: string | null;
@@ -141,7 +141,7 @@ export class ProfileService {
       replaced = this.db.transaction(() => {
         const row = this.db.prepare('SELECT profile_photo FROM students WHERE id = ?').get(studentId) as
           { profile_photo: string | null } | undefined;
-        if (!row) throw new ApiError(404, NOT_FOUND);
+        if (!row) throw new NotFoundError();
         this.db
           .prepare('UPDATE students SET profile_photo = ?, updated_at = ? WHERE id = ?')
           .run(path, this.now(), studentId);
@@ -162,10 +162,10 @@ export class ProfileService {
     oldPassword: string,
     password: string,
   ): Promise<string> {
-    if (!oldPassword) throw new ApiError(400, 'Please enter current password');
-    if (!password) throw new ApiError(400, 'Please enter new password');
+    if (!oldPassword) throw new RefusedError('Please enter current password');
+    if (!password) throw new RefusedError('Please enter new password');
     if ([...password].length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError(400, `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      throw new RefusedError(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
     const stored = await this.deps.accounts.checkCurrentPassword(studentId, oldPassword);
 
@@ -178,7 +178,7 @@ export class ProfileService {
            WHERE id = ? AND password_hash = ?`,
         )
         .run(hashed.hash, hashed.salt, this.now(), studentId, stored.hash);
-      if (changes === 0) throw new ApiError(400, WRONG_CURRENT_PASSWORD);
+      if (changes === 0) throw new RefusedError(WRONG_CURRENT_PASSWORD);
       this.deps.sessions.endAllExcept(studentId, currentToken);
     })();
     return PASSWORD_CHANGED;

@@ -1,5 +1,7 @@
+import { Type, type Static } from 'typebox';
+
 import type { Db } from '../db/database';
-import { ApiError, tooManyAttempts } from '../http/envelope';
+import { RefusedError, TooManyAttemptsError } from '../domain/errors';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { RateLimiter, type RateLimit } from '../security/rate-limiter';
 import { toUserMe, type AuthResponse } from './account-service';
@@ -14,29 +16,20 @@ import {
 } from './profile-details';
 import type { SessionStore } from './sessions';
 
-/** The first registration step as the client sends it. */
-export interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-  mobile: string;
-}
-
 export const ALREADY_REGISTERED = 'This email is already registered';
 
 /** Accounts created from one client address, as many as the reset requests one address may make. */
 export const SIGN_UP_LIMIT: RateLimit = { max: 10, windowMs: 60 * 60 * 1000 };
 
-export const registerBodySchema = {
-  type: 'object',
-  required: ['name', 'email', 'password', 'mobile'],
-  properties: {
-    name: { type: 'string', maxLength: 10_000 },
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 1024 },
-    mobile: { type: 'string', maxLength: 100 },
-  },
-} as const;
+export const registerBodySchema = Type.Object({
+  name: Type.String({ maxLength: 10_000 }),
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  mobile: Type.String({ maxLength: 100 }),
+});
+
+/** The first registration step as the client sends it. */
+export type RegisterBody = Static<typeof registerBodySchema>;
 
 export interface RegistrationServiceDeps {
   db: Db;
@@ -68,22 +61,24 @@ export class RegistrationService {
    */
   async register(body: RegisterBody, clientAddress: string): Promise<AuthResponse> {
     const byAddress = this.signUps.check(clientAddress);
-    if (!byAddress.allowed) throw tooManyAttempts('new accounts from this network', byAddress.retryAfterMs);
+    if (!byAddress.allowed)
+      throw new TooManyAttemptsError('new accounts from this network', byAddress.retryAfterMs);
     const name = requiredText(body.name, 'Please enter name');
     tooLong(name, DETAIL_LIMITS.name, 'The name');
     const email = requiredText(body.email, 'Please enter email');
-    if (!isEmailAddress(email)) throw new ApiError(400, 'Please enter a valid email address');
-    if (this.isRegistered(email)) throw new ApiError(400, ALREADY_REGISTERED);
+    if (!isEmailAddress(email)) throw new RefusedError('Please enter a valid email address');
+    if (this.isRegistered(email)) throw new RefusedError(ALREADY_REGISTERED);
     const mobile = requiredText(body.mobile, 'Please enter mobile number');
-    if (!/^\d{10}$/.test(mobile)) throw new ApiError(400, 'Please enter a valid 10-digit mobile number');
-    if (!body.password) throw new ApiError(400, 'Please enter password');
+    if (!/^\d{10}$/.test(mobile)) throw new RefusedError('Please enter a valid 10-digit mobile number');
+    if (!body.password) throw new RefusedError('Please enter password');
     if ([...body.password].length < MIN_PASSWORD_LENGTH) {
-      throw new ApiError(400, `The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+      throw new RefusedError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     }
 
     // Counted before the hash so that parallel sign-ups cannot slip past the limit; taken back on failure.
     const admitted = this.signUps.consume(clientAddress);
-    if (!admitted.allowed) throw tooManyAttempts('new accounts from this network', admitted.retryAfterMs);
+    if (!admitted.allowed)
+      throw new TooManyAttemptsError('new accounts from this network', admitted.retryAfterMs);
     try {
       return await this.createAccount(name, email, mobile, body.password);
     } catch (error) {
@@ -101,7 +96,7 @@ export class RegistrationService {
     const password = await hashPassword(plain);
     return this.db.transaction((): AuthResponse => {
       // Checked again: another request may have registered the address while the hash was computed.
-      if (this.isRegistered(email)) throw new ApiError(400, ALREADY_REGISTERED);
+      if (this.isRegistered(email)) throw new RefusedError(ALREADY_REGISTERED);
       const now = this.now();
       const { lastInsertRowid } = this.db
         .prepare(

@@ -224,6 +224,38 @@ function updateContent(db: Db, testId: number, row: TestRow): string | void {
   });
 }
 
+/**
+ * The insert and update of a row whose columns are the item's fields: `columns` both ways, `onInsert` only when
+ * the row is made. The table and column names are the code's own, never the folder's.
+ */
+function rowWriter<K extends ItemKind>(
+  table: string,
+  columns: (db: Db, row: RowOf[K]) => Record<string, unknown>,
+  onInsert: (db: Db) => Record<string, unknown> = () => ({}),
+): Pick<KindWriter<K>, 'table' | 'insert' | 'update'> {
+  return {
+    table,
+    insert(db, row) {
+      const values = { ...columns(db, row), ...onInsert(db) };
+      const names = Object.keys(values);
+      const marks = names.map(() => '?').join(', ');
+      return Number(
+        db
+          .prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${marks})`)
+          .run(...Object.values(values)).lastInsertRowid,
+      );
+    },
+    update(db, id, row) {
+      const values = columns(db, row);
+      const assignments = Object.keys(values).map((name) => `${name} = ?`);
+      db.prepare(`UPDATE ${table} SET ${assignments.join(', ')} WHERE id = ?`).run(
+        ...Object.values(values),
+        id,
+      );
+    },
+  };
+}
+
 const WRITERS: { [K in ItemKind]: KindWriter<K> } = {
   test: {
     table: 'tests',
@@ -244,131 +276,67 @@ const WRITERS: { [K in ItemKind]: KindWriter<K> } = {
         : ATTEMPTS_REFER,
   },
   note: {
-    table: 'notes',
-    insert: (db, row) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO notes (subject_id, title, document, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(subjectId(db, row.subject), row.title, row.document, row.thumbnail, nextPosition(db, 'notes'))
-          .lastInsertRowid,
-      ),
-    update(db, id, row) {
-      db.prepare('UPDATE notes SET subject_id = ?, title = ?, document = ?, thumbnail = ? WHERE id = ?').run(
-        subjectId(db, row.subject),
-        row.title,
-        row.document,
-        row.thumbnail,
-        id,
-      );
-    },
+    ...rowWriter<'note'>(
+      'notes',
+      (db, row) => ({
+        subject_id: subjectId(db, row.subject),
+        title: row.title,
+        document: row.document,
+        thumbnail: row.thumbnail,
+      }),
+      (db) => ({ position: nextPosition(db, 'notes') }),
+    ),
     referencedBy: () => null,
   },
   video: {
-    table: 'videos',
-    insert: (db, row) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO videos (subject_id, title, video, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(subjectId(db, row.subject), row.title, row.video, row.thumbnail, nextPosition(db, 'videos'))
-          .lastInsertRowid,
-      ),
-    update(db, id, row) {
-      db.prepare('UPDATE videos SET subject_id = ?, title = ?, video = ?, thumbnail = ? WHERE id = ?').run(
-        subjectId(db, row.subject),
-        row.title,
-        row.video,
-        row.thumbnail,
-        id,
-      );
-    },
+    ...rowWriter<'video'>(
+      'videos',
+      (db, row) => ({
+        subject_id: subjectId(db, row.subject),
+        title: row.title,
+        video: row.video,
+        thumbnail: row.thumbnail,
+      }),
+      (db) => ({ position: nextPosition(db, 'videos') }),
+    ),
     referencedBy: () => null,
   },
   notice: {
-    table: 'notices',
-    insert: (db, row) =>
-      Number(
-        db
-          .prepare('INSERT INTO notices (heading, notice, published_on, image) VALUES (?, ?, ?, ?)')
-          .run(row.heading, row.notice, row.publishedOn, row.image).lastInsertRowid,
-      ),
-    update(db, id, row) {
-      db.prepare('UPDATE notices SET heading = ?, notice = ?, published_on = ?, image = ? WHERE id = ?').run(
-        row.heading,
-        row.notice,
-        row.publishedOn,
-        row.image,
-        id,
-      );
-    },
+    ...rowWriter<'notice'>('notices', (_db, row) => ({
+      heading: row.heading,
+      notice: row.notice,
+      published_on: row.publishedOn,
+      image: row.image,
+    })),
     referencedBy: () => null,
   },
   'daily content': {
-    table: 'daily_content',
-    insert: (db, row) =>
-      Number(
-        db.prepare('INSERT INTO daily_content (image, position) VALUES (?, ?)').run(row.image, row.position)
-          .lastInsertRowid,
-      ),
-    update(db, id, row) {
-      db.prepare('UPDATE daily_content SET image = ?, position = ? WHERE id = ?').run(
-        row.image,
-        row.position,
-        id,
-      );
-    },
+    ...rowWriter<'daily content'>('daily_content', (_db, row) => ({
+      image: row.image,
+      position: row.position,
+    })),
     referencedBy: () => null,
   },
   'social link': {
-    table: 'social_links',
-    insert: (db, row) =>
-      Number(
-        db
-          .prepare('INSERT INTO social_links (link, text, logo, position) VALUES (?, ?, ?, ?)')
-          .run(row.link, row.text, row.logo, row.position).lastInsertRowid,
-      ),
-    update(db, id, row) {
-      db.prepare('UPDATE social_links SET link = ?, text = ?, logo = ?, position = ? WHERE id = ?').run(
-        row.link,
-        row.text,
-        row.logo,
-        row.position,
-        id,
-      );
-    },
+    ...rowWriter<'social link'>('social_links', (_db, row) => ({
+      link: row.link,
+      text: row.text,
+      logo: row.logo,
+      position: row.position,
+    })),
     referencedBy: () => null,
   },
   plan: {
-    table: 'subscription_plans',
-    insert: (db, row) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO subscription_plans (name, price, amount, details, available, message, position)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(row.name, row.price, row.amount, row.details, row.available ? 1 : 0, row.message, row.position)
-          .lastInsertRowid,
-      ),
-    update(db, id, row) {
-      // The amount of an order already made never changes: orders keep their own copy of it.
-      db.prepare(
-        `UPDATE subscription_plans SET name = ?, price = ?, amount = ?, details = ?, available = ?, message = ?,
-           position = ? WHERE id = ?`,
-      ).run(
-        row.name,
-        row.price,
-        row.amount,
-        row.details,
-        row.available ? 1 : 0,
-        row.message,
-        row.position,
-        id,
-      );
-    },
+    // The amount of an order already made never changes: orders keep their own copy of it.
+    ...rowWriter<'plan'>('subscription_plans', (_db, row) => ({
+      name: row.name,
+      price: row.price,
+      amount: row.amount,
+      details: row.details,
+      available: row.available ? 1 : 0,
+      message: row.message,
+      position: row.position,
+    })),
     referencedBy: (db, id) =>
       one(db, 'SELECT 1 FROM payment_orders WHERE plan_id = ? LIMIT 1', id) !== undefined ||
       one(db, 'SELECT 1 FROM student_subscriptions WHERE plan_id = ? LIMIT 1', id) !== undefined

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { pageWindow, type PagedEnvelope } from '../http/envelope';
+import { pageWindow, type PagedEnvelope } from '../domain/pages';
 import type { MediaUrls } from '../media/media-urls';
 import { formatDisplayDate } from '../util/dates';
 import { SubjectLibrary } from './subject-library';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { ApiError, pageWindow, type PagedEnvelope } from '../http/envelope';
+import { NotFoundError } from '../domain/errors';
+import { pageWindow, type PagedEnvelope } from '../domain/pages';
 
 export type LibraryName = 'notes' | 'videos';
 
@@ -99,6 +100,6 @@ export class SubjectLibrary<Row, Item> {
     const found = Number.isSafeInteger(subjectId)
       ? this.db.prepare('SELECT 1 FROM subjects WHERE id = ?').get(subjectId)
       : undefined;
-    if (!found) throw new ApiError(404, SUBJECT_NOT_FOUND);
+    if (!found) throw new NotFoundError(SUBJECT_NOT_FOUND);
   }
 }

@@ -3,7 +3,32 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  ConflictError,
+  DomainError,
+  NotFoundError,
+  NotSignedInError,
+  RefusedError,
+  TooLargeError,
+  TooManyAttemptsError,
+  UnavailableError,
+} from '../domain/errors';
 import { ApiError, INTERNAL_ERROR, NOT_FOUND, OUT_OF_STORAGE } from './envelope';
+
+/** The status of each kind of domain refusal. */
+const DOMAIN_STATUSES: readonly [new (...args: never[]) => DomainError, number][] = [
+  [NotFoundError, 404],
+  [RefusedError, 400],
+  [ConflictError, 409],
+  [TooLargeError, 413],
+  [NotSignedInError, 401],
+  [TooManyAttemptsError, 429],
+  [UnavailableError, 502],
+];
+
+function domainStatus(error: DomainError): number {
+  return DOMAIN_STATUSES.find(([kind]) => error instanceof kind)?.[1] ?? 400;
+}
 
 // Fastify's (and its plugins') own refusals, put in the service's words.
 const CODE_TEXTS: Record<string, string> = {
@@ -47,7 +72,11 @@ function refusalText(status: number, code: string | undefined): string {
  * before a route runs (a bad URL, headers that do not parse or are too large) get the same envelope.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | DomainError, request, reply) => {
+    if (error instanceof DomainError) {
+      if (error instanceof TooManyAttemptsError) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(domainStatus(error)).send({ error: error.message, ...error.members });
+    }
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
     }

@@ -1,4 +1,6 @@
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+
+import { ApiError } from './envelope';
 
 /** The part of the request a schema checks. */
 export type RequestPart = 'body' | 'querystring' | 'params' | 'headers';
@@ -44,4 +46,14 @@ export function describeValidationError(
     return `"${field}" must be ${TYPE_NAMES[type] ?? type}`;
   }
   return `"${field}" ${(error.message ?? 'is not valid').replace(/\bNOT\b/g, 'not')}`;
+}
+
+/**
+ * Checks a value the route read itself (a GET's body, or its query instead) against a schema with the service's
+ * validator; a violation is a 400 with its reason, worded as for the schemas Fastify checks.
+ */
+export function validated<T>(request: FastifyRequest, value: unknown, schema: object, part: RequestPart): T {
+  const validate = request.compileValidationSchema(schema, part);
+  if (!validate(value)) throw new ApiError(400, describeValidationError(validate.errors ?? [], part));
+  return value as T;
 }

@@ -1,25 +1,22 @@
 import type { Db } from '../db/database';
-import { ApiError, NOT_FOUND } from '../http/envelope';
-import type { MediaUrls } from '../media/media-urls';
-import { Statements } from '../db/statements';
-import type { DropdownItem, TestInstructions, TestResult } from '../tests/test-records';
+import { NotFoundError, RefusedError } from '../domain/errors';
 import {
-  AnswerAlreadyHeld,
-  ANSWER_GRACE_MS,
-  heldAnswer,
-  insertAnswer,
-  TestService,
-  TestType,
-} from '../tests/test-service';
+  ALREADY_SUBMITTED,
+  Attempts,
+  isPastGrace,
+  TEST_SUBMITTED,
+  type QuestionRow,
+} from '../attempts/attempts';
+import { Statements } from '../db/statements';
+import type { DropdownItem, TestInstructions, TestResult } from '../practice-tests/test-records';
+import { TestService, TestType } from '../practice-tests/test-service';
 import type { MockSavedAnswer, MockTestQuestion } from './mock-test-records';
 
 export const NO_MOCK_TEST = 'There is no mock test with this number';
 export const SECTION_TIME_IS_OVER = 'The time for this section is over';
 export const SECTION_SUBMITTED = 'This section has already been submitted';
-export const MOCK_TEST_SUBMITTED = 'This test has already been submitted';
 export const EARLIER_SECTIONS_OPEN = 'Please submit the earlier sections first';
 export const NO_SUCH_SECTION = 'This test has no such section';
-export const MOCK_TEST_SUBMITTED_TEXT = 'Test submitted successfully';
 
 /** The text shown to the student when a section has been accepted. */
 export function sectionSubmittedText(name: string): string {
@@ -61,8 +58,6 @@ interface SectionSessionRow extends SectionRow {
  * Results and answer keys are those of every attempt (TestService), which reads the sections itself.
  */
 export class MockTestService {
-  private readonly tests: TestService;
-
   private readonly sql: Statements;
   /**
    * Saves the one answer a question may have, while its section is open and its time (and grace) lasts.
@@ -72,10 +67,10 @@ export class MockTestService {
 
   constructor(
     private readonly db: Db,
-    private readonly media: MediaUrls,
+    private readonly tests: TestService,
+    private readonly attempts: Attempts,
     private readonly now: () => number = Date.now,
   ) {
-    this.tests = new TestService(db, media, now);
     this.sql = new Statements(db);
     // Made once: the transaction wrapper is not rebuilt for every answer.
     this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
@@ -91,26 +86,17 @@ export class MockTestService {
   }
 
   instructions(mockTestNumber: number): TestInstructions {
-    const test = this.findTest(mockTestNumber);
-    const lines = this.sql
-      .get('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
-      .all(test.id) as { instruction: string; type: string }[];
-    return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
+    return this.attempts.instructions(this.findTest(mockTestNumber));
   }
 
   /** Opens a new attempt and its first section, and answers the section's first question. */
   start(studentId: number, mockTestNumber: number): MockTestQuestion {
     const test = this.findTest(mockTestNumber);
     const first = this.sectionsOf(test.id)[0];
-    if (!first) throw new ApiError(404, NO_MOCK_TEST);
+    if (!first) throw new NotFoundError(NO_MOCK_TEST);
     return this.db.transaction(() => {
-      const now = this.now();
-      const sessionId = Number(
-        this.sql
-          .get('INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)')
-          .run(studentId, test.id, now, now + this.totalMinutes(test.id) * 60_000).lastInsertRowid,
-      );
-      const sectionSessionId = this.openSection(sessionId, first, now);
+      const { sessionId, startedAt } = this.attempts.open(studentId, test.id, this.totalMinutes(test.id));
+      const sectionSessionId = this.openSection(sessionId, first, startedAt);
       return this.question(studentId, sessionId, 1, sectionSessionId);
     })();
   }
@@ -122,10 +108,10 @@ export class MockTestService {
   startSection(studentId: number, sessionId: number, sectionOrder: number): MockTestQuestion {
     return this.db.transaction(() => {
       const attempt = this.attempt(studentId, sessionId);
-      if (attempt.submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
+      if (attempt.submitted_at !== null) throw new RefusedError(ALREADY_SUBMITTED);
       const sections = this.sectionsOf(attempt.test_id);
       const section = sections.find((candidate) => candidate.section_order === sectionOrder);
-      if (!section) throw new ApiError(404, NO_SUCH_SECTION);
+      if (!section) throw new NotFoundError(NO_SUCH_SECTION);
       const existing = this.sql
         .pluck('SELECT id FROM mock_section_sessions WHERE test_session_id = ? AND section_id = ?')
         .get(sessionId, section.id) as number | undefined;
@@ -138,7 +124,7 @@ export class MockTestService {
           )
           .get(sessionId, sectionOrder),
       );
-      if (submittedBefore < sectionOrder - 1) throw new ApiError(400, EARLIER_SECTIONS_OPEN);
+      if (submittedBefore < sectionOrder - 1) throw new RefusedError(EARLIER_SECTIONS_OPEN);
       const now = this.now();
       const sectionSessionId = this.openSection(sessionId, section, now);
       // A pause between sections must not close the attempt while a section still runs.
@@ -156,36 +142,27 @@ export class MockTestService {
     sectionSessionId: number,
   ): MockTestQuestion {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-    if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
+    if (section.section_submitted_at !== null) throw new RefusedError(SECTION_SUBMITTED);
     const question = this.sql
       .get(
         `SELECT id, question_number, question_text, image FROM test_questions
          WHERE section_id = ? AND question_number = ?`,
       )
-      .get(section.section_id, questionNumber) as
-      { id: number; question_number: number; question_text: string; image: string | null } | undefined;
-    if (!question) throw new ApiError(404, NOT_FOUND);
+      .get(section.section_id, questionNumber) as QuestionRow | undefined;
+    if (!question) throw new NotFoundError();
     const count = this.questionCount(section.section_id);
     const sectionCount = this.sectionsOf(section.test_id).length;
-    const options = this.sql
-      .get('SELECT label, option_text, image FROM test_options WHERE question_id = ? ORDER BY position, id')
-      .all(question.id) as { label: string; option_text: string; image: string | null }[];
+    // The section's members go right after the attempt's id and after the question's, as they always have.
+    const { test_session_id, ...shown } = this.attempts.question(
+      sessionId,
+      question,
+      count,
+      section.duration_minutes,
+    );
     return {
-      test_session_id: sessionId,
+      test_session_id,
       section_session_id: sectionSessionId,
-      question_number: question.question_number,
-      question_text: question.question_text,
-      options: options.map((option) => ({
-        label: option.label,
-        text: option.option_text,
-        is_image_available: option.image !== null,
-        image: this.media.optionalUrl(option.image),
-      })),
-      is_last_question: question.question_number === count,
-      is_image_available: question.image !== null,
-      image: this.media.optionalUrl(question.image),
-      time: String(section.duration_minutes),
-      number_of_questions: count,
+      ...shown,
       number_of_sections: sectionCount,
       section_time: String(section.duration_minutes),
       current_section: section.section_order,
@@ -209,20 +186,20 @@ export class MockTestService {
       )
       .get(optionLabel, section.section_id, questionNumber) as
       { question_id: number; option_id: number | null } | undefined;
-    if (!option) throw new ApiError(404, NOT_FOUND);
-    if (option.option_id === null) {
-      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-    }
-    const held = heldAnswer(this.sql, sessionId, option.question_id);
-    if (held?.option_id === option.option_id) {
-      return this.savedAnswer(section, questionNumber, held.answer_row);
-    }
-    if (section.test_submitted_at !== null) throw new ApiError(400, MOCK_TEST_SUBMITTED);
-    if (section.section_submitted_at !== null) throw new ApiError(400, SECTION_SUBMITTED);
-    const now = this.now();
-    if (now > section.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, SECTION_TIME_IS_OVER);
-    if (held) throw new AnswerAlreadyHeld(held.label);
-    const answerRow = insertAnswer(this.sql, sessionId, option.question_id, option.option_id, now);
+    if (!option) throw new NotFoundError();
+    const choice = {
+      sessionId,
+      questionId: option.question_id,
+      questionNumber,
+      optionId: option.option_id,
+      optionLabel,
+    };
+    const answerRow = this.attempts.save(choice, (now) => {
+      if (section.test_submitted_at !== null) return ALREADY_SUBMITTED;
+      if (section.section_submitted_at !== null) return SECTION_SUBMITTED;
+      if (isPastGrace(section.deadline_at, now)) return SECTION_TIME_IS_OVER;
+      return undefined;
+    });
     return this.savedAnswer(section, questionNumber, answerRow);
   }
 
@@ -249,11 +226,8 @@ export class MockTestService {
   /** Ends a section; a repeated submission is answered as the first and changes nothing. */
   submitSection(studentId: number, sessionId: number, sectionSessionId: number): string {
     const section = this.sectionSession(studentId, sessionId, sectionSessionId);
-    if (section.section_submitted_at === null) {
-      this.sql
-        .get('UPDATE mock_section_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
-        .run(this.now(), sectionSessionId);
-    }
+    if (section.section_submitted_at === null)
+      this.attempts.submitOnce('mock_section_sessions', sectionSessionId);
     return sectionSubmittedText(section.name);
   }
 
@@ -268,12 +242,10 @@ export class MockTestService {
             'UPDATE mock_section_sessions SET submitted_at = ? WHERE test_session_id = ? AND submitted_at IS NULL',
           )
           .run(now, sessionId);
-        this.sql
-          .get('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
-          .run(now, sessionId);
+        this.attempts.submitOnce('test_sessions', sessionId, now);
       })();
     }
-    return MOCK_TEST_SUBMITTED_TEXT;
+    return TEST_SUBMITTED;
   }
 
   result(studentId: number, sessionId: number): TestResult {
@@ -287,7 +259,7 @@ export class MockTestService {
         'SELECT id, name, duration_minutes FROM tests WHERE type_id = ? AND mock_test_number = ? ORDER BY id',
       )
       .get(TestType.mock, mockTestNumber) as MockTestRow | undefined;
-    if (!test) throw new ApiError(404, NO_MOCK_TEST);
+    if (!test) throw new NotFoundError(NO_MOCK_TEST);
     return test;
   }
 
@@ -323,7 +295,7 @@ export class MockTestService {
          WHERE ses.id = ? AND ses.student_id = ? AND t.type_id = ?`,
       )
       .get(sessionId, studentId, TestType.mock) as AttemptRow | undefined;
-    if (!row) throw new ApiError(404, NOT_FOUND);
+    if (!row) throw new NotFoundError();
     return row;
   }
 
@@ -340,7 +312,7 @@ export class MockTestService {
          WHERE ss.id = ? AND ss.test_session_id = ? AND ses.student_id = ?`,
       )
       .get(sectionSessionId, sessionId, studentId) as SectionSessionRow | undefined;
-    if (!row) throw new ApiError(404, NOT_FOUND);
+    if (!row) throw new NotFoundError();
     return row;
   }
 

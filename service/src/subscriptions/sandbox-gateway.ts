@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ApiError } from '../http/envelope';
+import { NotFoundError, NotSignedInError, RefusedError } from '../domain/errors';
 import { GatewayError, type OrderRequest, type PaymentGateway, type RefundRequest } from './gateway';
 import { isValidPaymentSignature, paymentSignature, randomId } from './signature';
 
@@ -110,14 +110,14 @@ export class SandboxGateway implements PaymentGateway {
 
   /** Pays an open order of this key for its exact amount, once; answers what the checkout reports. */
   capture(request: CaptureRequest): SandboxPaymentAnswer {
-    if (request.keyId !== this.keyId) throw new ApiError(401, SANDBOX_TEXTS.unknownKey);
+    if (request.keyId !== this.keyId) throw new NotSignedInError(SANDBOX_TEXTS.unknownKey);
     return this.db.transaction((): SandboxPaymentAnswer => {
       const order = this.db
         .prepare('SELECT id, amount, status FROM sandbox_orders WHERE id = ? AND key_id = ?')
         .get(request.orderId, this.keyId) as SandboxOrderRow | undefined;
-      if (!order) throw new ApiError(404, SANDBOX_TEXTS.unknownOrder);
-      if (order.amount !== request.amount) throw new ApiError(400, SANDBOX_TEXTS.amountMismatch);
-      if (order.status !== 'created') throw new ApiError(400, SANDBOX_TEXTS.alreadyPaid);
+      if (!order) throw new NotFoundError(SANDBOX_TEXTS.unknownOrder);
+      if (order.amount !== request.amount) throw new RefusedError(SANDBOX_TEXTS.amountMismatch);
+      if (order.status !== 'created') throw new RefusedError(SANDBOX_TEXTS.alreadyPaid);
       const paymentId = `pay_${randomId(14)}`;
       this.db
         .prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (?, ?, ?)')

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ApiError, LOGIN_EXPIRED } from '../http/envelope';
+import { ConflictError, NotFoundError, NotSignedInError, RefusedError } from '../domain/errors';
 import { GatewayError, type PaymentGateway } from './gateway';
 
 /** One plan with the student's standing on it, as the app reads it. */
@@ -124,12 +124,12 @@ export class SubscriptionService {
    */
   async startPayment(studentId: number, planId: number): Promise<SubscriptionOrder> {
     const plan = this.planRows(studentId, planId)[0];
-    if (!plan) throw new ApiError(404, SUBSCRIPTION_TEXTS.unknownPlan);
-    if (plan.subscribed === 1) throw new ApiError(400, SUBSCRIPTION_TEXTS.alreadySubscribed);
-    if (plan.available !== 1) throw new ApiError(400, plan.message || SUBSCRIPTION_TEXTS.notAvailable);
+    if (!plan) throw new NotFoundError(SUBSCRIPTION_TEXTS.unknownPlan);
+    if (plan.subscribed === 1) throw new RefusedError(SUBSCRIPTION_TEXTS.alreadySubscribed);
+    if (plan.available !== 1) throw new RefusedError(plan.message || SUBSCRIPTION_TEXTS.notAvailable);
     const student = this.db.prepare('SELECT email, mobile FROM students WHERE id = ?').get(studentId) as
       { email: string; mobile: string } | undefined;
-    if (!student) throw new ApiError(401, LOGIN_EXPIRED);
+    if (!student) throw new NotSignedInError();
     const checkout = (orderId: string): SubscriptionOrder => ({
       key: this.gateway.keyId,
       amount: plan.amount,
@@ -149,9 +149,9 @@ export class SubscriptionService {
       const verdict = this.db.transaction((): Verdict => this.record(this.order(open.id)!, taken.id))();
       if ('refund' in verdict) {
         void this.askRefund(verdict.orderId);
-        throw new ApiError(409, verdict.refund);
+        throw new ConflictError(verdict.refund);
       }
-      throw new ApiError(409, earlierPaymentText(plan.name));
+      throw new ConflictError(earlierPaymentText(plan.name));
     }
     const createdAt = this.now();
     const receipt = `orvex-${studentId}-${plan.id}-${createdAt.toString(36)}`;
@@ -182,7 +182,7 @@ export class SubscriptionService {
     if ('subscribed' in verdict) return verdict.subscribed;
     // The refusal does not wait for the gateway: the refund is recorded, and asked for again if this fails.
     void this.askRefund(verdict.orderId);
-    throw new ApiError(409, verdict.refund);
+    throw new ConflictError(verdict.refund);
   }
 
   /** Asks the gateway again for every refund not yet accepted (after a restart or a gateway failure). */
@@ -198,9 +198,9 @@ export class SubscriptionService {
     const { razorpay_order_id: orderId, razorpay_payment_id: paymentId } = proof;
     const order = this.order(orderId);
     // Someone else's order reads as no order at all: its existence is nobody else's business.
-    if (!order || order.student_id !== studentId) throw new ApiError(404, SUBSCRIPTION_TEXTS.unknownOrder);
+    if (!order || order.student_id !== studentId) throw new NotFoundError(SUBSCRIPTION_TEXTS.unknownOrder);
     if (!this.gateway.verifyPayment(orderId, paymentId, proof.razorpay_signature)) {
-      throw new ApiError(400, SUBSCRIPTION_TEXTS.badSignature);
+      throw new RefusedError(SUBSCRIPTION_TEXTS.badSignature);
     }
     return this.record(order, paymentId);
   }
@@ -222,7 +222,7 @@ export class SubscriptionService {
   private record(order: OrderRow, paymentId: string): Verdict {
     const { id: orderId, student_id: studentId } = order;
     if (order.status === 'paid') {
-      if (order.payment_id !== paymentId) throw new ApiError(400, SUBSCRIPTION_TEXTS.orderPaidOtherwise);
+      if (order.payment_id !== paymentId) throw new RefusedError(SUBSCRIPTION_TEXTS.orderPaidOtherwise);
       const refunded = this.db.prepare('SELECT 1 FROM payment_refunds WHERE order_id = ?').get(orderId);
       return refunded
         ? { refund: refundText(order.plan_name), orderId }
@@ -231,7 +231,7 @@ export class SubscriptionService {
     const usedElsewhere = this.db
       .prepare('SELECT 1 FROM payment_orders WHERE payment_id = ? AND id <> ?')
       .get(paymentId, orderId);
-    if (usedElsewhere) throw new ApiError(400, SUBSCRIPTION_TEXTS.paymentUsed);
+    if (usedElsewhere) throw new RefusedError(SUBSCRIPTION_TEXTS.paymentUsed);
 
     // The gateway has taken the money either way: the order is paid.
     const paidAt = this.now();

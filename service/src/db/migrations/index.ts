@@ -15,7 +15,8 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-// New migrations are appended here with the next version number.
+// New migrations are appended here with the next version number. The numbers are never filled in or moved: 002
+// and 008 stay unused because stored databases record the versions they have applied by these numbers.
 export const migrations: readonly Migration[] = [
   initialSchema,
   testsSchema,

@@ -1,7 +1,16 @@
 import type { Db } from '../db/database';
-import { ApiError, NOT_FOUND, pageWindow, type PagedEnvelope } from '../http/envelope';
-import type { MediaUrls } from '../media/media-urls';
+import { NotFoundError, RefusedError } from '../domain/errors';
+import { pageWindow, type PagedEnvelope } from '../domain/pages';
+import {
+  ALREADY_SUBMITTED,
+  ANSWER_GRACE_MS,
+  Attempts,
+  TEST_SUBMITTED,
+  isPastGrace,
+  type QuestionRow,
+} from '../attempts/attempts';
 import { Statements } from '../db/statements';
+import type { MediaUrls } from '../media/media-urls';
 import type {
   DropdownItem,
   QuestionAnswerKey,
@@ -19,18 +28,13 @@ import type {
 /** Test type ids with a fixed meaning. */
 export const TestType = { monthAndWeek: 1, month: 2, mock: 3, date: 4 } as const;
 
-/** Answers still count this long after a test's time is over: the last one may be on its way. */
-export const ANSWER_GRACE_MS = 30_000;
 export const HISTORY_PAGE_SIZE = 10;
 export const PASS_COLOR = '#0BAD5F';
 export const FAIL_COLOR = '#F44336';
 
 export const NO_TEST_FOR_CHOICE = 'No test is available for this choice';
-export const ALREADY_ANSWERED = 'This question has already been answered; an answer cannot be changed';
 export const TIME_IS_OVER = 'The time for this test is over';
-export const ALREADY_SUBMITTED = 'This test has already been submitted';
 export const NOT_SUBMITTED = 'This test has not been submitted yet';
-export const TEST_SUBMITTED = 'Test submitted successfully';
 
 interface TestRow {
   id: number;
@@ -50,13 +54,6 @@ interface SessionRow extends TestRow {
   test_id: number;
   deadline_at: number;
   submitted_at: number | null;
-}
-
-interface QuestionRow {
-  id: number;
-  question_number: number;
-  question_text: string;
-  image: string | null;
 }
 
 interface OptionRow {
@@ -79,50 +76,6 @@ const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
   LEFT JOIN test_months mo ON mo.id = t.month_id
   LEFT JOIN test_weeks we ON we.id = t.week_id`;
 
-/** The refusal of a different answer to an answered question; it names the option the service holds. */
-export class AnswerAlreadyHeld extends ApiError {
-  constructor(readonly optionLabel: string) {
-    super(400, ALREADY_ANSWERED);
-  }
-}
-
-interface HeldAnswerRow {
-  option_id: number;
-  label: string;
-  /** The answer's rowid: answers are numbered in the order they were stored. */
-  answer_row: number;
-}
-
-/** The answer an attempt holds for a question, if any (practice and mock attempts alike). */
-export function heldAnswer(
-  sql: Statements,
-  sessionId: number,
-  questionId: number,
-): HeldAnswerRow | undefined {
-  return sql
-    .get(
-      `SELECT a.option_id, o.label, a.rowid AS answer_row FROM test_answers a
-       JOIN test_options o ON o.id = a.option_id
-       WHERE a.session_id = ? AND a.question_id = ?`,
-    )
-    .get(sessionId, questionId) as HeldAnswerRow | undefined;
-}
-
-/** Stores an answer the caller has checked is the question's first; answers its rowid. */
-export function insertAnswer(
-  sql: Statements,
-  sessionId: number,
-  questionId: number,
-  optionId: number,
-  at: number,
-): number {
-  return Number(
-    sql
-      .get('INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)')
-      .run(sessionId, questionId, optionId, at).lastInsertRowid,
-  );
-}
-
 /**
  * The practice tests and every student's attempts. The service owns the truth of an attempt: it belongs to
  * the student who started it, its clock runs here, an answer once saved stays, and the score is computed
@@ -137,9 +90,10 @@ export class TestService {
   readonly saveAnswer: TestService['storeAnswer'];
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly media: MediaUrls,
     private readonly now: () => number = Date.now,
+    private readonly attempts = new Attempts(new Statements(db), media, now),
   ) {
     this.sql = new Statements(db);
     // Made once: the transaction wrapper is not rebuilt for every answer.
@@ -164,22 +118,13 @@ export class TestService {
   }
 
   instructions(request: StartTestRequest): TestInstructions {
-    const test = this.findTest(request);
-    const lines = this.sql
-      .get('SELECT instruction, type FROM test_instructions WHERE test_id = ? ORDER BY position, id')
-      .all(test.id) as { instruction: string; type: string }[];
-    return { heading: test.name, time: String(test.duration_minutes), instructions: lines };
+    return this.attempts.instructions(this.findTest(request));
   }
 
   /** Opens a new attempt and answers its first question; the clock starts now. */
   start(studentId: number, request: StartTestRequest): TestQuestion {
     const test = this.findTest(request);
-    const now = this.now();
-    const sessionId = Number(
-      this.sql
-        .get('INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)')
-        .run(studentId, test.id, now, now + test.duration_minutes * 60_000).lastInsertRowid,
-    );
+    const { sessionId } = this.attempts.open(studentId, test.id, test.duration_minutes);
     return this.question(studentId, sessionId, 1);
   }
 
@@ -187,23 +132,7 @@ export class TestService {
     const session = this.practiceSession(studentId, sessionId);
     const question = this.questionByNumber(session.test_id, questionNumber);
     const count = this.questionCount(session.test_id);
-    const options = this.optionsOf([question.id]);
-    return {
-      test_session_id: session.session_id,
-      question_number: question.question_number,
-      question_text: question.question_text,
-      options: options.map((option) => ({
-        label: option.label,
-        text: option.option_text,
-        is_image_available: option.image !== null,
-        image: this.media.optionalUrl(option.image),
-      })),
-      is_last_question: question.question_number === count,
-      is_image_available: question.image !== null,
-      image: this.media.optionalUrl(question.image),
-      time: String(session.duration_minutes),
-      number_of_questions: count,
-    };
+    return this.attempts.question(session.session_id, question, count, session.duration_minutes);
   }
 
   private storeAnswer(
@@ -217,16 +146,18 @@ export class TestService {
     const option = this.sql
       .get('SELECT id FROM test_options WHERE question_id = ? AND label = ?')
       .get(question.id, optionLabel) as { id: number } | undefined;
-    if (!option) {
-      throw new ApiError(400, `"${optionLabel}" is not an option of question ${questionNumber}`);
-    }
-    const held = heldAnswer(this.sql, sessionId, question.id);
-    if (held?.option_id === option.id) return this.savedAnswer(session, question, held.answer_row);
-    const now = this.now();
-    if (now > session.deadline_at + ANSWER_GRACE_MS) throw new ApiError(400, TIME_IS_OVER);
-    if (session.submitted_at !== null) throw new ApiError(400, ALREADY_SUBMITTED);
-    if (held) throw new AnswerAlreadyHeld(held.label);
-    const answerRow = insertAnswer(this.sql, sessionId, question.id, option.id, now);
+    const choice = {
+      sessionId,
+      questionId: question.id,
+      questionNumber,
+      optionId: option?.id ?? null,
+      optionLabel,
+    };
+    const answerRow = this.attempts.save(choice, (now) => {
+      if (isPastGrace(session.deadline_at, now)) return TIME_IS_OVER;
+      if (session.submitted_at !== null) return ALREADY_SUBMITTED;
+      return undefined;
+    });
     return this.savedAnswer(session, question, answerRow);
   }
 
@@ -246,11 +177,7 @@ export class TestService {
   /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
   submit(studentId: number, sessionId: number): string {
     const session = this.practiceSession(studentId, sessionId);
-    if (session.submitted_at === null) {
-      this.sql
-        .get('UPDATE test_sessions SET submitted_at = ? WHERE id = ? AND submitted_at IS NULL')
-        .run(this.now(), sessionId);
-    }
+    if (session.submitted_at === null) this.attempts.submitOnce('test_sessions', sessionId);
     return TEST_SUBMITTED;
   }
 
@@ -412,23 +339,23 @@ export class TestService {
         break;
       case TestType.date: {
         const dateId = this.sql.pluck('SELECT id FROM test_dates WHERE value = ?').get(request.date);
-        if (dateId === undefined) throw new ApiError(400, `There is no test date "${request.date}"`);
+        if (dateId === undefined) throw new RefusedError(`There is no test date "${request.date}"`);
         test = this.sql.get(`${select} AND t.date_id = ? ORDER BY t.id`).get(request.type_id, dateId) as
           TestRow | undefined;
         break;
       }
       case TestType.mock:
-        throw new ApiError(400, 'A mock test is chosen by its number, not by this request');
+        throw new RefusedError('A mock test is chosen by its number, not by this request');
       default:
-        throw new ApiError(400, `There is no test type ${request.type_id}`);
+        throw new RefusedError(`There is no test type ${request.type_id}`);
     }
-    if (!test) throw new ApiError(404, NO_TEST_FOR_CHOICE);
+    if (!test) throw new NotFoundError(NO_TEST_FOR_CHOICE);
     return test;
   }
 
   private mustExist(table: 'test_months' | 'test_weeks', id: number, what: string): void {
     if (this.sql.get(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) {
-      throw new ApiError(400, `Please select a ${what}`);
+      throw new RefusedError(`Please select a ${what}`);
     }
   }
 
@@ -441,21 +368,21 @@ export class TestService {
          WHERE ses.id = ? AND ses.student_id = ?`,
       )
       .get(sessionId, studentId) as SessionRow | undefined;
-    if (!row) throw new ApiError(404, NOT_FOUND);
+    if (!row) throw new NotFoundError();
     return row;
   }
 
   /** The endpoints of practice attempts do not reach into a mock test's sections. */
   private practiceSession(studentId: number, sessionId: number): SessionRow {
     const session = this.session(studentId, sessionId);
-    if (session.type_id === TestType.mock) throw new ApiError(404, NOT_FOUND);
+    if (session.type_id === TestType.mock) throw new NotFoundError();
     return session;
   }
 
   private finishedSession(studentId: number, sessionId: number): SessionRow {
     const session = this.session(studentId, sessionId);
-    const expired = session.deadline_at + ANSWER_GRACE_MS < this.now();
-    if (session.submitted_at === null && !expired) throw new ApiError(400, NOT_SUBMITTED);
+    const expired = isPastGrace(session.deadline_at, this.now());
+    if (session.submitted_at === null && !expired) throw new RefusedError(NOT_SUBMITTED);
     return session;
   }
 
@@ -467,7 +394,7 @@ export class TestService {
          WHERE test_id = ? AND IFNULL(section_id, 0) = 0 AND question_number = ?`,
       )
       .get(testId, questionNumber) as QuestionRow | undefined;
-    if (!question) throw new ApiError(404, NOT_FOUND);
+    if (!question) throw new NotFoundError();
     return question;
   }
 

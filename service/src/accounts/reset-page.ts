@@ -1,29 +1,24 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 
 import type { PluginOptions } from '../context';
 import { MIN_PASSWORD_LENGTH } from '../security/passwords';
 
-const resetQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 200 } },
-} as const;
+const resetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
 
-const resetForm = {
-  type: 'object',
-  required: ['token', 'password', 'confirm_password'],
-  properties: {
-    token: { type: 'string', maxLength: 200 },
-    password: { type: 'string', maxLength: 1024 },
-    confirm_password: { type: 'string', maxLength: 1024 },
-  },
-} as const;
+const resetForm = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 1024 }),
+  confirm_password: Type.String({ maxLength: 1024 }),
+});
 
 const INVALID_LINK =
   'This reset link is not valid any more: it has been used, it has expired or it was copied incompletely. ' +
   'Ask for a new one from the app with "FORGOT PASSWORD ?".';
 
 /** The page that the reset mail links to: GET shows the form, POST sets the new password. */
-export const resetPagePlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
+export const resetPagePlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   // Browsers post the form url-encoded; only this page accepts that format.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -31,39 +26,31 @@ export const resetPagePlugin: FastifyPluginAsync<PluginOptions> = async (app, { 
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get<{ Querystring: { token?: string } }>(
-    '/reset-password',
-    { schema: { querystring: resetQuery } },
-    (request, reply) => {
-      const token = request.query.token ?? '';
-      if (!ctx.accounts.isResetLinkValid(token)) return sendPage(reply, 400, messagePage(INVALID_LINK));
-      return sendPage(reply, 200, formPage(token));
-    },
-  );
+  app.get('/reset-password', { schema: { querystring: resetQuery } }, (request, reply) => {
+    const token = request.query.token ?? '';
+    if (!ctx.accounts.isResetLinkValid(token)) return sendPage(reply, 400, messagePage(INVALID_LINK));
+    return sendPage(reply, 200, formPage(token));
+  });
 
-  app.post<{ Body: { token: string; password: string; confirm_password: string } }>(
-    '/reset-password',
-    { schema: { body: resetForm } },
-    async (request, reply) => {
-      const { token, password, confirm_password: confirmation } = request.body;
-      const outcome = await ctx.accounts.resetPassword(token, password, confirmation);
-      switch (outcome.kind) {
-        case 'done':
-          return sendPage(
-            reply,
-            200,
-            messagePage(
-              'Your password has been changed. Sign in to the app with the new password.',
-              'Password changed',
-            ),
-          );
-        case 'invalid-link':
-          return sendPage(reply, 400, messagePage(INVALID_LINK));
-        case 'refused':
-          return sendPage(reply, 400, formPage(token, outcome.message));
-      }
-    },
-  );
+  app.post('/reset-password', { schema: { body: resetForm } }, async (request, reply) => {
+    const { token, password, confirm_password: confirmation } = request.body;
+    const outcome = await ctx.accounts.resetPassword(token, password, confirmation);
+    switch (outcome.kind) {
+      case 'done':
+        return sendPage(
+          reply,
+          200,
+          messagePage(
+            'Your password has been changed. Sign in to the app with the new password.',
+            'Password changed',
+          ),
+        );
+      case 'invalid-link':
+        return sendPage(reply, 400, messagePage(INVALID_LINK));
+      case 'refused':
+        return sendPage(reply, 400, formPage(token, outcome.message));
+    }
+  });
 };
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {

@@ -1,78 +1,50 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { PHOTO_MAX_BYTES } from '../accounts/photos';
-import { profileDetailsBodySchema, type ProfileDetailsBody } from '../accounts/profile-details';
-import { PHOTO_PART, PHOTO_TOO_LARGE, ProfileService, type PhotoUpload } from '../accounts/profile-service';
-import { registerBodySchema, RegistrationService, type RegisterBody } from '../accounts/registration-service';
+import { PHOTO_MAX_BYTES } from './photos';
+import { profileDetailsBodySchema } from './profile-details';
+import { PHOTO_PART, PHOTO_TOO_LARGE, type PhotoUpload } from './profile-service';
+import { registerBodySchema } from './registration-service';
 import type { PluginOptions } from '../context';
 import { ApiError, ok } from '../http/envelope';
 
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 1024 },
-  },
-} as const;
-
-const forgotPasswordBody = {
-  type: 'object',
-  required: ['email'],
-  properties: { email: { type: 'string', maxLength: 320 } },
-} as const;
-
-const changePasswordBody = {
-  type: 'object',
-  required: ['oldPassword', 'password'],
-  properties: {
-    oldPassword: { type: 'string', maxLength: 1024 },
-    password: { type: 'string', maxLength: 1024 },
-  },
-} as const;
-
+const loginBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+});
+const forgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 320 }) });
+const changePasswordBody = Type.Object({
+  oldPassword: Type.String({ maxLength: 1024 }),
+  password: Type.String({ maxLength: 1024 }),
+});
 /**
  * The account area under /api/app: sign-in, password recovery, the two registration steps, the
  * student's own profile, photo and password, and the choices of the profile form.
  */
-export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ctx }) => {
-  const registration = new RegistrationService({ db: ctx.db, sessions: ctx.sessions });
-  const profiles = new ProfileService({
-    db: ctx.db,
-    sessions: ctx.sessions,
-    accounts: ctx.accounts,
-    media: ctx.media,
-    mediaDir: ctx.mediaDir,
-  });
+export const accountPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { registration, profiles } = ctx;
   const signedIn = { onRequest: ctx.authenticate };
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/login',
-    { schema: { body: loginBody } },
-    async (request) => ok(await ctx.accounts.login(request.body.email, request.body.password, request.ip)),
+  app.post('/login', { schema: { body: loginBody } }, async (request) =>
+    ok(await ctx.accounts.login(request.body.email, request.body.password, request.ip)),
   );
 
   // Open with or without a token: a student who forgot the password is usually signed out.
-  app.post<{ Body: { email: string } }>(
-    '/login/forget-password',
-    { schema: { body: forgotPasswordBody } },
-    async (request) => ok(await ctx.accounts.requestPasswordReset(request.body.email, request.ip)),
+  app.post('/login/forget-password', { schema: { body: forgotPasswordBody } }, async (request) =>
+    ok(await ctx.accounts.requestPasswordReset(request.body.email, request.ip)),
   );
 
-  app.post<{ Body: RegisterBody }>(
-    '/signup/start',
-    { schema: { body: registerBodySchema } },
-    async (request) => ok(await registration.register(request.body, request.ip)),
+  app.post('/signup/start', { schema: { body: registerBodySchema } }, async (request) =>
+    ok(await registration.register(request.body, request.ip)),
   );
 
   // Ends the calling session only; the student's other devices stay signed in.
   app.post('/logout', signedIn, async (request) => ok(ctx.accounts.logout(tokenOf(request))));
 
-  app.post<{ Body: ProfileDetailsBody }>(
-    '/signup/complete',
-    { ...signedIn, schema: { body: profileDetailsBodySchema } },
-    async (request) => ok(registration.complete(request.studentId, request.body)),
+  app.post('/signup/complete', { ...signedIn, schema: { body: profileDetailsBodySchema } }, async (request) =>
+    ok(registration.complete(request.studentId, request.body)),
   );
 
   app.get('/signup/gender-dropdown', signedIn, async () => ok(profiles.genders()));
@@ -80,13 +52,11 @@ export const accountPlugin: FastifyPluginAsync<PluginOptions> = async (app, { ct
 
   app.get('/profile', signedIn, async (request) => ok(profiles.profile(request.studentId)));
 
-  app.put<{ Body: ProfileDetailsBody }>(
-    '/profile',
-    { ...signedIn, schema: { body: profileDetailsBodySchema } },
-    async (request) => ok(profiles.updateProfile(request.studentId, request.body)),
+  app.put('/profile', { ...signedIn, schema: { body: profileDetailsBodySchema } }, async (request) =>
+    ok(profiles.updateProfile(request.studentId, request.body)),
   );
 
-  app.put<{ Body: { oldPassword: string; password: string } }>(
+  app.put(
     '/profile/update-password',
     { ...signedIn, schema: { body: changePasswordBody } },
     async (request) =>

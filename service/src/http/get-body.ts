@@ -1,24 +1,25 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError } from '../http/envelope';
+import { ApiError } from './envelope';
 
-const LIMIT_BYTES = 1024 * 1024;
+/** The largest request body the service reads, of any request. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
 
 /**
  * The JSON body of a GET request, or undefined when it has none. Fastify leaves GET bodies unread, so the
- * few GET endpoints that take one read it here, under the same rules as other bodies: JSON only, 1 MiB.
+ * few GET endpoints that take one read it here, under the same rules as other bodies: JSON only, BODY_LIMIT_BYTES.
  */
 export async function readGetBody(request: FastifyRequest): Promise<unknown> {
   const length = request.headers['content-length'];
   const chunked = request.headers['transfer-encoding'] !== undefined;
   if (!chunked && (length === undefined || length === '0')) return undefined;
-  if (Number(length) > LIMIT_BYTES) throw new ApiError(413, 'The request body is too large');
+  if (Number(length) > BODY_LIMIT_BYTES) throw new ApiError(413, 'The request body is too large');
 
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request.raw as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > LIMIT_BYTES) throw new ApiError(413, 'The request body is too large');
+    if (size > BODY_LIMIT_BYTES) throw new ApiError(413, 'The request body is too large');
     chunks.push(chunk);
   }
   const text = Buffer.concat(chunks).toString('utf8');
