@@ -11,6 +11,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
+import { PageColumn } from '../../components/title-bar';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import type { FetcherCubit } from '../../cubit/fetcher-cubit';
@@ -206,15 +207,7 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
   );
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.background,
-      }}
-    >
+    <PageColumn background={AppColors.background}>
       <Box component="header" sx={{ flexShrink: 0, bgcolor: AppColors.primary, color: AppColors.white }}>
         <RunnerTitle
           title={runner.title}
@@ -244,6 +237,6 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
           </Box>
         </Backdrop>
       )}
-    </Box>
+    </PageColumn>
   );
 }
