@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { signInAsDemo } from '../support/app';
 import { expectInsideViewport } from '../support/layout';
+import { focusedText, tabTo } from '../support/keyboard';
 
 /**
  * Colour pairs the app's design fixes and keeps although they fall short of 4.5:1 (listed in the README):
@@ -41,42 +42,6 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
     }
   }
   return findings;
-}
-
-/** The screen's own heading or title, which takes the focus when the page arrives. */
-async function focusedText(page: Page): Promise<string> {
-  return page.evaluate(() => (document.activeElement?.textContent ?? '').trim());
-}
-
-/** A picture of the control and the room around it, where its focus ring shows. */
-async function around(page: Page, control: Locator): Promise<Buffer> {
-  const box = (await control.boundingBox())!;
-  const margin = 6;
-  return page.screenshot({
-    clip: {
-      x: box.x - margin,
-      y: box.y - margin,
-      width: box.width + 2 * margin,
-      height: box.height + 2 * margin,
-    },
-    animations: 'disabled',
-  });
-}
-
-/** Tabs until `control` has the focus (at most `limit` presses) and checks it shows a ring. */
-async function tabTo(page: Page, control: Locator, limit = 8): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await control.evaluate((el) => el === document.activeElement)) break;
-    await page.keyboard.press('Tab');
-  }
-  await expect(control).toBeFocused();
-  const focused = await around(page, control);
-  // The same control without the focus: the keyboard moves on, and the picture must differ.
-  await control.evaluate((el) => (el as HTMLElement).blur());
-  const unfocused = await around(page, control);
-  expect(focused.equals(unfocused), 'the focused control looks different').toBe(false);
-  await control.focus();
-  await expect(control).toBeFocused();
 }
 
 test.describe('accessibility', () => {
@@ -209,6 +174,144 @@ test.describe('accessibility', () => {
     const buy = page.getByRole('button', { name: 'Buy now' }).first();
     await expect(buy).toBeVisible();
     expect(await reaches(buy)).toEqual([true, true, true, true]);
+  });
+
+  test('the video player offers one control per action, each reached by keyboard', async ({
+    page,
+    service,
+  }) => {
+    await signInAsDemo(page, service);
+    await page.getByRole('button', { name: 'Videos', exact: true }).click();
+    await page.getByRole('article').first().click();
+    const controls = page.getByTestId('video-controls');
+    await expect(controls).toHaveAttribute('data-state', 'playing');
+
+    // While the video plays only its pause button is in reach, unseen until the keyboard reaches it.
+    const pause = page.getByRole('button', { name: 'Pause' });
+    await tabTo(page, pause);
+    await page.keyboard.press('Enter');
+    await expect(controls).toHaveAttribute('data-state', 'paused');
+    await expect(page.getByRole('button', { name: 'Play video' })).toBeFocused();
+    // No control inside another: the paused overlay is a surface holding three buttons side by side.
+    expect(await accessibilityFindings(page), 'paused player').toEqual([]);
+    const back = page.getByRole('button', { name: 'Back' });
+    await tabTo(page, back);
+    await tabTo(page, page.getByRole('button', { name: 'Full screen' }));
+    await page.keyboard.press('Shift+Tab');
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/videos$/);
+  });
+
+  test.describe('every control of the runner and the profile answers taps over at least 44 × 44', () => {
+    /** Each visible control's name and the width and height over which a tap from its middle reaches it. */
+    const hitAreas = (page: Page) =>
+      page.evaluate(() => {
+        const controls = Array.from(
+          document.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"]'),
+        );
+        const reach = (element: HTMLElement, x: number, y: number, dx: number, dy: number) => {
+          let steps = 0;
+          for (;;) {
+            const px = x + dx * (steps + 1);
+            const py = y + dy * (steps + 1);
+            if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return steps;
+            const hit = document.elementFromPoint(px, py);
+            if (hit === null || !element.contains(hit)) return steps;
+            steps++;
+          }
+        };
+        return controls.flatMap((element) => {
+          const box = element.getBoundingClientRect();
+          // Only what is wholly on screen and not covered: a strip cell scrolled away is measured elsewhere.
+          if (
+            box.width === 0 ||
+            box.left < 0 ||
+            box.top < 0 ||
+            box.right > innerWidth ||
+            box.bottom > innerHeight
+          )
+            return [];
+          const x = Math.round(box.left + box.width / 2);
+          const y = Math.round(box.top + box.height / 2);
+          const middle = document.elementFromPoint(x, y);
+          if (middle === null || !element.contains(middle)) return [];
+          const width = reach(element, x, y, -1, 0) + reach(element, x, y, 1, 0) + 1;
+          const height = reach(element, x, y, 0, -1) + reach(element, x, y, 0, 1) + 1;
+          const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 20);
+          return [{ name, width, height }];
+        });
+      });
+    const tooSmall = (areas: { name: string; width: number; height: number }[]) =>
+      areas
+        .filter((area) => area.width < 44 || area.height < 44)
+        .map((a) => `${a.name}: ${a.width} × ${a.height}`);
+
+    /** From the home page: chooses the type and its one drop-down, and starts the test from its sheet. */
+    const startTest = async (page: Page, type: string, field: string, choice: string | RegExp) => {
+      await page.getByRole('button', { name: 'Tests', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Select Type' }).click();
+      await page.getByRole('option', { name: type }).click();
+      await page.getByRole('combobox', { name: field }).click();
+      await page.getByRole('option', { name: choice }).first().click();
+      await page.getByRole('button', { name: 'Start Test' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Instructions' });
+      await sheet.getByRole('button', { name: 'Start Test' }).click();
+    };
+
+    test('in a practice test, with its picture sheet', async ({ page, service }) => {
+      await signInAsDemo(page, service);
+      // The first date's test has pictures.
+      await startTest(page, 'Daily Test', 'Select Date', /./);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Question 1\//);
+      await expect(page.getByRole('button', { name: 'Full screen' }).first()).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+      const areas = await hitAreas(page);
+      const names = areas.map((area) => area.name);
+      for (const name of ['Submit Test', 'Question 1', 'Question 2', 'Full screen', 'PREVIOUS', 'NEXT'])
+        expect(names, name).toContain(name);
+      expect(
+        names.some((name) => name.startsWith('A)')),
+        'an option',
+      ).toBe(true);
+      expect(tooSmall(areas)).toEqual([]);
+      // Nor anything else: the inactive PREVIOUS among them reads at full contrast.
+      expect(await accessibilityFindings(page), 'runner').toEqual([]);
+
+      await page.getByRole('button', { name: 'Full screen' }).first().click();
+      await expect(page.getByText('Pinch to zoom in/out')).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const sheet = await hitAreas(page);
+      expect(sheet.map((area) => area.name)).toContain('Close');
+      expect(tooSmall(sheet)).toEqual([]);
+    });
+
+    test('in a mock test', async ({ page, service }) => {
+      await signInAsDemo(page, service);
+      await startTest(page, 'Mock Test', 'Select Mock Test Number', 'Mock Test 1');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Question 1\/\d+ - Sec 1\//);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const areas = await hitAreas(page);
+      expect(areas.map((area) => area.name)).toEqual(
+        expect.arrayContaining(['Submit Section', 'Question 1', 'NEXT']),
+      );
+      expect(tooSmall(areas)).toEqual([]);
+    });
+
+    test('on the profile page', async ({ page, service }) => {
+      // A tall phone, so that every action of the page is on screen at once.
+      await page.setViewportSize({ width: 412, height: 1000 });
+      await signInAsDemo(page, service);
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const areas = await hitAreas(page);
+      expect(areas.map((area) => area.name)).toEqual(
+        expect.arrayContaining(['Back', 'Edit profile', 'Change photo', 'Change Password', 'Logout']),
+      );
+      expect(tooSmall(areas)).toEqual([]);
+    });
   });
 
   test.describe('at 200 % zoom', () => {

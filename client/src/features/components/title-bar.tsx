@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -33,24 +34,53 @@ export function TitleBar({ title, showBack = true }: TitleBarProps) {
           px: 7,
         }}
       >
-        {showBack && (
-          <IconButton
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-            sx={{ position: 'absolute', left: 4, color: AppColors.white }}
-          >
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography
-          variant="titleLarge"
-          component="h1"
-          // Wraps rather than cutting the title short at a large text size.
-          sx={{ color: AppColors.white, textAlign: 'center', overflowWrap: 'anywhere' }}
-        >
-          {title}
-        </Typography>
+        <BarTitle title={title} onBack={showBack ? () => navigator.pop() : undefined} />
       </Box>
     </m.header>
+  );
+}
+
+/**
+ * What the teal bars share: a back arrow at the start when there is a way back, and the title in white
+ * (wrapping rather than cut short at a large text size). The bar around it is centred, with room for the
+ * arrow on either side.
+ */
+export function BarTitle({ title, onBack }: { title: string; onBack?: (() => void) | undefined }) {
+  return (
+    <>
+      {onBack && (
+        <IconButton
+          aria-label="Back"
+          onClick={onBack}
+          sx={{ position: 'absolute', left: 4, color: AppColors.white }}
+        >
+          <ArrowBack />
+        </IconButton>
+      )}
+      <Typography
+        variant="titleLarge"
+        component="h1"
+        sx={{ color: AppColors.white, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
+        {title}
+      </Typography>
+    </>
+  );
+}
+
+/** A page of its own that fills the screen, its bar above and its content below, on `background`. */
+export function PageColumn({ background, children }: { background: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: background,
+      }}
+    >
+      {children}
+    </Box>
   );
 }

@@ -266,6 +266,8 @@ export const ListTileWidget = {
             textTransform: 'none',
             fontSize: rem(16),
             cursor: onTap ? 'pointer' : 'default',
+            // Two actions stacked this close would cut each other's touch areas below 44 high.
+            minHeight: 44,
             ...TOUCH_TARGET,
           }}
         >

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 
 export interface ProfileAppBarProps {
   title: string;
@@ -18,7 +19,7 @@ export function ProfileAppBar({ title, onBack, action }: ProfileAppBarProps) {
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white }}>
       <Toolbar sx={{ justifyContent: 'space-between', px: 1 }}>
-        <IconButton aria-label="Back" onClick={onBack} sx={{ color: AppColors.white }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: AppColors.white, ...TOUCH_TARGET }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="titleLarge" component="h1" sx={{ flex: 1, textAlign: 'center' }}>

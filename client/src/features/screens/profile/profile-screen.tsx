@@ -5,6 +5,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { ProfileLoaded, UploadProfilePictureLoaded } from '../../cubit/account-states';
 import { FailureBlock } from '../../components/failure-block';
@@ -122,7 +123,7 @@ export function ProfileScreen() {
           <IconButton
             aria-label="Edit profile"
             onClick={() => void editProfile()}
-            sx={{ color: AppColors.white }}
+            sx={{ color: AppColors.white, ...TOUCH_TARGET }}
           >
             <EditIcon />
           </IconButton>

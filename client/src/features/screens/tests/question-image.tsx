@@ -9,6 +9,7 @@ import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutl
 import * as m from 'motion/react-m';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { ImagePlaceholder, NetworkImage } from '../../components/network-image';
 
 export interface QuestionImageProps {
@@ -134,7 +135,7 @@ export const ImageSheet = memo(function ImageSheet({ url, onClose }: ImageSheetP
           }}
         >
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Pinch to zoom in/out</Typography>
-          <IconButton aria-label="Close" onClick={onClose}>
+          <IconButton aria-label="Close" onClick={onClose} sx={TOUCH_TARGET}>
             <CloseIcon />
           </IconButton>
         </Box>

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import type { TestQuestionResponse } from '../../models/tests';
 import { SAVE_STATE_TEXTS, type SaveState } from './answer-queue';
 import { QuestionImage } from './question-image';
@@ -102,6 +103,7 @@ export const QuestionPage = memo(function QuestionPage({
                   fontSize: 16,
                   fontWeight: 700,
                   flexWrap: 'wrap',
+                  ...TOUCH_TARGET,
                 }}
               >
                 <span style={{ color: AppColors.black, whiteSpace: 'pre' }}>{`${option.label}) `}</span>

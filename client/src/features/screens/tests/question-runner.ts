@@ -1,4 +1,5 @@
-import type { FetcherState } from '../../cubit/fetcher-state';
+import { FetcherError, type FetcherLoaded, type FetcherState } from '../../cubit/fetcher-state';
+import type { BaseResponse } from '../../models/envelope';
 import { isJsonObject } from '../../models/codec';
 import type { JsonObject } from '../../models/codec';
 import { isLastQuestionOf, TestInProgress } from '../../models/tests';
@@ -107,6 +108,35 @@ export type RunnerEvent<S, R> =
   | { readonly kind: 'testSubmitted' }
   | { readonly kind: 'result'; readonly result: R }
   | { readonly kind: 'failed'; readonly failure?: RequestFailure };
+
+/** A loaded state class whose answer carries a `T`. */
+type LoadedState<T> = new (response: BaseResponse<T>) => FetcherLoaded<BaseResponse<T>>;
+
+/** The loaded states a runner reads, by what each means to it; a test without sections has no section states. */
+export interface RunnerStates<S, R> {
+  question: LoadedState<S>;
+  sectionSubmitted?: LoadedState<unknown>;
+  sectionStarted?: LoadedState<S>;
+  testSubmitted: LoadedState<unknown>;
+  result: LoadedState<R>;
+}
+
+/** Reads the cubit's states as runner events; any failure is one, and what else the cubit emits is none. */
+export function runnerEventsOf<S, R>(
+  states: RunnerStates<S, R>,
+): (state: FetcherState) => RunnerEvent<S, R> | undefined {
+  return (state) => {
+    if (state instanceof states.question) return { kind: 'question', question: state.response.data };
+    if (states.sectionSubmitted && state instanceof states.sectionSubmitted)
+      return { kind: 'sectionSubmitted', data: state.response.data };
+    if (states.sectionStarted && state instanceof states.sectionStarted)
+      return { kind: 'sectionStarted', first: state.response.data };
+    if (state instanceof states.testSubmitted) return { kind: 'testSubmitted' };
+    if (state instanceof states.result) return { kind: 'result', result: state.response.data };
+    if (state instanceof FetcherError) return { kind: 'failed', failure: state.failure };
+    return undefined;
+  };
+}
 
 /** The rules that set a practice test apart from a mock test; the runner body is the same for both. */
 export interface RunnerPolicy<S extends RunnerSlot<S>, R> {
@@ -853,4 +883,18 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/**
+ * The runner of one kind of test, built from its policy: `new (runnerOf(policy))(first, requests, view)` runs
+ * the test that `first` opens, sending its requests through `requests`.
+ */
+export function runnerOf<S extends RunnerSlot<S> & { readonly time: string }, R, Q>(
+  policyOf: (first: S, requests: Q) => RunnerPolicy<S, R>,
+) {
+  return class extends QuestionRunner<S, R> {
+    constructor(first: S, requests: Q, view: RunnerView<R>, clock: RunnerClock = systemClock) {
+      super(first, policyOf(first, requests), view, clock);
+    }
+  };
 }

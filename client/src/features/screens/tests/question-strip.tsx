@@ -113,6 +113,18 @@ export const QuestionStrip = memo(
           bgcolor: AppColors.primary,
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
+          // Each cell answers taps over its margins too and over the strip's height, 56 × 48, where it looks
+          // 50 × 40; neighbours meet without overlapping.
+          '& > button': { position: 'relative' },
+          '& > button::after': {
+            content: '""',
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: `calc(100% + ${2 + 2 * STRIP_CELL_MARGIN}px)`,
+            height: 48,
+            transform: 'translate(-50%, -50%)',
+          },
         }}
       >
         {statuses.map((status, index) => (

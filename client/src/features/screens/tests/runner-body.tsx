@@ -10,6 +10,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
+import { PageColumn } from '../../components/title-bar';
 import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import type { FetcherCubit } from '../../cubit/fetcher-cubit';
@@ -69,6 +71,7 @@ const RunnerTitle = memo(function RunnerTitle({
           textTransform: 'none',
           flexShrink: 0,
           '&:hover': { bgcolor: AppColors.white },
+          ...TOUCH_TARGET,
         }}
       >
         {submitLabel}
@@ -95,8 +98,10 @@ const MoveBar = memo(function MoveBar({
       sx={{
         flexShrink: 0,
         bgcolor: AppColors.primary,
-        '& .MuiBottomNavigationAction-root': { color: 'rgba(255, 255, 255, 0.7)' },
-        '& .Mui-selected, & .Mui-selected .MuiBottomNavigationAction-label': { color: AppColors.white },
+        // The inactive item reads in white too (a dimmed label falls below 4.5:1 on the teal); only its icon
+        // is dimmed, and its label stays the smaller one.
+        '& .MuiBottomNavigationAction-root': { color: AppColors.white },
+        '& .MuiBottomNavigationAction-root:not(.Mui-selected) .MuiSvgIcon-root': { opacity: 0.7 },
       }}
     >
       <BottomNavigationAction label="PREVIOUS" icon={<ArrowBack />} onClick={onPrevious} />
@@ -202,15 +207,7 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
   );
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.background,
-      }}
-    >
+    <PageColumn background={AppColors.background}>
       <Box component="header" sx={{ flexShrink: 0, bgcolor: AppColors.primary, color: AppColors.white }}>
         <RunnerTitle
           title={runner.title}
@@ -240,6 +237,6 @@ export function RunnerBody<S extends RunnerSlot<S> & DrawnQuestion, R>({
           </Box>
         </Backdrop>
       )}
-    </Box>
+    </PageColumn>
   );
 }

@@ -15,6 +15,7 @@ import {
   TestQuestionResponse,
   TestResultResponse,
 } from '../../models/tests';
+import { FakeClock } from '../../../../test/runner-clock';
 import { FLUSH_WITHIN_MS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
@@ -22,46 +23,11 @@ import {
   TEST_SUBMITTED,
   TestRunner,
   formatTime,
-  type RunnerClock,
   type TestRunnerRequests,
   type TestRunnerView,
 } from './test-runner';
 
 const SESSION = 42;
-
-/** Ticks only when the test moves time on. */
-class FakeClock implements RunnerClock {
-  private _timers: { every: number; next: number; tick: () => void }[] = [];
-  private _now = 0;
-
-  every(ms: number, tick: () => void): () => void {
-    const timer = { every: ms, next: this._now + ms, tick };
-    this._timers.push(timer);
-    return () => {
-      this._timers = this._timers.filter((t) => t !== timer);
-    };
-  }
-
-  advance(ms: number): void {
-    const end = this._now + ms;
-    for (;;) {
-      const due = this._timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-      if (!due) break;
-      this._now = due.next;
-      due.next += due.every;
-      due.tick();
-    }
-    this._now = end;
-  }
-
-  get running(): number {
-    return this._timers.length;
-  }
-
-  now(): number {
-    return this._now;
-  }
-}
 
 function deferred() {
   let resolve!: () => void;

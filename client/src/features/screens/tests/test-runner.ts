@@ -1,4 +1,3 @@
-import { FetcherError, type FetcherState } from '../../cubit/fetcher-state';
 import {
   TestQuestionResponseLoaded,
   TestResultResponseLoaded,
@@ -11,14 +10,7 @@ import {
   type TestResultResponse,
 } from '../../models/tests';
 import type { SaveOutcome } from './answer-queue';
-import {
-  QuestionRunner,
-  systemClock,
-  type RunnerClock,
-  type RunnerEvent,
-  type RunnerPolicy,
-  type RunnerView,
-} from './question-runner';
+import { runnerEventsOf, runnerOf, type RunnerPolicy, type RunnerView } from './question-runner';
 
 export {
   ANSWER_LOCKED,
@@ -76,14 +68,11 @@ export function practicePolicy(
     isLastSection: () => true,
     sectionNumberOf: () => 1,
     placeQuestion: (_slot, q) => q.withFlags({ isFetched: true, isShown: true, isSubmitted: false }),
-    eventOf(state: FetcherState): RunnerEvent<TestQuestionResponse, TestResultResponse> | undefined {
-      if (state instanceof TestQuestionResponseLoaded)
-        return { kind: 'question', question: state.response.data };
-      if (state instanceof TestSubmitResponseLoaded) return { kind: 'testSubmitted' };
-      if (state instanceof TestResultResponseLoaded) return { kind: 'result', result: state.response.data };
-      if (state instanceof FetcherError) return { kind: 'failed', failure: state.failure };
-      return undefined;
-    },
+    eventOf: runnerEventsOf({
+      question: TestQuestionResponseLoaded,
+      testSubmitted: TestSubmitResponseLoaded,
+      result: TestResultResponseLoaded,
+    }),
     withSessionId: (result, id) => result.withSessionId(id),
     getQuestion: (number) => requests.getTestQuestion(session, number),
     saveAnswer: (a) => requests.saveAnswer(new TestQuestionAnswerRequest(session, a.questionNumber, a.label)),
@@ -98,16 +87,7 @@ export function practicePolicy(
  * One practice-test session: a slot per question, lazily fetched; answers saved and locked; the countdown;
  * and the three ways the test ends (the student's "Yes", the last open question answered, the clock).
  */
-export class TestRunner extends QuestionRunner<TestQuestionResponse, TestResultResponse> {
-  constructor(
-    first: TestQuestionResponse,
-    requests: TestRunnerRequests,
-    view: TestRunnerView,
-    clock: RunnerClock = systemClock,
-  ) {
-    super(first, practicePolicy(first, requests), view, clock);
-  }
-
+export class TestRunner extends runnerOf(practicePolicy) {
   get sessionId(): number {
     return this.testSessionId;
   }

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../../components/app-colors';
+import { BarTitle } from '../../components/title-bar';
 
 export interface TestsAppBarProps {
   title: string;
@@ -21,7 +19,7 @@ export function TestsAppBar({ title, onBack, action }: TestsAppBarProps) {
       sx={{
         position: 'relative',
         flexShrink: 0,
-        height: 56,
+        minHeight: 56,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -30,23 +28,7 @@ export function TestsAppBar({ title, onBack, action }: TestsAppBarProps) {
         color: AppColors.white,
       }}
     >
-      {onBack && (
-        <IconButton
-          aria-label="Back"
-          onClick={onBack}
-          sx={{ position: 'absolute', left: 4, color: AppColors.white }}
-        >
-          <ArrowBack />
-        </IconButton>
-      )}
-      <Typography
-        variant="titleLarge"
-        component="h1"
-        noWrap
-        sx={{ color: AppColors.white, textAlign: 'center' }}
-      >
-        {title}
-      </Typography>
+      <BarTitle title={title} onBack={onBack} />
       {action && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{action}</Box>}
     </Box>
   );

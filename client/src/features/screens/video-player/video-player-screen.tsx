@@ -8,13 +8,16 @@ import {
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Fullscreen from '@mui/icons-material/Fullscreen';
 import FullscreenExit from '@mui/icons-material/FullscreenExit';
+import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Replay from '@mui/icons-material/Replay';
 import { AppColors } from '../../components/app-colors';
+import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { fullScreen } from '../../../platform/full-screen';
 import { orientation } from '../../../platform/orientation';
@@ -180,7 +183,11 @@ const fade = (shown: boolean) =>
     transition: shown ? 'opacity 200ms' : 'opacity 200ms, visibility 0s 200ms',
   }) as const;
 
-/** Nothing while the video plays; when it does not, play (or replay at the end), back and full screen. */
+/**
+ * Nothing while the video plays; when it does not, play (or replay at the end), back and full screen. A tap
+ * anywhere on the video plays or pauses it; for the keyboard and screen readers the centre button does, one
+ * control per action beside the other two.
+ */
 function ControlsOverlay({ value, mode, onTogglePlay, onBack, onToggleFullScreen }: ControlsOverlayProps) {
   const shown = !value.isPlaying;
   const stopThen = (action: () => void) => (event: MouseEvent) => {
@@ -191,34 +198,46 @@ function ControlsOverlay({ value, mode, onTogglePlay, onBack, onToggleFullScreen
     <Box
       data-testid="video-controls"
       data-state={value.isPlaying ? 'playing' : value.isCompleted ? 'completed' : 'paused'}
-      role="button"
-      aria-label={value.isPlaying ? 'Pause' : 'Play video'}
       onClick={onTogglePlay}
       sx={{ position: 'absolute', inset: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.26)', ...fade(shown) }} />
-      <Box
+      <ButtonBase
+        aria-label={value.isPlaying ? 'Pause' : 'Play video'}
+        onClick={stopThen(onTogglePlay)}
         sx={{
           position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          ...fade(shown),
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          borderRadius: '50%',
+          p: 1,
+          // While the video plays the button stays in reach of the keyboard, unseen until it has the focus.
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 200ms',
+          '&.Mui-focusVisible': { opacity: 1 },
         }}
       >
         {value.isCompleted ? (
           <Replay titleAccess="Play" data-icon="replay" sx={{ color: AppColors.white, fontSize: 80 }} />
+        ) : value.isPlaying ? (
+          <Pause data-icon="pause" sx={{ color: AppColors.white, fontSize: 80 }} />
         ) : (
           <PlayArrow titleAccess="Play" data-icon="play" sx={{ color: AppColors.white, fontSize: 80 }} />
         )}
-      </Box>
+      </ButtonBase>
       <IconButton
         aria-label="Back"
         onClick={stopThen(onBack)}
         tabIndex={shown ? 0 : -1}
-        sx={{ position: 'absolute', left: 4, top: 4, color: AppColors.white, ...fade(shown) }}
+        sx={{
+          ...TOUCH_TARGET,
+          position: 'absolute',
+          left: 4,
+          top: 4,
+          color: AppColors.white,
+          ...fade(shown),
+        }}
       >
         <ArrowBack sx={{ fontSize: 30 }} />
       </IconButton>
@@ -226,7 +245,14 @@ function ControlsOverlay({ value, mode, onTogglePlay, onBack, onToggleFullScreen
         aria-label={mode === 'fullScreen' ? 'Exit full screen' : 'Full screen'}
         onClick={stopThen(onToggleFullScreen)}
         tabIndex={shown ? 0 : -1}
-        sx={{ position: 'absolute', right: 4, bottom: 14, color: AppColors.white, ...fade(shown) }}
+        sx={{
+          ...TOUCH_TARGET,
+          position: 'absolute',
+          right: 4,
+          bottom: 14,
+          color: AppColors.white,
+          ...fade(shown),
+        }}
       >
         {mode === 'fullScreen' ? (
           <FullscreenExit sx={{ fontSize: 30 }} />

@@ -16,7 +16,8 @@ import {
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
 import { decode } from '../../../models/codec';
-import { ANSWER_SAVED, type RunnerClock } from '../test-runner';
+import { FakeClock } from '../../../../../test/runner-clock';
+import { ANSWER_SAVED } from '../test-runner';
 import {
   MOCK_TEST_SUBMITTED,
   MockTestRunner,
@@ -25,40 +26,6 @@ import {
 } from './mock-test-runner';
 
 const SESSION = 57;
-
-/** Ticks only when the test moves time on. */
-class FakeClock implements RunnerClock {
-  private _timers: { every: number; next: number; tick: () => void }[] = [];
-  private _now = 0;
-
-  every(ms: number, tick: () => void): () => void {
-    const timer = { every: ms, next: this._now + ms, tick };
-    this._timers.push(timer);
-    return () => {
-      this._timers = this._timers.filter((t) => t !== timer);
-    };
-  }
-
-  advance(ms: number): void {
-    const end = this._now + ms;
-    for (;;) {
-      const due = this._timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-      if (!due) break;
-      this._now = due.next;
-      due.next += due.every;
-      due.tick();
-    }
-    this._now = end;
-  }
-
-  get running(): number {
-    return this._timers.length;
-  }
-
-  now(): number {
-    return this._now;
-  }
-}
 
 const options = ['A', 'B', 'C'].map((label) => new MockTestOption(label, `Option ${label}`, '', false));
 

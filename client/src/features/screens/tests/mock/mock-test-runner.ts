@@ -1,4 +1,3 @@
-import { FetcherError, type FetcherState } from '../../../cubit/fetcher-state';
 import {
   MockTestQuestionResponseLoaded,
   MockTestResultResponseLoaded,
@@ -13,14 +12,7 @@ import {
   type MockTestResultResponse,
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
-import {
-  QuestionRunner,
-  systemClock,
-  type RunnerClock,
-  type RunnerEvent,
-  type RunnerPolicy,
-  type RunnerView,
-} from '../question-runner';
+import { runnerEventsOf, runnerOf, type RunnerPolicy, type RunnerView } from '../question-runner';
 
 export { SUBMIT_TEST, type PendingStep } from '../question-runner';
 
@@ -105,19 +97,13 @@ export function mockPolicy(
         true,
         false,
       ),
-    eventOf(state: FetcherState): RunnerEvent<MockTestQuestionResponse, MockTestResultResponse> | undefined {
-      if (state instanceof MockTestQuestionResponseLoaded)
-        return { kind: 'question', question: state.response.data };
-      if (state instanceof MockTestSubmitSectionResponseLoaded)
-        return { kind: 'sectionSubmitted', data: state.response.data };
-      if (state instanceof MockTestSectionResponseLoaded)
-        return { kind: 'sectionStarted', first: state.response.data };
-      if (state instanceof MockTestSubmitResponseLoaded) return { kind: 'testSubmitted' };
-      if (state instanceof MockTestResultResponseLoaded)
-        return { kind: 'result', result: state.response.data };
-      if (state instanceof FetcherError) return { kind: 'failed', failure: state.failure };
-      return undefined;
-    },
+    eventOf: runnerEventsOf({
+      question: MockTestQuestionResponseLoaded,
+      sectionSubmitted: MockTestSubmitSectionResponseLoaded,
+      sectionStarted: MockTestSectionResponseLoaded,
+      testSubmitted: MockTestSubmitResponseLoaded,
+      result: MockTestResultResponseLoaded,
+    }),
     withSessionId: (result, id) => result.withSessionId(id),
     getQuestion: (number, section) => requests.getMockTestQuestion(session, number, section),
     saveAnswer: (a) =>
@@ -135,13 +121,4 @@ export function mockPolicy(
  * One mock-test attempt, section by section: a slot per question of the current section, lazily fetched;
  * answers saved and locked; each section's own countdown; then the test's submission and result.
  */
-export class MockTestRunner extends QuestionRunner<MockTestQuestionResponse, MockTestResultResponse> {
-  constructor(
-    opening: MockTestQuestionResponse,
-    requests: MockTestRunnerRequests,
-    view: MockTestRunnerView,
-    clock: RunnerClock = systemClock,
-  ) {
-    super(opening, mockPolicy(opening, requests), view, clock);
-  }
-}
+export class MockTestRunner extends runnerOf(mockPolicy) {}
