@@ -121,7 +121,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     mediaDir: media,
     outbox,
     sessions,
-    accounts: new AccountService({ db, sessions, outbox, publicBase }),
+    accounts: new AccountService({ db, sessions, outbox, publicBase, signInWaitMs: settings.signInWaitMs }),
     content: new ContentService(db, mediaUrls),
     authenticate: createAuthenticate(sessions),
   };
