@@ -1,11 +1,10 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { addDays, formatDisplayDate } from '../util/dates';
 import { Canvas, rgb, type Point, type Rgb } from './canvas';
 import type { SeedContext, SeedStep } from './index';
-import { cachedFiles, cacheKey } from './seed-cache';
+import { cachedFiles, cacheKey, sourceFingerprint } from './seed-cache';
 
 // The practice-test catalogue: a weekly test for every month and week of the current year, a monthly test
 // for every month and a daily test for each of the last seven days, all drawn from one question bank, and
@@ -560,21 +559,10 @@ const PICTURES: Record<string, () => Buffer> = {
   'pie-1-3': () => piePicture(1 / 3),
 };
 
-const here = dirname(fileURLToPath(import.meta.url));
-
 /** The pictures depend only on the code that draws them, so they are drawn once into the seed cache. */
 function testPictures(): Promise<string> {
-  const sources = ['tests', 'canvas', 'pixel-font'].map((name) => {
-    for (const extension of ['.ts', '.js']) {
-      try {
-        return readFileSync(join(here, `${name}${extension}`), 'utf8');
-      } catch {
-        // try the next extension
-      }
-    }
-    return name;
-  });
-  return cachedFiles('test-pictures', cacheKey(...sources), async (dir) => {
+  const sources = sourceFingerprint(['tests', 'canvas', 'pixel-font']);
+  return cachedFiles('test-pictures', cacheKey(sources), async (dir) => {
     for (const [name, draw] of Object.entries(PICTURES)) writeFileSync(join(dir, `${name}.png`), draw());
   });
 }
