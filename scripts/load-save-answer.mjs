@@ -177,7 +177,6 @@ async function main() {
       const first = next;
       const measured = await measure(service.child, serviceUrl, connections, nextSave);
       if (next - first > saves.length) console.warn('more requests than prepared answers: some repeated');
-      const refused = measured.non2xx + measured.errors + measured.timeouts;
       rows.push({
         connections,
         'bare req/s': Math.round(anchor.requests.average),
@@ -185,7 +184,8 @@ async function main() {
         ratio: (measured.requests.average / anchor.requests.average).toFixed(2),
         'save p99 ms': measured.latency.p99,
         'bare p99 ms': anchor.latency.p99,
-        'not 2xx': refused,
+        // Answers other than 2xx, connection errors and requests timed out.
+        'not 2xx / errors / timeouts': `${measured.non2xx} / ${measured.errors} / ${measured.timeouts}`,
         'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),
         'bare CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
         'CPU ratio': (anchor.cpuMsPerRequest / measured.cpuMsPerRequest).toFixed(2),
