@@ -7,7 +7,7 @@
 //   CONNECTIONS=100 DURATION=20 node scripts/load-save-answer.mjs
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,6 +114,24 @@ function prepare(dataDir) {
   return saves;
 }
 
+/**
+ * CPU time (user and system) a process has used so far, in ms. On a shared machine throughput follows the other
+ * runs' load; the CPU time each server spends per request does not, and is compared beside it.
+ */
+function cpuMs(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** Runs autocannon against the server of this child; adds the child's CPU ms per answered request. */
+async function measure(child, url, connections, nextSave) {
+  const before = cpuMs(child.pid);
+  const result = await run(url, connections, nextSave);
+  result.cpuMsPerRequest = (cpuMs(child.pid) - before) / Math.max(1, result.requests.total);
+  return result;
+}
+
 function run(url, connections, nextSave) {
   return autocannon({
     url: url + SAVE_PATH,
@@ -155,11 +173,10 @@ async function main() {
     console.log(`${saves.length} answers prepared; ${DURATION_S} s per run`);
     const rows = [];
     for (const connections of CONNECTIONS) {
-      const anchor = await run(bareUrl, connections, anchorSave);
+      const anchor = await measure(bare.child, bareUrl, connections, anchorSave);
       const first = next;
-      const measured = await run(serviceUrl, connections, nextSave);
+      const measured = await measure(service.child, serviceUrl, connections, nextSave);
       if (next - first > saves.length) console.warn('more requests than prepared answers: some repeated');
-      const refused = measured.non2xx + measured.errors + measured.timeouts;
       rows.push({
         connections,
         'bare req/s': Math.round(anchor.requests.average),
@@ -167,7 +184,11 @@ async function main() {
         ratio: (measured.requests.average / anchor.requests.average).toFixed(2),
         'save p99 ms': measured.latency.p99,
         'bare p99 ms': anchor.latency.p99,
-        'not 2xx': refused,
+        // Answers other than 2xx, connection errors and requests timed out.
+        'not 2xx / errors / timeouts': `${measured.non2xx} / ${measured.errors} / ${measured.timeouts}`,
+        'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),
+        'bare CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
+        'CPU ratio': (anchor.cpuMsPerRequest / measured.cpuMsPerRequest).toFixed(2),
       });
     }
     console.table(rows);

@@ -5,6 +5,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 
 import { PhotoStore } from './accounts/photos';
 import { createContext, OUTBOX_FOLDER } from './context';
@@ -81,6 +82,9 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
         ? false
         : {
             level: settings.logLevel,
+            // Written in 4 KB batches off the request's way (and flushed when the process ends): a line written
+            // at once per request, to a pipe or a terminal that is slow to take it, held every request up.
+            stream: pino.destination({ dest: 1, sync: false, minLength: 4096 }),
             // Only method, path (never the query, which may hold a reset token), status and time are logged.
             redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
             serializers: {

@@ -63,7 +63,13 @@ export function createContext({ settings, db, mediaDir, publicBase, log }: Conte
   const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
   outbox.removeLeftovers();
   const media = new MediaUrls(publicBase);
-  const accounts = new AccountService({ db, sessions, outbox, publicBase });
+  const accounts = new AccountService({
+    db,
+    sessions,
+    outbox,
+    publicBase,
+    signInWaitMs: settings.signInWaitMs,
+  });
   const attempts = new Attempts(new Statements(db), media, Date.now);
   const tests = new TestService(db, media, Date.now, attempts);
   const sandboxGateway = settings.payments === 'sandbox' ? new SandboxGateway(db) : undefined;

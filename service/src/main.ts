@@ -1,3 +1,6 @@
+// Sizes libuv's thread pool; first, before any import can start the pool.
+import './thread-pool';
+
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';

@@ -33,6 +33,11 @@ export interface Settings {
    * (capacitor://localhost on iOS, https://localhost on Android) by default.
    */
   appOrigins: string[];
+  /**
+   * SIGN_IN_WAIT_MS: the longest a sign-in waits for a password hashing thread; beyond it the service answers
+   * 503 with Retry-After at once, so that a burst of sign-ins is answered in time rather than left to time out.
+   */
+  signInWaitMs: number;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -70,6 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(env),
     seedDemo: (choice(env, 'SEED_DEMO', ['true', 'false'] as const) ?? 'true') === 'true',
     appOrigins: appOrigins(env),
+    signInWaitMs: positiveNumber(env, 'SIGN_IN_WAIT_MS') ?? 6000,
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');

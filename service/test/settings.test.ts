@@ -26,6 +26,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       seedDemo: true,
       appOrigins: ['capacitor://localhost', 'https://localhost'],
+      signInWaitMs: 6000,
     });
   });
 

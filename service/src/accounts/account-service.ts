@@ -3,7 +3,9 @@ import { ApiError, NOT_FOUND, tooManyAttempts } from '../http/envelope';
 import type { Outbox } from '../mail/outbox';
 import {
   hashPassword,
+  HashingBusy,
   MIN_PASSWORD_LENGTH,
+  prepareDecoy,
   verifyAgainstDecoy,
   verifyPassword,
   type PasswordHash,
@@ -64,7 +66,19 @@ export interface AccountServiceDeps {
   outbox: Outbox;
   /** Public base URL of the service, ending in "/". */
   publicBase: () => string;
+  /** The longest a sign-in waits for a password hashing thread before it is answered 503. */
+  signInWaitMs?: number;
   now?: () => number;
+}
+
+/** A 503 telling the student when the service can check their password. */
+export function busySigningIn(retryAfterMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new ApiError(
+    503,
+    `Many students are signing in right now. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+    { 'retry-after': String(seconds) },
+  );
 }
 
 export function toUserMe(student: Pick<StudentRow, 'email' | 'name' | 'is_profile_complete'>): UserMe {
@@ -87,6 +101,7 @@ export class AccountService {
       resetPerAddress: limiter(ACCOUNT_LIMITS.resetPerAddress),
       resetPerEmail: limiter(ACCOUNT_LIMITS.resetPerEmail),
     };
+    void prepareDecoy();
   }
 
   async login(email: string, password: string, clientAddress: string): Promise<AuthResponse> {
@@ -107,9 +122,19 @@ export class AccountService {
     }
 
     const student = this.findStudent(email);
-    const matches = student
-      ? await verifyPassword(password, { hash: student.password_hash, salt: student.password_salt })
-      : await verifyAgainstDecoy(password);
+    const wait = this.deps.signInWaitMs;
+    let matches: boolean;
+    try {
+      matches = student
+        ? await verifyPassword(password, { hash: student.password_hash, salt: student.password_salt }, wait)
+        : await verifyAgainstDecoy(password, wait);
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      // Nothing was checked: the attempt counts against neither limit.
+      failures.release(clientAddress);
+      this.limits.signInFailuresPerEmail.release(key);
+      throw busySigningIn(error.retryAfterMs);
+    }
     if (!student || !matches) throw new ApiError(400, INVALID_CREDENTIALS);
 
     failures.release(clientAddress);

@@ -12,12 +12,18 @@ export class StartupError extends Error {
   override readonly name = 'StartupError';
 }
 
-/** Opens (and creates) the database file in WAL mode with foreign keys enforced. */
+/**
+ * Opens (and creates) the database file in WAL mode with foreign keys enforced. Commits do not wait for the
+ * disk (synchronous=NORMAL): in WAL mode that keeps the database whole through a crash of the service or
+ * the machine, and only a power loss may take back the last commits, while waiting for the disk on every
+ * commit held each request up for milliseconds.
+ */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
     // Another connection (a test peeking at the file, say) may hold the write lock for a moment.
     db.pragma('busy_timeout = 5000');
   } catch (error) {

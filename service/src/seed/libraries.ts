@@ -1,16 +1,14 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { SeedStep } from './index';
 import { NOTES, SUBJECTS, VIDEOS, type LibrarySubject } from './library-catalog';
 import { noteCoverPicture, videoThumbnailPicture } from './library-pictures';
 import { noteDocument } from './note-documents';
-import { cachedFiles, cacheKey } from './seed-cache';
+import { cachedFiles, cacheKey, SERVICE_ROOT, sourceFingerprint } from './seed-cache';
 
-const here = dirname(fileURLToPath(import.meta.url));
 /** The committed lecture clips (see the README beside them). */
-export const CLIPS_DIR = join(here, '..', '..', 'assets', 'videos');
+export const CLIPS_DIR = join(SERVICE_ROOT, 'assets', 'videos');
 
 // The generated files depend on the catalog and on the code that draws them: both go into the cache key.
 const GENERATOR_SOURCES = [
@@ -21,19 +19,6 @@ const GENERATOR_SOURCES = [
   'canvas',
   'pixel-font',
 ];
-
-function generatorFingerprint(): string {
-  return GENERATOR_SOURCES.map((name) => {
-    for (const extension of ['.ts', '.js']) {
-      try {
-        return readFileSync(join(here, `${name}${extension}`), 'utf8');
-      } catch {
-        // try the next extension
-      }
-    }
-    return name;
-  }).join('\n');
-}
 
 export function slugOf(title: string): string {
   return title
@@ -92,7 +77,7 @@ async function makeLibraryFiles(dir: string): Promise<void> {
 
 /** The generated files, made once per catalog and generator into the seed cache. */
 function libraryFiles(): Promise<string> {
-  const key = cacheKey(JSON.stringify({ SUBJECTS, NOTES, VIDEOS }), generatorFingerprint());
+  const key = cacheKey(JSON.stringify({ SUBJECTS, NOTES, VIDEOS }), sourceFingerprint(GENERATOR_SOURCES));
   return cachedFiles('libraries', key, makeLibraryFiles);
 }
 

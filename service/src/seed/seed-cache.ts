@@ -4,13 +4,15 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const COMPLETE_MARK = '.complete';
 
@@ -27,6 +29,29 @@ export function cacheKey(...parts: string[]): string {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part).update('\0');
   return hash.digest('hex').slice(0, 24);
+}
+
+/**
+ * The service's folder (where its package.json is), found from this module whether it runs as a source file
+ * (src/seed/) or inside the compiled bundle (dist/).
+ */
+function findServiceRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+}
+
+export const SERVICE_ROOT = findServiceRoot();
+
+/**
+ * The sources of the seed modules named (src/seed/NAME.ts), read also when the service runs compiled, for a
+ * cache key that changes with the code drawing the files. Without them (a copy of the bundle alone) the
+ * running file itself, which holds the same code: a change of the code never reuses what an older one drew.
+ */
+export function sourceFingerprint(names: readonly string[]): string {
+  const sources = names.map((name) => join(SERVICE_ROOT, 'src', 'seed', `${name}.ts`));
+  const files = sources.every((file) => existsSync(file)) ? sources : [fileURLToPath(import.meta.url)];
+  return files.map((file) => readFileSync(file, 'utf8')).join('\n');
 }
 
 const making = new Map<string, Promise<string>>();

@@ -1,9 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { Canvas, rgb, type Point, type Rgb } from './canvas';
-import { cachedFiles, cacheKey } from './seed-cache';
+import { cachedFiles, cacheKey, sourceFingerprint } from './seed-cache';
 
 // The pictures of the practice tests' questions and options, drawn by code so that the seed needs no files.
 
@@ -230,21 +229,10 @@ export const PICTURES: Record<string, () => Buffer> = {
   'pie-1-3': () => piePicture(1 / 3),
 };
 
-const here = dirname(fileURLToPath(import.meta.url));
-
 /** The pictures depend only on the code that draws them, so they are drawn once into the seed cache. */
 export function testPictures(): Promise<string> {
-  const sources = ['test-pictures', 'canvas', 'pixel-font'].map((name) => {
-    for (const extension of ['.ts', '.js']) {
-      try {
-        return readFileSync(join(here, `${name}${extension}`), 'utf8');
-      } catch {
-        // try the next extension
-      }
-    }
-    return name;
-  });
-  return cachedFiles('test-pictures', cacheKey(...sources), async (dir) => {
+  const sources = sourceFingerprint(['test-pictures', 'canvas', 'pixel-font']);
+  return cachedFiles('test-pictures', cacheKey(sources), async (dir) => {
     for (const [name, draw] of Object.entries(PICTURES)) writeFileSync(join(dir, `${name}.png`), draw());
   });
 }

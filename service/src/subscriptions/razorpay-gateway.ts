@@ -1,4 +1,6 @@
-import Razorpay from 'razorpay';
+import { createRequire } from 'node:module';
+
+import type Razorpay from 'razorpay';
 
 import { GatewayError, type OrderRequest, type PaymentGateway, type RefundRequest } from './gateway';
 import { isValidPaymentSignature } from './signature';
@@ -17,6 +19,11 @@ export interface RazorpayApi {
   };
 }
 
+/** The official client, loaded only when this gateway is used: loading it costs the sandbox's start a fifth of a second. */
+function loadRazorpay(): typeof Razorpay {
+  return createRequire(import.meta.url)('razorpay') as typeof Razorpay;
+}
+
 /** Orders through Razorpay's own API (the official `razorpay` package); signatures checked locally. */
 export class RazorpayGateway implements PaymentGateway {
   readonly name = 'razorpay' as const;
@@ -30,7 +37,7 @@ export class RazorpayGateway implements PaymentGateway {
     api?: RazorpayApi,
   ) {
     this.#keySecret = keySecret;
-    this.#api = api ?? new Razorpay({ key_id: keyId, key_secret: keySecret });
+    this.#api = api ?? new (loadRazorpay())({ key_id: keyId, key_secret: keySecret });
   }
 
   async createOrder(request: OrderRequest): Promise<{ id: string }> {

@@ -26,8 +26,8 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /**
  * An HTTP client with the pipeline's chain as its hooks: the request interceptor, then the traffic logger,
- * which joins only while the debug log is on. Statuses 200..299 succeed; nothing is retried here, since a
- * repeated POST is the caller's decision.
+ * which joins only while the debug log is on. Statuses 200..299 succeed; the one thing retried here is a
+ * 503 with Retry-After (see `busyPauseMs`), since a repeated POST is otherwise the caller's decision.
  */
 export class HttpClient {
   readonly ky: KyInstance;
@@ -83,6 +83,18 @@ export class HttpClient {
       options.fetch = sendingBody(options.body);
     }
     try {
+      return await this._sendOnce(url, options);
+    } catch (error) {
+      const pauseMs = busyPauseMs(error);
+      if (pauseMs === undefined) throw error;
+      // The service did nothing yet and said when to come back (a burst of sign-ins); its text is on screen.
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      return await this._sendOnce(url, options);
+    }
+  }
+
+  private async _sendOnce(url: string, options: Options): Promise<RawResponse> {
+    try {
       return await readAnswer(await this.ky(url, options));
     } catch (error) {
       // Failed answers went through the chain's error hook; what carried no answer is reported here.
@@ -100,6 +112,21 @@ export function createHttpClient(
   overrides?: Options,
 ): HttpClient {
   return new HttpClient(defaultHeaders, overrides);
+}
+
+/** The longest pause a busy service's Retry-After may ask for before the one retry; longer ones are not retried. */
+export const MAX_BUSY_PAUSE_MS = 30_000;
+
+/**
+ * The pause before the one retry of a 503 that names its Retry-After in seconds: the service refused before
+ * doing anything, so sending the request again is safe. Undefined for every other failure.
+ */
+export function busyPauseMs(error: unknown): number | undefined {
+  if (!(error instanceof HTTPError) || error.response.status !== 503) return undefined;
+  const header = error.response.headers.get('retry-after');
+  const seconds = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : NaN;
+  if (!(seconds * 1000 <= MAX_BUSY_PAUSE_MS)) return undefined;
+  return seconds * 1000;
 }
 
 /** One endpoint call as the endpoint clients describe it. */
