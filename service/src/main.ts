@@ -24,21 +24,8 @@ const app = await buildApp(settings).catch((error: unknown) => {
   if (error instanceof StartupError) fail(error.message);
   throw error;
 });
-try {
-  await app.listen({ port: settings.port, host: settings.host });
-} catch (error) {
-  await app.close();
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') fail(`port ${settings.port} on ${settings.host} is already in use (set PORT)`);
-  if (code === 'EADDRNOTAVAIL') fail(`HOST ${settings.host} is not an address of this machine`);
-  throw error;
-}
-
-const { port } = app.server.address() as AddressInfo;
-console.log(`ORVEX Pro is running at ${originOf(settings.host, port)}`);
-// A data directory made with SEED_DEMO=false has no demo student to name.
-if (settings.seedDemo) console.log(`Demo student: ${settings.demoEmail} / ${settings.demoPassword}`);
-
+// Installed before the address is printed: a caller that stops the service as soon as it reads the address
+// (a process manager, a test) must find the handler in place.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -56,3 +43,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  await app.close();
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') fail(`port ${settings.port} on ${settings.host} is already in use (set PORT)`);
+  if (code === 'EADDRNOTAVAIL') fail(`HOST ${settings.host} is not an address of this machine`);
+  throw error;
+}
+
+const { port } = app.server.address() as AddressInfo;
+console.log(`ORVEX Pro is running at ${originOf(settings.host, port)}`);
+// A data directory made with SEED_DEMO=false has no demo student to name.
+if (settings.seedDemo) console.log(`Demo student: ${settings.demoEmail} / ${settings.demoPassword}`);

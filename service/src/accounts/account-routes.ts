@@ -101,7 +101,11 @@ async function readPhoto(request: FastifyRequest): Promise<PhotoUpload> {
   try {
     const part = await request.file();
     if (!part) throw new ApiError(400, `Please send a picture as the form part "${PHOTO_PART}"`);
-    return { field: part.fieldname, bytes: await part.toBuffer() };
+    const bytes = await part.toBuffer();
+    // The form reader checks the limit only while chunks keep coming: when the stream ends on the very chunk
+    // that reached it, the cut-off file comes back whole-looking, so the cut is checked here too.
+    if (part.file.truncated) throw new ApiError(413, PHOTO_TOO_LARGE);
+    return { field: part.fieldname, bytes };
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, PHOTO_TOO_LARGE);
