@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { FrameBatch } from './frame-batch';
+
+function frames() {
+  const pending = new Map<number, () => void>();
+  let next = 1;
+  return {
+    request: (callback: () => void) => {
+      pending.set(next, callback);
+      return next++;
+    },
+    cancel: (handle: number) => pending.delete(handle),
+    runFrame: () => {
+      const callbacks = [...pending.values()];
+      pending.clear();
+      for (const callback of callbacks) callback();
+    },
+  };
+}
+
+describe('FrameBatch', () => {
+  it('applies what was scheduled within a frame once, in that frame', () => {
+    const scheduler = frames();
+    let applied = 0;
+    const batch = new FrameBatch(() => applied++, scheduler);
+    batch.schedule();
+    batch.schedule();
+    batch.schedule();
+    expect(applied).toBe(0);
+    scheduler.runFrame();
+    expect(applied).toBe(1);
+    batch.schedule();
+    scheduler.runFrame();
+    expect(applied).toBe(2);
+  });
+
+  it('flush applies at once and leaves nothing for the frame; cancel drops what waits', () => {
+    const scheduler = frames();
+    let applied = 0;
+    const batch = new FrameBatch(() => applied++, scheduler);
+    batch.schedule();
+    batch.flush();
+    expect(applied).toBe(1);
+    scheduler.runFrame();
+    expect(applied).toBe(1);
+    batch.schedule();
+    batch.cancel();
+    scheduler.runFrame();
+    expect(applied).toBe(1);
+  });
+});
