@@ -21,6 +21,8 @@ import {
 } from './text-search-rows';
 
 const SCROLL_MS = 300;
+// A running search shows its progress and its new results this often.
+const SEARCH_VIEW_SPACING_MS = 100;
 
 // Outlined and rounded as the app's light text fields are, with the hint in their grey; the right padding
 // leaves room for the counter.
@@ -105,15 +107,16 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
   const [scroll, setScroll] = useState({ top: 0, height: 0 });
 
   // _searchResultUpdated: the rows follow the searcher's matches. A search reports every page it has been
-  // through; the list is brought up to date once per frame rather than once per page, and drawn from what
-  // the searcher held at that moment, so the rows and the matches they point at always agree.
+  // through; the list is brought up to date at most every SEARCH_VIEW_SPACING_MS rather than once per page
+  // (each frame drawn beside hundreds of pages is costly), from what the searcher held at that moment, so
+  // the rows and the matches they point at always agree.
   const [view, setView] = useState(() => searchViewOf(textSearcher));
   const updates = useMemo(
     () =>
       new FrameBatch(() => {
         rows.update(textSearcher);
         setView(searchViewOf(textSearcher));
-      }),
+      }, SEARCH_VIEW_SPACING_MS),
     [rows, textSearcher],
   );
   useLayoutEffect(() => {
@@ -169,7 +172,8 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
         <LinearProgress
           variant={progress === undefined ? 'indeterminate' : 'determinate'}
           value={progress}
-          sx={{ height: 4 }}
+          // The bar steps with each page; an eased slide between the steps would redraw every frame.
+          sx={{ height: 4, '& .MuiLinearProgress-bar': { transition: 'none' } }}
           aria-label="Searching"
         />
       ) : (
@@ -250,7 +254,9 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
         }
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >
-        <Box sx={{ height: rows.rows.length * SEARCH_ROW_HEIGHT, position: 'relative' }}>
+        {/* Sizes and places that change with every page searched are inline styles: as styled rules each
+            new value would add a rule to the page's style sheet and restyle the whole document. */}
+        <Box sx={{ position: 'relative' }} style={{ height: rows.rows.length * SEARCH_ROW_HEIGHT }}>
           {visible.map((position) => {
             const row = rows.rows[position];
             const top = position * SEARCH_ROW_HEIGHT;
@@ -282,9 +288,9 @@ function PageHeadingRow({ pageNumber, top }: { pageNumber: number; top: number }
     <Box
       role="heading"
       aria-level={3}
+      style={{ top }}
       sx={{
         position: 'absolute',
-        top,
         left: 0,
         right: 0,
         height: SEARCH_ROW_HEIGHT,
@@ -336,9 +342,9 @@ export function SearchResultTile({ match, top, isCurrent, pageTextStore, onTap }
       aria-current={isCurrent || undefined}
       data-testid="search-result"
       onClick={onTap}
+      style={{ top }}
       sx={{
         position: 'absolute',
-        top,
         left: 0,
         right: 0,
         height: SEARCH_ROW_HEIGHT,
