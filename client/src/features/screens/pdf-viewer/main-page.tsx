@@ -102,7 +102,8 @@ export function MainPage({ url }: { url: string }) {
       container.focus({ preventScroll: true });
   }, [container]);
 
-  useEffect(() => {
+  // Before the first paint: the download starts in the frame of the tap, not after it.
+  useLayoutEffect(() => {
     if (!container || !viewerRef.current) return;
     const viewerElement = viewerRef.current;
     let alive = true;
