@@ -205,7 +205,14 @@ export const appRoutes: readonly RouteDefinition[] = (
       transition: 'circleReveal',
     },
     { path: '/notices', build: () => <NoticesScreen /> },
-    { path: '/notes', build: () => <NotesScreen /> },
+    {
+      path: '/notes',
+      build: () => {
+        // A tapped note's reader draws at once instead of suspending first, which React holds back a while.
+        PdfDocumentScreen.preload();
+        return <NotesScreen />;
+      },
+    },
     { path: '/videos', build: () => <VideosScreen /> },
     { path: '/daily-content', build: () => <DailyContentScreen /> },
     { path: '/image-viewer', build: (url) => <ImageViewerScreen url={String(url ?? '')} /> },
