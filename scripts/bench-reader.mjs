@@ -22,15 +22,17 @@ const EMAIL = DEMO.email;
 const PASSWORD = DEMO.password;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-// pdf.js's viewer on its own: the same engine, the same components, no reader around them.
+// pdf.js's viewer on its own: the same engine, the same components, no reader around them. Its script is a
+// file of its own: the service's Content-Security-Policy runs no inline script.
 const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="pdf_viewer.css">
 <style>body{margin:0} #container{position:absolute;inset:0;overflow:auto}</style></head>
 <body><div id="container"><div id="viewer" class="pdfViewer"></div></div>
 <button id="open" style="position:fixed;top:8px;left:8px;z-index:9">Open</button>
-<script type="module">
-import * as pdfjsLib from './pdf.mjs';
+<script type="module" src="bench.mjs"></script></body></html>`;
+
+const BASELINE_SCRIPT = `import * as pdfjsLib from './pdf.mjs';
 pdfjsLib.GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
 const { EventBus, PDFLinkService, PDFFindController, PDFViewer } = await import('./pdf_viewer.mjs');
 const eventBus = new EventBus();
@@ -58,7 +60,7 @@ window.openDocument = async (url) => {
   return doc.numPages;
 };
 window.benchReady = true;
-</script></body></html>`;
+`;
 
 function installBaseline(dataDir) {
   const dir = join(dataDir, 'media', 'bench');
@@ -69,6 +71,7 @@ function installBaseline(dataDir) {
   copyFileSync(join(pdfjs, 'web', 'pdf_viewer.mjs'), join(dir, 'pdf_viewer.mjs'));
   copyFileSync(join(pdfjs, 'web', 'pdf_viewer.css'), join(dir, 'pdf_viewer.css'));
   writeFileSync(join(dir, 'index.html'), BASELINE_HTML);
+  writeFileSync(join(dir, 'bench.mjs'), BASELINE_SCRIPT);
 }
 
 // Runs in the page: from the next tap on, window.firstPageDrawn resolves with the time until the first page

@@ -264,21 +264,37 @@ test.describe('document reader', () => {
     await expect(pageThumb(page)).not.toHaveText('1');
   });
 
-  // Known fault on the merged tree, to mend next: pinching in reaches 8 times, but pinching back out from there
-  // leaves the page at 8 times (on its own branch it went back to the fit).
-  test.fixme('pinching zooms in, never beyond 8 times, and back out to the fit', async ({
-    page,
-    service,
-  }) => {
+  test('pinching zooms in, never beyond 8 times, and back out to the fit', async ({ page, service }) => {
+    // Each step of a pinch at 8 times waits for a deeply zoomed page on a loaded machine.
+    test.slow();
     await openNote(page, service, 'Units and Measurement');
     await expect(pages(page).first().locator('canvas')).toBeVisible();
     const fit = await firstPageWidth(page);
-    // Pages drawn at 8 times take a while on a loaded machine: the zoom may settle late.
     const settled = { timeout: 30_000 };
     await pinch(page, 30, 400);
     await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(8);
     await pinch(page, 300, 20);
     await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(1);
+  });
+
+  test('the pages have the focus once the reader opens: arrow and page keys scroll them', async ({
+    page,
+    service,
+  }) => {
+    await openNote(page, service, 'Units and Measurement');
+    await expect(pages(page).first().locator('canvas')).toBeVisible();
+    const viewer = page.getByRole('region', { name: 'Document pages' });
+    await expect(viewer).toBeFocused();
+    const scrollTop = () => viewer.evaluate((el) => el.scrollTop);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrollTop).toBeGreaterThan(300);
+    const afterPage = await scrollTop();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(scrollTop).toBeGreaterThan(afterPage);
+    await page.keyboard.press('End');
+    await expect(pageThumb(page)).toHaveText('6');
+    await page.keyboard.press('Home');
+    await expect.poll(scrollTop).toBe(0);
   });
 
   test('ctrl + wheel zooms, never beyond 8 times', async ({ page, service }) => {
@@ -361,6 +377,18 @@ test.describe('document reader', () => {
     const next = page.getByRole('button', { name: 'Next match' });
     const previous = page.getByRole('button', { name: 'Previous match' });
     await expect(previous).toBeDisabled();
+    // The buttons keep their size and take touches 48 high, each its own.
+    for (const name of ['Next match', 'Clear search']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect([box.width, box.height]).toEqual([30, 30]);
+      for (const dy of [-23, 23]) {
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+          [box.x + box.width / 2, box.y + box.height / 2 + dy],
+        );
+        expect(hit).toBe(name);
+      }
+    }
     for (let i = 0; i < 15; i++) await next.click();
     await expect(counter).toHaveText(`16 / ${total}`);
     // The current row is kept in view, and highlighted on the page.
@@ -407,6 +435,8 @@ test.describe('document reader', () => {
     await page.clock.runFor(499);
     expect(debugLines.filter((line) => line.startsWith('pdf search'))).toEqual([]);
     await page.clock.runFor(1);
+    // The results list is drawn frame by frame: the clock runs on from here.
+    await page.clock.resume();
     await expect(page.getByTestId('search-counter')).toHaveText(/^1 \/ \d+$/);
     expect(debugLines.filter((line) => line.startsWith('pdf search'))).toEqual([
       'pdf search "units" in 6 pages',

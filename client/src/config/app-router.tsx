@@ -152,6 +152,7 @@ function practiceRunner(arg: unknown): ReactNode {
 
 /** The notes library starts loading the reader's code as it shows, so that a tapped note opens at once. */
 function notesLibrary(): ReactNode {
+  // A tapped note's reader draws at once instead of suspending first, which React holds back a while.
   PdfDocumentScreen.preload();
   return <NotesScreen />;
 }

@@ -51,6 +51,8 @@ const viewerSx = {
   overflow: 'auto',
   backgroundColor: AppColors.grey500,
   touchAction: 'pan-x pan-y',
+  // The focus ring inside the edge, which the page would cut off.
+  '&:focus-visible': { outlineOffset: '-3px' },
   '& .pdfViewer': { py: '8px' },
   '& .pdfViewer.removePageBorders .page': {
     margin: '0 auto 8px',
@@ -94,6 +96,14 @@ export function MainPage({ url }: { url: string }) {
   useViewerGestures(container, controller);
 
   useEffect(() => {
+    // Unless the student has already moved the focus somewhere in the reader.
+    const focused = document.activeElement;
+    if (container && !(focused && focused !== document.body && container.parentElement?.contains(focused)))
+      container.focus({ preventScroll: true });
+  }, [container]);
+
+  // Before the first paint: the download starts in the frame of the tap, not after it.
+  useLayoutEffect(() => {
     if (!container || !viewerRef.current) return;
     const viewerElement = viewerRef.current;
     let alive = true;
@@ -163,18 +173,25 @@ export function MainPage({ url }: { url: string }) {
   });
 
   return (
+    // The app's column already keeps clear of the top and bottom safe areas; the sides are the page's.
     <Box
       sx={{
         position: 'absolute',
         inset: 0,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',
         pr: 'env(safe-area-inset-right)',
       }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        <Box ref={setContainer} data-testid="pdf-viewer" sx={viewerSx}>
+        {/* The pages take the focus when the reader opens, so arrow and page keys scroll them at once. */}
+        <Box
+          ref={setContainer}
+          data-testid="pdf-viewer"
+          role="region"
+          aria-label="Document pages"
+          tabIndex={0}
+          sx={viewerSx}
+        >
           <div ref={viewerRef} className="pdfViewer removePageBorders" />
         </Box>
         {load.kind === 'loading' && <DownloadProgress received={load.received} total={load.total} />}

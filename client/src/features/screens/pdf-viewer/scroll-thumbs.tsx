@@ -125,10 +125,11 @@ export function ScrollThumbs({
           data-testid="page-thumb"
           aria-label={`Page ${pageNumber}`}
           onPointerDown={drag('v')}
+          // Inline: a styled rule per scroll position would restyle the whole document as the pages scroll.
+          style={{ top: vTop }}
           sx={{
             position: 'absolute',
             right: V.margin,
-            top: vTop,
             width: V.width,
             height: V.height,
             borderRadius: '6px',
@@ -150,10 +151,10 @@ export function ScrollThumbs({
         <Box
           data-testid="horizontal-thumb"
           onPointerDown={drag('h')}
+          style={{ left: hLeft }}
           sx={{
             position: 'absolute',
             bottom: H.margin,
-            left: hLeft,
             width: H.width,
             height: H.height,
             borderRadius: '6px',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -11,6 +11,7 @@ import { AppColors } from '../../components/app-colors';
 import type { PdfPageText, PdfTextMatch } from './pdf-page-text';
 import { PdfPageTextCache } from './pdf-page-text-cache';
 import type { PdfTextSearcher } from './pdf-text-searcher';
+import { FrameBatch } from './frame-batch';
 import {
   createTextSpanForMatch,
   scrollTargetForRow,
@@ -20,6 +21,8 @@ import {
 } from './text-search-rows';
 
 const SCROLL_MS = 300;
+// A running search shows its progress and its new results this often.
+const SEARCH_VIEW_SPACING_MS = 100;
 
 // Outlined and rounded as the app's light text fields are, with the hint in their grey; the right padding
 // leaves room for the counter.
@@ -37,6 +40,31 @@ const fieldSx = {
   },
 } as const;
 
+/**
+ * The match and clear buttons keep their 30-point size and places, and take touches 48 high: the three
+ * sit side by side, so each reaches sideways only where no neighbour is, into the field's room for the
+ * counter on the left and the row's padding on the right.
+ */
+function touchAreaReaching(left: number, right: number) {
+  return {
+    position: 'relative',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      top: '50%',
+      height: 48,
+      left: -left,
+      right: -right,
+      transform: 'translateY(-50%)',
+    },
+  } as const;
+}
+const touchArea = {
+  first: touchAreaReaching(9, 0),
+  middle: touchAreaReaching(0, 0),
+  last: touchAreaReaching(0, 8),
+};
+
 // Decelerating: fast at first, settling onto the target.
 function animateScroll(element: HTMLElement, to: number): void {
   const from = element.scrollTop;
@@ -49,25 +77,56 @@ function animateScroll(element: HTMLElement, to: number): void {
   requestAnimationFrame(step);
 }
 
+interface SearchView {
+  readonly matches: readonly PdfTextMatch[];
+  readonly currentIndex: number | undefined;
+  readonly isSearching: boolean;
+  /** How far the running search has come, in per cent, when the page count is known. */
+  readonly progress: number | undefined;
+  readonly searchSession: number;
+}
+
+function searchViewOf(searcher: PdfTextSearcher): SearchView {
+  const { isSearching, totalPageCount, searchingPageNumber } = searcher;
+  return {
+    matches: searcher.matches,
+    currentIndex: searcher.currentIndex,
+    isSearching,
+    progress: isSearching && totalPageCount ? ((searchingPageNumber ?? 0) / totalPageCount) * 100 : undefined,
+    searchSession: searcher.searchSession,
+  };
+}
+
 /** The search tab: the field, the counter and its buttons, and the results grouped by page. */
 export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher }) {
   const [text, setText] = useState('');
   const [pageTextStore] = useState(() => new PdfPageTextCache(textSearcher));
   const [rows] = useState(() => new SearchRows());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const [scroll, setScroll] = useState({ top: 0, height: 0 });
 
+  // _searchResultUpdated: the rows follow the searcher's matches. A search reports every page it has been
+  // through; the list is brought up to date at most every SEARCH_VIEW_SPACING_MS rather than once per page
+  // (each frame drawn beside hundreds of pages is costly), from what the searcher held at that moment, so
+  // the rows and the matches they point at always agree.
+  const [view, setView] = useState(() => searchViewOf(textSearcher));
+  const updates = useMemo(
+    () =>
+      new FrameBatch(() => {
+        rows.update(textSearcher);
+        setView(searchViewOf(textSearcher));
+      }, SEARCH_VIEW_SPACING_MS),
+    [rows, textSearcher],
+  );
   useLayoutEffect(() => {
-    // _searchResultUpdated: the rows follow the searcher's matches.
-    const searchResultUpdated = () => {
-      rows.update(textSearcher);
-      rebuild();
+    updates.flush();
+    const removeListener = textSearcher.addListener(() => updates.schedule());
+    return () => {
+      removeListener();
+      updates.cancel();
     };
-    searchResultUpdated();
-    return textSearcher.addListener(searchResultUpdated);
-  }, [rows, textSearcher]);
+  }, [updates, textSearcher]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -79,8 +138,7 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
     return () => observer?.disconnect();
   }, []);
 
-  const matches = textSearcher.matches;
-  const currentIndex = textSearcher.currentIndex;
+  const { matches, currentIndex, progress } = view;
   const shownIndex = currentIndex ?? 0;
 
   const scrollToCurrent = () => {
@@ -100,24 +158,22 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
   const clear = () => {
     setText('');
     textSearcher.resetTextSearch();
+    updates.flush();
     inputRef.current?.focus();
   };
 
-  const progress =
-    textSearcher.isSearching && textSearcher.totalPageCount
-      ? ((textSearcher.searchingPageNumber ?? 0) / textSearcher.totalPageCount) * 100
-      : undefined;
   const { first, last } = visibleRowRange(scroll.top, scroll.height || 600, rows.rows.length);
   const visible: number[] = [];
   for (let position = first; position <= last; position++) visible.push(position);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {textSearcher.isSearching ? (
+      {view.isSearching ? (
         <LinearProgress
           variant={progress === undefined ? 'indeterminate' : 'determinate'}
           value={progress}
-          sx={{ height: 4 }}
+          // The bar steps with each page; an eased slide between the steps would redraw every frame.
+          sx={{ height: 4, '& .MuiLinearProgress-bar': { transition: 'none' } }}
           aria-label="Searching"
         />
       ) : (
@@ -155,9 +211,11 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
         <IconButton
           size="small"
           aria-label="Next match"
+          sx={touchArea.first}
           disabled={!(shownIndex < matches.length)}
           onClick={() => {
             textSearcher.goToNextMatch();
+            updates.flush();
             scrollToCurrent();
           }}
         >
@@ -166,15 +224,23 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
         <IconButton
           size="small"
           aria-label="Previous match"
+          sx={touchArea.middle}
           disabled={!(shownIndex >= 1)}
           onClick={() => {
             textSearcher.goToPrevMatch();
+            updates.flush();
             scrollToCurrent();
           }}
         >
           <KeyboardArrowUpIcon sx={{ fontSize: 20 }} />
         </IconButton>
-        <IconButton size="small" aria-label="Clear search" disabled={text === ''} onClick={clear}>
+        <IconButton
+          size="small"
+          aria-label="Clear search"
+          sx={touchArea.last}
+          disabled={text === ''}
+          onClick={clear}
+        >
           <CloseIcon sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
@@ -188,7 +254,9 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
         }
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >
-        <Box sx={{ height: rows.rows.length * SEARCH_ROW_HEIGHT, position: 'relative' }}>
+        {/* Sizes and places that change with every page searched are inline styles: as styled rules each
+            new value would add a rule to the page's style sheet and restyle the whole document. */}
+        <Box sx={{ position: 'relative' }} style={{ height: rows.rows.length * SEARCH_ROW_HEIGHT }}>
           {visible.map((position) => {
             const row = rows.rows[position];
             const top = position * SEARCH_ROW_HEIGHT;
@@ -197,14 +265,14 @@ export function TextSearchView({ textSearcher }: { textSearcher: PdfTextSearcher
             }
             return (
               <SearchResultTile
-                key={`match${row}-${textSearcher.searchSession}`}
+                key={`match${row}-${view.searchSession}`}
                 match={matches[row]}
                 top={top}
                 isCurrent={row === currentIndex}
                 pageTextStore={pageTextStore}
                 onTap={() => {
                   textSearcher.goToMatchOfIndex(row);
-                  rebuild();
+                  updates.flush();
                 }}
               />
             );
@@ -220,9 +288,9 @@ function PageHeadingRow({ pageNumber, top }: { pageNumber: number; top: number }
     <Box
       role="heading"
       aria-level={3}
+      style={{ top }}
       sx={{
         position: 'absolute',
-        top,
         left: 0,
         right: 0,
         height: SEARCH_ROW_HEIGHT,
@@ -274,9 +342,9 @@ export function SearchResultTile({ match, top, isCurrent, pageTextStore, onTap }
       aria-current={isCurrent || undefined}
       data-testid="search-result"
       onClick={onTap}
+      style={{ top }}
       sx={{
         position: 'absolute',
-        top,
         left: 0,
         right: 0,
         height: SEARCH_ROW_HEIGHT,

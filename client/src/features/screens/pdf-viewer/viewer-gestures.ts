@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { FrameBatch } from './frame-batch';
 
 /** Two taps count as a double tap when this close in time and place. */
 export const DOUBLE_TAP_MS = 300;
@@ -60,6 +61,20 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
     if (!container) return;
     const taps = new DoubleTapDetector();
     let pinch: number | null = null;
+    // A finger or a wheel reports far more often than the pages can be redrawn at a new zoom, and each
+    // redraw of a deeply zoomed page is costly: the moves of one frame are applied together, once.
+    let factor = 1;
+    let origin: [number, number] = [0, 0];
+    const zoom = new FrameBatch(() => {
+      const by = factor;
+      factor = 1;
+      if (by !== 1) target.zoomBy(by, origin);
+    });
+    const zoomBy = (by: number, at: [number, number]) => {
+      factor *= by;
+      origin = at;
+      zoom.schedule();
+    };
 
     const onPointerDown = (event: PointerEvent) => {
       if (!event.isPrimary) taps.cancel();
@@ -85,21 +100,23 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
       if (event.touches.length !== 2 || pinch === null) return;
       event.preventDefault();
       const distance = spread(event.touches);
-      const origin: [number, number] = [
+      const middle: [number, number] = [
         (event.touches[0].clientX + event.touches[1].clientX) / 2,
         (event.touches[0].clientY + event.touches[1].clientY) / 2,
       ];
-      if (pinch > 0) target.zoomBy(distance / pinch, origin);
+      if (pinch > 0) zoomBy(distance / pinch, middle);
       pinch = distance;
     };
     const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length < 2) pinch = null;
+      if (event.touches.length >= 2) return;
+      pinch = null;
+      zoom.flush();
     };
     const onWheel = (event: WheelEvent) => {
       // A plain wheel scrolls; with ctrl (also what a trackpad pinch sends) it zooms.
       if (!event.ctrlKey && !event.metaKey) return;
       event.preventDefault();
-      target.zoomBy(Math.exp(-event.deltaY / 200), [event.clientX, event.clientY]);
+      zoomBy(Math.exp(-event.deltaY / 200), [event.clientX, event.clientY]);
     };
 
     container.addEventListener('pointerdown', onPointerDown);
@@ -111,6 +128,7 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
     container.addEventListener('touchend', onTouchEnd, { passive: true });
     container.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      zoom.cancel();
       container.removeEventListener('pointerdown', onPointerDown);
       container.removeEventListener('pointerup', onPointerUp);
       container.removeEventListener('pointercancel', onPointerCancel);
