@@ -1,6 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { AuthRepository } from './auth-repository';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from './test-service';
+import {
+  SERVICE_ORIGIN,
+  recordSnackbars,
+  resetSession,
+  startTestService,
+} from '../../../test/support/fake-service';
 
 const server = startTestService();
 const LOGIN = `${SERVICE_ORIGIN}/api/app/login`;
