@@ -13,221 +13,207 @@ import type {
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
 import type { StartTestRequest, TestQuestionAnswerRequest, TestQuestionRequest } from '../models/tests';
 import { Helper } from '../utils/helper';
-import type { ApiClient } from './api-client';
+import { ApiClient } from './api-client';
 import { createHttpClient } from './http-client';
 import { serviceBaseUrl } from './service-base-url';
 
 /** Reads the token before every request and hands it to the ApiClient; holds nothing between requests. */
 export class NetworkRepository {
-  private _client?: Promise<ApiClient>;
+  private readonly _api: ApiClient;
 
-  constructor(private readonly _baseUrl: string = serviceBaseUrl()) {}
+  constructor(baseUrl: string = serviceBaseUrl()) {
+    this._api = new ApiClient(createHttpClient(ApiClient.defaultHeaders), baseUrl);
+  }
 
   async forgotPassword(request: ForgotPasswordRequest) {
-    return this._send((api, token) => api.forgotPassword(token, request));
+    return this._api.forgotPassword(await this._token(), request);
   }
 
   async getProfile() {
-    return this._send((api, token) => api.getProfile(token));
+    return this._api.getProfile(await this._token());
   }
 
   async updateProfile(request: RegisterCompleteRequest) {
-    return this._send((api, token) => api.updateProfile(token, request));
+    return this._api.updateProfile(await this._token(), request);
   }
 
   async uploadProfilePicture(image: PickedImage) {
-    return this._send((api, token) => api.uploadProfilePicture(token, image));
+    return this._api.uploadProfilePicture(await this._token(), image);
   }
 
   async changePassword(request: ChangePasswordRequest) {
-    return this._send((api, token) => api.changePasswordSupervisor(token, request));
+    return this._api.changePasswordSupervisor(await this._token(), request);
   }
 
   /** Ends the session of `token` on the service (read before the local session is cleared). */
   async logout(token: string | undefined) {
-    return (await this._api()).logout(token);
+    return this._api.logout(token);
   }
 
   async getGender() {
-    return this._send((api, token) => api.getGender(token));
+    return this._api.getGender(await this._token());
   }
 
   async getStudyingIn() {
-    return this._send((api, token) => api.getStudyingIn(token));
+    return this._api.getStudyingIn(await this._token());
   }
 
   async getDailyContent() {
-    return this._send((api, token) => api.getDailyContent(token));
+    return this._api.getDailyContent(await this._token());
   }
 
   async getNotice(pageNumber: number) {
-    return this._send((api, token) => api.getNotice(token, pageNumber));
+    return this._api.getNotice(await this._token(), pageNumber);
   }
 
   async fetchSocialMediaLinks() {
-    return this._send((api, token) => api.getSocialMediaLinks(token));
+    return this._api.getSocialMediaLinks(await this._token());
   }
 
   async getNote(pageNumber: number) {
-    return this._send((api, token) => api.getNote(token, pageNumber));
+    return this._api.getNote(await this._token(), pageNumber);
   }
 
   async getNoteWithSubject(pageNumber: number, subjectId: number) {
-    return this._send((api, token) => api.getNoteWithSubjectId(token, pageNumber, subjectId));
+    return this._api.getNoteWithSubjectId(await this._token(), pageNumber, subjectId);
   }
 
   async fetchSubjectsForNotes() {
-    return this._send((api, token) => api.getSubjectsForNotes(token));
+    return this._api.getSubjectsForNotes(await this._token());
   }
 
   async rememberSubject(request: RememberSubjectRequest) {
-    return this._send((api, token) => api.rememberSubject(token, request));
+    return this._api.rememberSubject(await this._token(), request);
   }
 
   async getVideos(pageNumber: number) {
-    return this._send((api, token) => api.getVideo(token, pageNumber));
+    return this._api.getVideo(await this._token(), pageNumber);
   }
 
   async getVideosWithSubject(pageNumber: number, subjectId: number) {
-    return this._send((api, token) => api.getVideosWithSubjectId(token, pageNumber, subjectId));
+    return this._api.getVideosWithSubjectId(await this._token(), pageNumber, subjectId);
   }
 
   async fetchSubjectsForVideos() {
-    return this._send((api, token) => api.getSubjectsForVideos(token));
+    return this._api.getSubjectsForVideos(await this._token());
   }
 
   async rememberSubjectForVideos(request: RememberSubjectRequest) {
-    return this._send((api, token) => api.rememberSubjectForVidoes(token, request));
+    return this._api.rememberSubjectForVidoes(await this._token(), request);
   }
 
   async getTestType() {
-    return this._send((api, token) => api.getTestType(token));
+    return this._api.getTestType(await this._token());
   }
 
   async getDate() {
-    return this._send((api, token) => api.getDate(token));
+    return this._api.getDate(await this._token());
   }
 
   async getWeek() {
-    return this._send((api, token) => api.getWeek(token));
+    return this._api.getWeek(await this._token());
   }
 
   async getMonth() {
-    return this._send((api, token) => api.getMonth(token));
+    return this._api.getMonth(await this._token());
   }
 
   async getTestInstructions(request: StartTestRequest) {
-    return this._send((api, token) => api.getTestInstructions(token, request));
+    return this._api.getTestInstructions(await this._token(), request);
   }
 
   async startTest(request: StartTestRequest) {
-    return this._send((api, token) => api.startTest(token, request));
+    return this._api.startTest(await this._token(), request);
   }
 
   async getTestQuestion(request: TestQuestionRequest) {
-    return this._send((api, token) =>
-      api.getTestQuestion(token, request.testSessionId, request.questionNumber),
-    );
+    return this._api.getTestQuestion(await this._token(), request.testSessionId, request.questionNumber);
   }
 
   async saveAnswer(request: TestQuestionAnswerRequest) {
-    return this._send((api, token) => api.saveAnswer(token, request));
+    return this._api.saveAnswer(await this._token(), request);
   }
 
   async submitTest(testSessionId: number) {
     // The tests' records load with the area's first request (see ApiClient).
     const { TestSubmitRequest } = await import('../models/tests');
-    return this._send((api, token) => api.submitTest(token, new TestSubmitRequest(testSessionId)));
+    return this._api.submitTest(await this._token(), new TestSubmitRequest(testSessionId));
   }
 
   async getTestResultByProgress(sessionId: number) {
-    return this._send((api, token) => api.getTestResultByProgress(token, sessionId));
+    return this._api.getTestResultByProgress(await this._token(), sessionId);
   }
 
   async getTestAnswerKeyByProgress(sessionId: number) {
-    return this._send((api, token) => api.getTestAnswerKeyByProgress(token, sessionId));
+    return this._api.getTestAnswerKeyByProgress(await this._token(), sessionId);
   }
 
   async getTestHistory(pageNumber: number) {
-    return this._send((api, token) => api.getTestHistory(token, pageNumber));
+    return this._api.getTestHistory(await this._token(), pageNumber);
   }
 
   async getUserSubscription() {
-    return this._send((api, token) => api.getUserSubscription(token));
+    return this._api.getUserSubscription(await this._token());
   }
 
   async initiatePayment(request: SubscriptionRequest) {
-    return this._send((api, token) => api.initiatePayment(token, request));
+    return this._api.initiatePayment(await this._token(), request);
   }
 
   async verifyPayment(request: RazorpayPaymentResponse) {
-    return this._send((api, token) => api.verifyPayment(token, request));
+    return this._api.verifyPayment(await this._token(), request);
   }
 
   // Mock tests
 
   async getMockTest() {
-    return this._send((api, token) => api.getMockTest(token));
+    return this._api.getMockTest(await this._token());
   }
 
   async gettMockTestInstructions(request: StartMockTestRequest) {
-    return this._send((api, token) => api.gettMockTestInstructions(token, request));
+    return this._api.gettMockTestInstructions(await this._token(), request);
   }
 
   async startMockTest(request: StartMockTestRequest) {
-    return this._send((api, token) => api.startMockTest(token, request));
+    return this._api.startMockTest(await this._token(), request);
   }
 
   async startMockTestSection(testSessionId: number, sectionOrder: number) {
-    return this._send((api, token) => api.startMockTestSection(token, testSessionId, sectionOrder));
+    return this._api.startMockTestSection(await this._token(), testSessionId, sectionOrder);
   }
 
   async getMockTestQuestion(request: MockTestQuestionRequest) {
-    return this._send((api, token) =>
-      api.getMockTestQuestion(token, request.testSessionId, request.questionNumber, request.sectionSessionId),
+    const token = await this._token();
+    return this._api.getMockTestQuestion(
+      token,
+      request.testSessionId,
+      request.questionNumber,
+      request.sectionSessionId,
     );
   }
 
   async saveMockAnswer(request: MockTestQuestionAnswerRequest) {
-    return this._send((api, token) => api.saveMockAnswer(token, request));
+    return this._api.saveMockAnswer(await this._token(), request);
   }
 
   async submitMockTestSection(testSessionId: number, sectionSessionId: number) {
-    return this._send((api, token) => api.submitMockTestSection(token, testSessionId, sectionSessionId));
+    return this._api.submitMockTestSection(await this._token(), testSessionId, sectionSessionId);
   }
 
   async submitMockTest(testSessionId: number) {
-    return this._send((api, token) => api.submitMockTest(token, testSessionId));
+    return this._api.submitMockTest(await this._token(), testSessionId);
   }
 
   async getMockTestResult(testSessionId: number) {
-    return this._send((api, token) => api.getMockTestResult(token, testSessionId));
+    return this._api.getMockTestResult(await this._token(), testSessionId);
   }
 
   async getMockTestResultByProgress(progressId: number) {
-    return this._send((api, token) => api.getMockTestResultByProgress(token, progressId));
+    return this._api.getMockTestResultByProgress(await this._token(), progressId);
   }
 
   async getMockTestAnswerKeyByProgress(progressId: number) {
-    return this._send((api, token) => api.getMockTestAnswerKeyByProgress(token, progressId));
-  }
-
-  // The endpoints and their records are not needed to sign in: they arrive with the first request after it.
-  // A load that failed (no network) is tried anew by the next request.
-  private _api(): Promise<ApiClient> {
-    this._client ??= import('./api-client').then(
-      ({ ApiClient }) => new ApiClient(createHttpClient(ApiClient.defaultHeaders), this._baseUrl),
-      (error: unknown) => {
-        this._client = undefined;
-        throw error;
-      },
-    );
-    return this._client;
-  }
-
-  private async _send<T>(send: (api: ApiClient, token: string | undefined) => Promise<T>): Promise<T> {
-    const api = await this._api();
-    return send(api, await this._token());
+    return this._api.getMockTestAnswerKeyByProgress(await this._token(), progressId);
   }
 
   private _token(): Promise<string | undefined> {
