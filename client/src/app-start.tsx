@@ -92,7 +92,8 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
-async function main(): Promise<void> {
+/** Builds the app over the page's own splash. */
+export async function startApp(): Promise<void> {
   document.title = 'ORVEX Pro';
   const root = createRoot(document.getElementById('root')!);
   try {
@@ -108,5 +109,3 @@ async function main(): Promise<void> {
   // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own.
   void import('./pwa/app-shell').then((shell) => shell.startAppShell());
 }
-
-void main();
