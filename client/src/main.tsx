@@ -1,11 +1,112 @@
-// The page's own splash (index.html) is drawn first: the app's code runs once its logo is ready to paint, so that
-// the code's first evaluation does not hold that picture back. The code itself is fetched alongside the page.
-async function splashPainted(): Promise<void> {
-  const logo = document.querySelector<HTMLImageElement>('.boot-splash img');
-  // A logo that cannot be shown does not hold the app back.
-  await logo?.decode().catch(() => undefined);
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
+import { ErrorBoundary } from './features/components/error-boundary';
+import { AppTheme } from './config/app-theme';
+import { MotionProvider } from './features/components/motion-provider';
+import { SnackbarHost } from './features/components/snackbar-host';
+import { serviceBaseUrl } from './features/network/service-base-url';
+import { AuthService } from './features/services/auth-service';
+import { locator, setupServiceLocator } from './features/services/service-locator';
+import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
+import { debugLog } from './features/utils/debug-log';
+import { disableScreenshots } from './platform/screenshot';
+import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
+
+// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
+const ConfirmDialogHost = lazy(() =>
+  import('./features/components/confirm-dialog').then((module) => ({ default: module.ConfirmDialogHost })),
+);
+
+async function disableScreenshot(): Promise<void> {
+  const answer = await disableScreenshots();
+  debugLog(`Screenshot Off: ${answer}`);
 }
 
-void splashPainted()
-  .then(() => import('./app-start'))
-  .then((app) => app.startApp());
+/** The session watch: whenever the signed-in flag turns false, the student goes to the sign-in page. */
+function checkUserSession(): void {
+  try {
+    const authService = locator.get(AuthService);
+    authService.isLoggedIn.addListener(() => {
+      try {
+        if (authService.isLoggedIn.value !== true) AppRouter._router.go('/login');
+      } catch {
+        // the student stays where they are
+      }
+    });
+  } catch {
+    // a watch that cannot be installed leaves the app as it is
+  }
+}
+
+/** The app root: theme, the page stack, the one snackbar host and the dialogs. */
+export function OrvexApp() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void disableScreenshot();
+    checkUserSession();
+  }, []);
+
+  return (
+    <ThemeProvider theme={AppTheme.basic}>
+      <CssBaseline />
+      {/* Text from the service wraps inside its card, however long its words. */}
+      <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
+      <MotionProvider>
+        {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
+        <Box
+          sx={{
+            position: 'relative',
+            height: SAFE_HEIGHT,
+            mt: SAFE_TOP,
+            maxWidth: 480,
+            mx: 'auto',
+            overflow: 'hidden',
+          }}
+        >
+          <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+            <AppRouterView />
+          </ErrorBoundary>
+        </Box>
+        <SnackbarHost />
+        <Suspense fallback={null}>
+          <ConfirmDialogHost />
+        </Suspense>
+      </MotionProvider>
+    </ThemeProvider>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
+      <h1>ORVEX Pro cannot start</h1>
+      <p>{message}</p>
+    </main>
+  );
+}
+
+async function main(): Promise<void> {
+  document.title = 'ORVEX Pro';
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    // A service address the app must not talk to stops the start with a clear message.
+    serviceBaseUrl();
+  } catch (error) {
+    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  await setupServiceLocator();
+  root.render(<OrvexApp />);
+  void resumePendingPayments();
+  // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own.
+  void import('./pwa/app-shell').then((shell) => shell.startAppShell());
+}
+
+void main();
