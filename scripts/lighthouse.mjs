@@ -115,6 +115,8 @@ async function measure(chrome, url, { session } = {}) {
       const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
       const observed = audits.metrics?.details?.items?.[0] ?? {};
       console.log('observed', observed.observedFirstContentfulPaint, observed.observedLargestContentfulPaint);
+      const metric = (id) => `${id} ${audits[id].displayValue} (${audits[id].score})`;
+      console.log(['speed-index', 'total-blocking-time', 'cumulative-layout-shift'].map(metric).join(', '));
       console.log(
         url,
         categories.performance.score,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   ChangePasswordRequest,
   ProfileResponse,
@@ -96,7 +96,9 @@ describe('ProfileResponse', () => {
     ['a month that does not exist', '2004-13-01'],
     ['null', null],
   ])('fails when the date of birth is %s', (_case, date) => {
-    expect(() => decode(profileResponseSchema, { ...profileJson, date_of_birth: date })).toThrow(z.ZodError);
+    expect(() => decode(profileResponseSchema, { ...profileJson, date_of_birth: date })).toThrow(
+      z.core.$ZodError,
+    );
   });
 
   it('encodes the same keys back, the date of birth as a local ISO date-time', () => {

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { optionalText, SECRET_MASK, text, wholeNumber, type JsonObject } from './codec';
+import { z } from 'zod/mini';
+import { optionalText, recordAs, SECRET_MASK, text, wholeNumber, type JsonObject } from './codec';
 
 /** The sign-in request. */
 export class AuthRequestLogin {
@@ -140,14 +140,17 @@ export function localDateTimeText(date: Date): string {
 }
 
 /** A text holding a date (and maybe a time), read as a date-time; an unreadable date fails the record. */
-export const dateTimeText = z.string().transform((value, context) => {
-  const date = parseDateTime(value);
-  if (date === undefined) {
-    context.addIssue({ code: 'custom', message: `not a date: ${value}` });
-    return z.NEVER;
-  }
-  return date;
-});
+export const dateTimeText = z.pipe(
+  z.string(),
+  z.transform((value: string, context) => {
+    const date = parseDateTime(value);
+    if (date === undefined) {
+      context.issues.push({ code: 'custom', message: `not a date: ${value}`, input: value });
+      return z.NEVER;
+    }
+    return date;
+  }),
+);
 
 /** The student's whole profile. */
 export class ProfileResponse {
@@ -169,8 +172,8 @@ export class ProfileResponse {
   ) {}
 }
 
-export const profileResponseSchema = z
-  .object({
+export const profileResponseSchema = recordAs(
+  z.object({
     name: text,
     father_name: text,
     mother_name: text,
@@ -184,25 +187,25 @@ export const profileResponseSchema = z
     email: text,
     college: text,
     profile_photo: optionalText,
-  })
-  .transform(
-    (o) =>
-      new ProfileResponse(
-        o.name,
-        o.father_name,
-        o.mother_name,
-        o.date_of_birth,
-        o.gender_id,
-        o.gender,
-        o.address,
-        o.studying_in_id,
-        o.studying_in,
-        o.mobile,
-        o.email,
-        o.college,
-        o.profile_photo,
-      ),
-  );
+  }),
+
+  (o) =>
+    new ProfileResponse(
+      o.name,
+      o.father_name,
+      o.mother_name,
+      o.date_of_birth,
+      o.gender_id,
+      o.gender,
+      o.address,
+      o.studying_in_id,
+      o.studying_in,
+      o.mobile,
+      o.email,
+      o.college,
+      o.profile_photo,
+    ),
+);
 
 export function encodeProfileResponse(r: ProfileResponse): JsonObject {
   return {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   decode,
   decodeText,
@@ -30,11 +30,11 @@ describe('whole numbers', () => {
     ['true', true],
     ['an object', {}],
   ])('%s fails', (_label, json) => {
-    expect(() => decode(holder, { ...valid, n: json })).toThrow(z.ZodError);
+    expect(() => decode(holder, { ...valid, n: json })).toThrow(z.core.$ZodError);
   });
 
   it('fails when the key is missing', () => {
-    expect(() => decode(holder, { t: 'x', b: true })).toThrow(z.ZodError);
+    expect(() => decode(holder, { t: 'x', b: true })).toThrow(z.core.$ZodError);
   });
 });
 
@@ -45,7 +45,7 @@ describe('texts and truth values', () => {
     ['truth value as a text', { b: 'true' }],
     ['truth value as a number', { b: 1 }],
   ])('%s fails', (_label, change) => {
-    expect(() => decode(holder, { ...valid, ...change })).toThrow(z.ZodError);
+    expect(() => decode(holder, { ...valid, ...change })).toThrow(z.core.$ZodError);
   });
 
   it('takes a text unchanged, spaces included', () => {
@@ -62,7 +62,7 @@ describe('texts and truth values', () => {
   });
 
   it('fails an optional text of another kind', () => {
-    expect(() => decode(holder, { ...valid, o: 5 })).toThrow(z.ZodError);
+    expect(() => decode(holder, { ...valid, o: 5 })).toThrow(z.core.$ZodError);
   });
 });
 
@@ -86,11 +86,11 @@ describe('lists', () => {
     ['an element that is not an object', [1]],
     ['an element that breaks its rules', [{ n: 1 }, { n: 'x' }]],
   ])('fails the whole list on %s', (_label, json) => {
-    expect(() => decode(listOrEmpty(item), json)).toThrow(z.ZodError);
+    expect(() => decode(listOrEmpty(item), json)).toThrow(z.core.$ZodError);
   });
 
   it('requires an array for a list inside a record', () => {
-    expect(() => decode(listOf(item), { n: 1 })).toThrow(z.ZodError);
+    expect(() => decode(listOf(item), { n: 1 })).toThrow(z.core.$ZodError);
   });
 });
 
@@ -100,6 +100,6 @@ describe('decodeText', () => {
   });
 
   it('fails on JSON that is not an object', () => {
-    expect(() => decodeText(holder, '[1]')).toThrow(z.ZodError);
+    expect(() => decodeText(holder, '[1]')).toThrow(z.core.$ZodError);
   });
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decode } from './codec';
 import {
   NoteResponse,
@@ -38,14 +38,14 @@ describe('notes and videos', () => {
     ['a note whose "tittle" is null', noteResponseSchema, { ...note, tittle: null }],
     ['a video spelt "thumbnail_path"', videoResponseSchema, { path: 'p', tittle: 't', thumbnail_path: 'x' }],
     ['a video whose "path" is a number', videoResponseSchema, { ...video, path: 3 }],
-  ])('fail on %s', (_case, schema: z.ZodType, json) => {
-    expect(() => decode(schema, json)).toThrow(z.ZodError);
+  ])('fail on %s', (_case, schema: z.ZodMiniType, json) => {
+    expect(() => decode(schema, json)).toThrow(z.core.$ZodError);
   });
 
   it('fail the whole list for one bad note, and read a "data" of null as no notes', () => {
     const rule = listOfRecords(noteResponseSchema);
     expect(() => decodeEnvelope(rule, { data: [note, { ...note, subject_name: undefined }] })).toThrow(
-      z.ZodError,
+      z.core.$ZodError,
     );
     expect(decodeEnvelope(rule, { data: null }).data).toEqual([]);
   });
@@ -74,11 +74,11 @@ describe('SubjectResponse', () => {
     ['whose subjects are not a list', { subjects: null, remebered_subject: 0 }],
     ['with a subject lacking "value"', { subjects: [{ id: 1 }], remebered_subject: 0 }],
   ])('fails an answer %s', (_case, json) => {
-    expect(() => decodeEnvelope(recordOf(subjectResponseSchema), { data: json })).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(recordOf(subjectResponseSchema), { data: json })).toThrow(z.core.$ZodError);
   });
 
   it('fails an answer whose "data" is not an object', () => {
-    expect(() => decodeEnvelope(recordOf(subjectResponseSchema), { data: [] })).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(recordOf(subjectResponseSchema), { data: [] })).toThrow(z.core.$ZodError);
   });
 
   it('encodes back the same keys', () => {

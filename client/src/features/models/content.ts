@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { listOf, text, wholeNumber, type JsonObject } from './codec';
+import { z } from 'zod/mini';
+import { listOf, recordAs, text, wholeNumber, type JsonObject } from './codec';
 import { dropdownItemSchema, type DropdownItem } from './envelope';
 
 /** One picture of the day's content. */
@@ -10,9 +10,10 @@ export class DailyContentResponse {
   ) {}
 }
 
-export const dailyContentResponseSchema = z
-  .object({ id: wholeNumber, image: text })
-  .transform((o) => new DailyContentResponse(o.id, o.image));
+export const dailyContentResponseSchema = recordAs(
+  z.object({ id: wholeNumber, image: text }),
+  (o) => new DailyContentResponse(o.id, o.image),
+);
 
 export function encodeDailyContentResponse(r: DailyContentResponse): JsonObject {
   return { id: r.id, image: r.image };
@@ -29,9 +30,10 @@ export class NoticeResponse {
   ) {}
 }
 
-export const noticeResponseSchema = z
-  .object({ id: wholeNumber, notice: text, heading: text, date: text, image: text })
-  .transform((o) => new NoticeResponse(o.id, o.notice, o.heading, o.date, o.image));
+export const noticeResponseSchema = recordAs(
+  z.object({ id: wholeNumber, notice: text, heading: text, date: text, image: text }),
+  (o) => new NoticeResponse(o.id, o.notice, o.heading, o.date, o.image),
+);
 
 export function encodeNoticeResponse(r: NoticeResponse): JsonObject {
   return { id: r.id, notice: r.notice, heading: r.heading, date: r.date, image: r.image };
@@ -47,9 +49,10 @@ export class Datum {
   ) {}
 }
 
-export const datumSchema = z
-  .object({ id: wholeNumber, link: text, text: text, logo: text })
-  .transform((o) => new Datum(o.id, o.link, o.text, o.logo));
+export const datumSchema = recordAs(
+  z.object({ id: wholeNumber, link: text, text: text, logo: text }),
+  (o) => new Datum(o.id, o.link, o.text, o.logo),
+);
 
 export function encodeDatum(r: Datum): JsonObject {
   return { id: r.id, link: r.link, text: r.text, logo: r.logo };
@@ -63,9 +66,10 @@ export class SocialMediaResponse {
   ) {}
 }
 
-export const socialMediaResponseSchema = z
-  .object({ message: text, data: listOf(datumSchema) })
-  .transform((o) => new SocialMediaResponse(o.message, o.data));
+export const socialMediaResponseSchema = recordAs(
+  z.object({ message: text, data: listOf(datumSchema) }),
+  (o) => new SocialMediaResponse(o.message, o.data),
+);
 
 export function encodeSocialMediaResponse(r: SocialMediaResponse): JsonObject {
   return { message: r.message, data: r.data.map(encodeDatum) };
@@ -81,9 +85,10 @@ export class NoteResponse {
   ) {}
 }
 
-export const noteResponseSchema = z
-  .object({ path: text, tittle: text, subject_name: text, thumbnail_url: text })
-  .transform((o) => new NoteResponse(o.path, o.tittle, o.subject_name, o.thumbnail_url));
+export const noteResponseSchema = recordAs(
+  z.object({ path: text, tittle: text, subject_name: text, thumbnail_url: text }),
+  (o) => new NoteResponse(o.path, o.tittle, o.subject_name, o.thumbnail_url),
+);
 
 export function encodeNoteResponse(r: NoteResponse): JsonObject {
   return { path: r.path, tittle: r.tittle, subject_name: r.subjectName, thumbnail_url: r.thumbnailUrl };
@@ -98,9 +103,10 @@ export class VideoResponse {
   ) {}
 }
 
-export const videoResponseSchema = z
-  .object({ path: text, tittle: text, thubnail_path: text })
-  .transform((o) => new VideoResponse(o.path, o.tittle, o.thubnail_path));
+export const videoResponseSchema = recordAs(
+  z.object({ path: text, tittle: text, thubnail_path: text }),
+  (o) => new VideoResponse(o.path, o.tittle, o.thubnail_path),
+);
 
 export function encodeVideoResponse(r: VideoResponse): JsonObject {
   return { path: r.path, tittle: r.tittle, thubnail_path: r.thubnailPath };
@@ -114,9 +120,10 @@ export class SubjectResponse {
   ) {}
 }
 
-export const subjectResponseSchema = z
-  .object({ subjects: listOf(dropdownItemSchema), remebered_subject: wholeNumber })
-  .transform((o) => new SubjectResponse(o.subjects, o.remebered_subject));
+export const subjectResponseSchema = recordAs(
+  z.object({ subjects: listOf(dropdownItemSchema), remebered_subject: wholeNumber }),
+  (o) => new SubjectResponse(o.subjects, o.remebered_subject),
+);
 
 export function encodeSubjectResponse(r: SubjectResponse): JsonObject {
   return {

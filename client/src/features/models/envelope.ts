@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { decode, listOrEmpty, optionalRecord, optionalText, text, wholeNumber } from './codec';
+import { z } from 'zod/mini';
+import { decode, listOrEmpty, optionalRecord, optionalText, recordAs, text, wholeNumber } from './codec';
 
 /** The paging block of list answers. */
 export class Pagination {
@@ -10,9 +10,10 @@ export class Pagination {
   ) {}
 }
 
-export const paginationSchema = z
-  .object({ pageNumber: wholeNumber, maxPages: wholeNumber, count: wholeNumber })
-  .transform((o) => new Pagination(o.pageNumber, o.maxPages, o.count));
+export const paginationSchema = recordAs(
+  z.object({ pageNumber: wholeNumber, maxPages: wholeNumber, count: wholeNumber }),
+  (o) => new Pagination(o.pageNumber, o.maxPages, o.count),
+);
 
 /** One choice of a drop-down list. A class on purpose: two items are the same only if they are one object. */
 export class DropdownItem {
@@ -22,9 +23,10 @@ export class DropdownItem {
   ) {}
 }
 
-export const dropdownItemSchema = z
-  .object({ id: wholeNumber, value: text })
-  .transform((o) => new DropdownItem(o.id, o.value));
+export const dropdownItemSchema = recordAs(
+  z.object({ id: wholeNumber, value: text }),
+  (o) => new DropdownItem(o.id, o.value),
+);
 
 /** The envelope of every ApiClient answer. */
 export class BaseResponse<T> {
@@ -36,10 +38,10 @@ export class BaseResponse<T> {
 }
 
 /** How an endpoint reads the envelope's "data": a schema for the value under that key. */
-export type DataRule<T> = z.ZodType<T>;
+export type DataRule<T> = z.ZodMiniType<T>;
 
 /** raw: the JSON value unchanged, whatever its kind, or absent. */
-export const rawData: DataRule<unknown> = z.unknown().optional();
+export const rawData: DataRule<unknown> = z.optional(z.unknown());
 
 /** record of X: the value must be a JSON object decoded as X. */
 export function recordOf<T>(record: DataRule<T>): DataRule<T> {
@@ -53,9 +55,10 @@ export function listOfRecords<T>(record: DataRule<T>): DataRule<T[]> {
 
 /** The envelope schema for one data rule. */
 export function envelopeSchema<T>(dataRule: DataRule<T>) {
-  return z
-    .object({ data: dataRule, error: optionalText, pagination: optionalRecord(paginationSchema) })
-    .transform((o) => new BaseResponse<T>(o.data as T, o.error, o.pagination));
+  return recordAs(
+    z.object({ data: dataRule, error: optionalText, pagination: optionalRecord(paginationSchema) }),
+    (o) => new BaseResponse<T>(o.data as T, o.error, o.pagination),
+  );
 }
 
 /** Decodes an answer body into the envelope; a body that is not a JSON object fails like a bad record. */

@@ -1,10 +1,15 @@
-import { z } from 'zod';
-import { listOf, optionalText, text, truthValue, wholeNumber, type JsonObject } from './codec';
+import { z } from 'zod/mini';
+import {
+  listOf,
+  optionalText,
+  recordAs,
+  text,
+  truthValue,
+  wholeNumber,
+  withDefault,
+  type JsonObject,
+} from './codec';
 import { questionAnswerKeySchema, encodeQuestionAnswerKey, type QuestionAnswerKey } from './tests';
-
-// Client-side flags and the result's session: absent or null read as their default; another kind fails.
-const truthValueOr = (fallback: boolean) => truthValue.nullish().transform((v) => v ?? fallback);
-const wholeNumberOr = (fallback: number) => wholeNumber.nullish().transform((v) => v ?? fallback);
 
 /** The chosen mock test; the body of the instructions and the start. */
 export class StartMockTestRequest {
@@ -54,9 +59,10 @@ export class MockTestOption {
   ) {}
 }
 
-export const mockTestOptionSchema = z
-  .object({ label: text, text: text, image: text, is_image_available: truthValue })
-  .transform((o) => new MockTestOption(o.label, o.text, o.image, o.is_image_available));
+export const mockTestOptionSchema = recordAs(
+  z.object({ label: text, text: text, image: text, is_image_available: truthValue }),
+  (o) => new MockTestOption(o.label, o.text, o.image, o.is_image_available),
+);
 
 export function encodeMockTestOption(r: MockTestOption): JsonObject {
   return { label: r.label, text: r.text, image: r.image, is_image_available: r.isImageAvailable };
@@ -116,8 +122,8 @@ export class MockTestQuestionResponse {
   }
 }
 
-export const mockTestQuestionResponseSchema = z
-  .object({
+export const mockTestQuestionResponseSchema = recordAs(
+  z.object({
     test_session_id: wholeNumber,
     section_session_id: wholeNumber,
     question_number: wholeNumber,
@@ -132,32 +138,32 @@ export const mockTestQuestionResponseSchema = z
     section_time: text,
     current_section: wholeNumber,
     last_section: truthValue,
-    isFetched: truthValueOr(false),
-    isShown: truthValueOr(false),
-    isSubmitted: truthValueOr(false),
-  })
-  .transform(
-    (o) =>
-      new MockTestQuestionResponse(
-        o.test_session_id,
-        o.section_session_id,
-        o.question_number,
-        o.question_text,
-        o.options,
-        o.is_last_question,
-        o.image,
-        o.is_image_available,
-        o.time,
-        o.number_of_questions,
-        o.number_of_sections,
-        o.section_time,
-        o.current_section,
-        o.last_section,
-        o.isFetched,
-        o.isShown,
-        o.isSubmitted,
-      ),
-  );
+    isFetched: withDefault(truthValue, false),
+    isShown: withDefault(truthValue, false),
+    isSubmitted: withDefault(truthValue, false),
+  }),
+
+  (o) =>
+    new MockTestQuestionResponse(
+      o.test_session_id,
+      o.section_session_id,
+      o.question_number,
+      o.question_text,
+      o.options,
+      o.is_last_question,
+      o.image,
+      o.is_image_available,
+      o.time,
+      o.number_of_questions,
+      o.number_of_sections,
+      o.section_time,
+      o.current_section,
+      o.last_section,
+      o.isFetched,
+      o.isShown,
+      o.isSubmitted,
+    ),
+);
 
 /** The fourteen keys of the service; the bookkeeping flags never leave the app. */
 export function encodeMockTestQuestionResponse(r: MockTestQuestionResponse): JsonObject {
@@ -231,26 +237,26 @@ export class SectionwiseResult {
   ) {}
 }
 
-export const sectionwiseResultSchema = z
-  .object({
+export const sectionwiseResultSchema = recordAs(
+  z.object({
     section_name: text,
     total_questions: wholeNumber,
     total_attempted: wholeNumber,
     correct_questions: wholeNumber,
     total_marks: wholeNumber,
     marks_obtained: wholeNumber,
-  })
-  .transform(
-    (o) =>
-      new SectionwiseResult(
-        o.section_name,
-        o.total_questions,
-        o.total_attempted,
-        o.correct_questions,
-        o.total_marks,
-        o.marks_obtained,
-      ),
-  );
+  }),
+
+  (o) =>
+    new SectionwiseResult(
+      o.section_name,
+      o.total_questions,
+      o.total_attempted,
+      o.correct_questions,
+      o.total_marks,
+      o.marks_obtained,
+    ),
+);
 
 export function encodeSectionwiseResult(r: SectionwiseResult): JsonObject {
   return {
@@ -294,9 +300,9 @@ export class MockTestResultResponse {
   }
 }
 
-export const mockTestResultResponseSchema = z
-  .object({
-    session_id: wholeNumberOr(0),
+export const mockTestResultResponseSchema = recordAs(
+  z.object({
+    session_id: withDefault(wholeNumber, 0),
     total_questions: wholeNumber,
     total_attempted: wholeNumber,
     correct_questions: wholeNumber,
@@ -305,21 +311,21 @@ export const mockTestResultResponseSchema = z
     color_code: text,
     result_bit: wholeNumber,
     sectionwise_result: listOf(sectionwiseResultSchema),
-  })
-  .transform(
-    (o) =>
-      new MockTestResultResponse(
-        o.session_id,
-        o.total_questions,
-        o.total_attempted,
-        o.correct_questions,
-        o.total_marks,
-        o.marks_obtained,
-        o.color_code,
-        o.result_bit,
-        o.sectionwise_result,
-      ),
-  );
+  }),
+
+  (o) =>
+    new MockTestResultResponse(
+      o.session_id,
+      o.total_questions,
+      o.total_attempted,
+      o.correct_questions,
+      o.total_marks,
+      o.marks_obtained,
+      o.color_code,
+      o.result_bit,
+      o.sectionwise_result,
+    ),
+);
 
 /** The scored keys; "session_id" is the client's own. */
 export function encodeMockTestResultResponse(r: MockTestResultResponse): JsonObject {
@@ -344,9 +350,10 @@ export class SectionAnswerKey {
   ) {}
 }
 
-export const sectionAnswerKeySchema = z
-  .object({ name: text, section_order: wholeNumber, questions: listOf(questionAnswerKeySchema) })
-  .transform((o) => new SectionAnswerKey(o.name, o.section_order, o.questions));
+export const sectionAnswerKeySchema = recordAs(
+  z.object({ name: text, section_order: wholeNumber, questions: listOf(questionAnswerKeySchema) }),
+  (o) => new SectionAnswerKey(o.name, o.section_order, o.questions),
+);
 
 export function encodeSectionAnswerKey(r: SectionAnswerKey): JsonObject {
   return { name: r.name, section_order: r.sectionOrder, questions: r.questions.map(encodeQuestionAnswerKey) };
@@ -366,8 +373,8 @@ export class MockTestAnswerKeyResponse {
   ) {}
 }
 
-export const mockTestAnswerKeyResponseSchema = z
-  .object({
+export const mockTestAnswerKeyResponseSchema = recordAs(
+  z.object({
     test_name: text,
     test_type_id: wholeNumber,
     test_type: text,
@@ -376,20 +383,20 @@ export const mockTestAnswerKeyResponseSchema = z
     week: optionalText,
     mock_test_number: wholeNumber,
     sections: listOf(sectionAnswerKeySchema),
-  })
-  .transform(
-    (o) =>
-      new MockTestAnswerKeyResponse(
-        o.test_name,
-        o.test_type_id,
-        o.test_type,
-        o.description,
-        o.month,
-        o.week,
-        o.mock_test_number,
-        o.sections,
-      ),
-  );
+  }),
+
+  (o) =>
+    new MockTestAnswerKeyResponse(
+      o.test_name,
+      o.test_type_id,
+      o.test_type,
+      o.description,
+      o.month,
+      o.week,
+      o.mock_test_number,
+      o.sections,
+    ),
+);
 
 export function encodeMockTestAnswerKeyResponse(r: MockTestAnswerKeyResponse): JsonObject {
   return {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decode } from './codec';
 import {
   AuthRequestLogin,
@@ -49,7 +49,7 @@ describe('UserMe and AuthResponse', () => {
     ['"name" null', { ...user, name: null }],
     ['"is_profile_complete" a text', { ...user, is_profile_complete: 'false' }],
   ])('fails when %s', (_label, json) => {
-    expect(() => decode(userMeSchema, json)).toThrow(z.ZodError);
+    expect(() => decode(userMeSchema, json)).toThrow(z.core.$ZodError);
   });
 
   it('has the text form of the user', () => {
@@ -67,7 +67,7 @@ describe('UserMe and AuthResponse', () => {
   });
 
   it('fails a session without a user', () => {
-    expect(() => decode(authResponseSchema, { authToken: 'tok' })).toThrow(z.ZodError);
+    expect(() => decode(authResponseSchema, { authToken: 'tok' })).toThrow(z.core.$ZodError);
   });
 
   it('encodes a session with the service keys', () => {
@@ -117,7 +117,7 @@ describe('the envelope', () => {
     ['"pagination" without "count"', { pagination: { pageNumber: 1, maxPages: 1 } }],
     ['"pagination" a text', { pagination: '1' }],
   ])('fails on %s', (_label, body) => {
-    expect(() => decodeEnvelope(rawData, body)).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(rawData, body)).toThrow(z.core.$ZodError);
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('the envelope', () => {
     const { heading: _dropped, ...withoutHeading } = notice;
     expect(() =>
       decodeEnvelope(listOfRecords(noticeResponseSchema), { data: [notice, withoutHeading] }),
-    ).toThrow(z.ZodError);
+    ).toThrow(z.core.$ZodError);
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('the envelope', () => {
     ['absent', {}],
     ['a list', { data: [] }],
   ])('fails record data that is %s', (_label, body) => {
-    expect(() => decodeEnvelope(recordOf(socialMediaResponseSchema), body)).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(recordOf(socialMediaResponseSchema), body)).toThrow(z.core.$ZodError);
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe('the envelope', () => {
     ['a text', '<html>'],
     ['null', null],
   ])('fails a body that is %s', (_label, body) => {
-    expect(() => decodeEnvelope(rawData, body)).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(rawData, body)).toThrow(z.core.$ZodError);
   });
 
   it('gives each empty fallback its own envelope', () => {
@@ -203,7 +203,7 @@ describe('content records', () => {
     ['a picture without "image"', dailyContentResponseSchema, { id: 1 }],
     ['a link without "logo"', datumSchema, { id: 1, link: 'l', text: 't' }],
   ])('fails %s', (_label, schema, json) => {
-    expect(() => decode(schema, json)).toThrow(z.ZodError);
+    expect(() => decode(schema, json)).toThrow(z.core.$ZodError);
   });
 
   const link = { id: 1, link: 'https://x', text: 'X', logo: 'https://x/l.png' };
@@ -220,6 +220,6 @@ describe('content records', () => {
     ['whose "data" is an object', { message: 'm', data: link }],
     ['whose "data" is absent', { message: 'm' }],
   ])('fails a social-links record %s', (_label, json) => {
-    expect(() => decode(socialMediaResponseSchema, json)).toThrow(z.ZodError);
+    expect(() => decode(socialMediaResponseSchema, json)).toThrow(z.core.$ZodError);
   });
 });

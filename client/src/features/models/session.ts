@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { optionalText, text, truthValue, type JsonObject } from './codec';
+import { z } from 'zod/mini';
+import { optionalText, recordAs, text, truthValue, type JsonObject } from './codec';
 
 /** The signed-in user; this record is what the session store keeps under "key_user". */
 export class UserMe {
@@ -14,9 +14,10 @@ export class UserMe {
   }
 }
 
-export const userMeSchema = z
-  .object({ email: text, name: text, is_profile_complete: truthValue })
-  .transform((o) => new UserMe(o.email, o.name, o.is_profile_complete));
+export const userMeSchema = recordAs(
+  z.object({ email: text, name: text, is_profile_complete: truthValue }),
+  (o) => new UserMe(o.email, o.name, o.is_profile_complete),
+);
 
 export function encodeUserMe(u: UserMe): JsonObject {
   return { email: u.email, name: u.name, is_profile_complete: u.isProfileComplete };
@@ -30,13 +31,14 @@ export class AuthResponse {
   ) {}
 }
 
-export const authResponseSchema = z
-  .object({ authToken: optionalText, user: userMeSchema })
-  .transform((o) => new AuthResponse(o.authToken, o.user));
+export const authResponseSchema = recordAs(
+  z.object({ authToken: optionalText, user: userMeSchema }),
+  (o) => new AuthResponse(o.authToken, o.user),
+);
 
 export function encodeAuthResponse(r: AuthResponse): JsonObject {
   return { ...(r.authToken === undefined ? {} : { authToken: r.authToken }), user: encodeUserMe(r.user) };
 }
 
 /** The body of a session-issuing answer: its "data" must be an AuthResponse object. */
-export const sessionAnswerSchema = z.object({ data: authResponseSchema }).transform((o) => o.data);
+export const sessionAnswerSchema = recordAs(z.object({ data: authResponseSchema }), (o) => o.data);

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { optionalText, text, truthValue, wholeNumber, type JsonObject } from './codec';
+import { z } from 'zod/mini';
+import { optionalText, recordAs, text, truthValue, wholeNumber, type JsonObject } from './codec';
 
 /** One plan, with the signed-in student's standing on it. */
 export class UserSubscriptionResponse {
@@ -17,8 +17,8 @@ export class UserSubscriptionResponse {
   ) {}
 }
 
-export const userSubscriptionResponseSchema = z
-  .object({
+export const userSubscriptionResponseSchema = recordAs(
+  z.object({
     id: wholeNumber,
     subscription_name: text,
     price: text,
@@ -26,21 +26,21 @@ export const userSubscriptionResponseSchema = z
     subscribed: truthValue,
     available: truthValue,
     // Checked, then dropped: the record keeps no such field.
-    isSelected: truthValue.nullish(),
+    isSelected: z.nullish(truthValue),
     message: optionalText,
-  })
-  .transform(
-    (o) =>
-      new UserSubscriptionResponse(
-        o.id,
-        o.subscription_name,
-        o.price,
-        o.details,
-        o.subscribed,
-        o.available,
-        o.message ?? '',
-      ),
-  );
+  }),
+
+  (o) =>
+    new UserSubscriptionResponse(
+      o.id,
+      o.subscription_name,
+      o.price,
+      o.details,
+      o.subscribed,
+      o.available,
+      o.message ?? '',
+    ),
+);
 
 export function encodeUserSubscriptionResponse(r: UserSubscriptionResponse): JsonObject {
   return {
@@ -72,9 +72,10 @@ export class Prefill {
   ) {}
 }
 
-export const prefillSchema = z
-  .object({ contact: text, email: text })
-  .transform((o) => new Prefill(o.contact, o.email));
+export const prefillSchema = recordAs(
+  z.object({ contact: text, email: text }),
+  (o) => new Prefill(o.contact, o.email),
+);
 
 export function encodePrefill(r: Prefill): JsonObject {
   return { contact: r.contact, email: r.email };
@@ -93,8 +94,8 @@ export class SubscriptionRequestResponse {
   ) {}
 }
 
-export const subscriptionRequestResponseSchema = z
-  .object({
+export const subscriptionRequestResponseSchema = recordAs(
+  z.object({
     key: text,
     amount: wholeNumber,
     name: text,
@@ -102,19 +103,11 @@ export const subscriptionRequestResponseSchema = z
     description: text,
     timeout: wholeNumber,
     prefill: prefillSchema,
-  })
-  .transform(
-    (o) =>
-      new SubscriptionRequestResponse(
-        o.key,
-        o.amount,
-        o.name,
-        o.order_id,
-        o.description,
-        o.timeout,
-        o.prefill,
-      ),
-  );
+  }),
+
+  (o) =>
+    new SubscriptionRequestResponse(o.key, o.amount, o.name, o.order_id, o.description, o.timeout, o.prefill),
+);
 
 export function encodeSubscriptionRequestResponse(r: SubscriptionRequestResponse): JsonObject {
   return {

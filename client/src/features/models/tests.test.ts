@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { decode } from './codec';
 import { decodeEnvelope, listOfRecords, recordOf } from './envelope';
 import {
@@ -103,7 +103,7 @@ describe('TestQuestionResponse', () => {
     ['an option\'s "isSelected" is a text', { ...question, options: [{ ...option, isSelected: 'yes' }] }],
     ['"isShown" is a text', { ...question, isShown: 'true' }],
   ])('fails when %s', (_case, json) => {
-    expect(() => decode(testQuestionResponseSchema, json)).toThrow(z.ZodError);
+    expect(() => decode(testQuestionResponseSchema, json)).toThrow(z.core.$ZodError);
   });
 
   it('drops an option\'s "isSelected" truth value', () => {
@@ -139,7 +139,9 @@ describe('TestResultResponse', () => {
   });
 
   it('fails without a colour', () => {
-    expect(() => decode(testResultResponseSchema, { ...result, color_code: undefined })).toThrow(z.ZodError);
+    expect(() => decode(testResultResponseSchema, { ...result, color_code: undefined })).toThrow(
+      z.core.$ZodError,
+    );
   });
 });
 
@@ -188,7 +190,7 @@ describe('TestAnswerKeyResponse', () => {
     ],
     ['"mock_test_number" is a text', { ...key, mock_test_number: '3' }],
   ])('fails when %s', (_case, json) => {
-    expect(() => decode(testAnswerKeyResponseSchema, json)).toThrow(z.ZodError);
+    expect(() => decode(testAnswerKeyResponseSchema, json)).toThrow(z.core.$ZodError);
   });
 });
 
@@ -222,6 +224,8 @@ describe('the envelopes of the test endpoints', () => {
   });
 
   it('fails a question answer whose "data" is not an object', () => {
-    expect(() => decodeEnvelope(recordOf(testQuestionResponseSchema), { data: [] })).toThrow(z.ZodError);
+    expect(() => decodeEnvelope(recordOf(testQuestionResponseSchema), { data: [] })).toThrow(
+      z.core.$ZodError,
+    );
   });
 });

@@ -1,18 +1,16 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   listOf,
+  optionalRecord,
   optionalText,
+  recordAs,
   text,
   truthValue,
   wholeNumber,
+  withDefault,
   type JsonObject,
   type JsonValue,
 } from './codec';
-
-// Fields that may be absent or null and then read as their default; another JSON kind still fails.
-const wholeNumberOr = (fallback: number) => wholeNumber.nullish().transform((v) => v ?? fallback);
-const truthValueOr = (fallback: boolean) => truthValue.nullish().transform((v) => v ?? fallback);
-const textOr = (fallback: string) => text.nullish().transform((v) => v ?? fallback);
 
 /** Test type ids with a fixed meaning in the client. */
 export const TestTypeId = { monthAndWeek: 1, month: 2, mockTest: 3, date: 4 } as const;
@@ -42,9 +40,10 @@ export class Instruction {
   ) {}
 }
 
-export const instructionSchema = z
-  .object({ instruction: text, type: text })
-  .transform((o) => new Instruction(o.instruction, o.type));
+export const instructionSchema = recordAs(
+  z.object({ instruction: text, type: text }),
+  (o) => new Instruction(o.instruction, o.type),
+);
 
 export function encodeInstruction(r: Instruction): JsonObject {
   return { instruction: r.instruction, type: r.type };
@@ -59,9 +58,10 @@ export class TestInstructionsResponse {
   ) {}
 }
 
-export const testInstructionsResponseSchema = z
-  .object({ heading: text, time: text, instructions: listOf(instructionSchema) })
-  .transform((o) => new TestInstructionsResponse(o.heading, o.time, o.instructions));
+export const testInstructionsResponseSchema = recordAs(
+  z.object({ heading: text, time: text, instructions: listOf(instructionSchema) }),
+  (o) => new TestInstructionsResponse(o.heading, o.time, o.instructions),
+);
 
 export function encodeTestInstructionsResponse(r: TestInstructionsResponse): JsonObject {
   return { heading: r.heading, time: r.time, instructions: r.instructions.map(encodeInstruction) };
@@ -89,16 +89,17 @@ export class TestQuestionOption {
   ) {}
 }
 
-export const testQuestionOptionSchema = z
+export const testQuestionOptionSchema = recordAs(
   // "isSelected" is checked and dropped: it is not the client's to keep.
-  .object({
+  z.object({
     label: text,
     text: text,
     is_image_available: truthValue,
     image: text,
-    isSelected: truthValue.nullish(),
-  })
-  .transform((o) => new TestQuestionOption(o.label, o.text, o.is_image_available, o.image));
+    isSelected: z.nullish(truthValue),
+  }),
+  (o) => new TestQuestionOption(o.label, o.text, o.is_image_available, o.image),
+);
 
 export function encodeTestQuestionOption(r: TestQuestionOption): JsonObject {
   return { label: r.label, text: r.text, is_image_available: r.isImageAvailable, image: r.image };
@@ -145,8 +146,8 @@ export class TestQuestionResponse {
   }
 }
 
-export const testQuestionResponseSchema = z
-  .object({
+export const testQuestionResponseSchema = recordAs(
+  z.object({
     test_session_id: wholeNumber,
     question_number: wholeNumber,
     question_text: text,
@@ -154,29 +155,29 @@ export const testQuestionResponseSchema = z
     is_last_question: truthValue,
     is_image_available: truthValue,
     image: text,
-    time: textOr(''),
-    number_of_questions: wholeNumberOr(0),
-    isFetched: truthValueOr(false),
-    isShown: truthValueOr(false),
-    isSubmitted: truthValueOr(false),
-  })
-  .transform(
-    (o) =>
-      new TestQuestionResponse(
-        o.test_session_id,
-        o.question_number,
-        o.question_text,
-        o.options,
-        o.is_last_question,
-        o.is_image_available,
-        o.image,
-        o.time,
-        o.number_of_questions,
-        o.isFetched,
-        o.isShown,
-        o.isSubmitted,
-      ),
-  );
+    time: withDefault(text, ''),
+    number_of_questions: withDefault(wholeNumber, 0),
+    isFetched: withDefault(truthValue, false),
+    isShown: withDefault(truthValue, false),
+    isSubmitted: withDefault(truthValue, false),
+  }),
+
+  (o) =>
+    new TestQuestionResponse(
+      o.test_session_id,
+      o.question_number,
+      o.question_text,
+      o.options,
+      o.is_last_question,
+      o.is_image_available,
+      o.image,
+      o.time,
+      o.number_of_questions,
+      o.isFetched,
+      o.isShown,
+      o.isSubmitted,
+    ),
+);
 
 /** The nine keys of the service; the bookkeeping flags never leave the app. */
 export function encodeTestQuestionResponse(r: TestQuestionResponse): JsonObject {
@@ -254,8 +255,8 @@ export class TestResultResponse {
   }
 }
 
-export const testResultResponseSchema = z
-  .object({
+export const testResultResponseSchema = recordAs(
+  z.object({
     total_questions: wholeNumber,
     total_attempted: wholeNumber,
     correct_questions: wholeNumber,
@@ -263,21 +264,21 @@ export const testResultResponseSchema = z
     marks_obtained: wholeNumber,
     color_code: text,
     result_bit: wholeNumber,
-    session_id: wholeNumberOr(0),
-  })
-  .transform(
-    (o) =>
-      new TestResultResponse(
-        o.total_questions,
-        o.total_attempted,
-        o.correct_questions,
-        o.total_marks,
-        o.marks_obtained,
-        o.color_code,
-        o.result_bit,
-        o.session_id,
-      ),
-  );
+    session_id: withDefault(wholeNumber, 0),
+  }),
+
+  (o) =>
+    new TestResultResponse(
+      o.total_questions,
+      o.total_attempted,
+      o.correct_questions,
+      o.total_marks,
+      o.marks_obtained,
+      o.color_code,
+      o.result_bit,
+      o.session_id,
+    ),
+);
 
 /** Writes the seven scored keys; "session_id" is the client's own. */
 export function encodeTestResultResponse(r: TestResultResponse): JsonObject {
@@ -304,26 +305,26 @@ export class OptionAnswerKey {
   ) {}
 }
 
-export const optionAnswerKeySchema = z
-  .object({
+export const optionAnswerKeySchema = recordAs(
+  z.object({
     id: wholeNumber,
     option_label: text,
     option_text: text,
     is_correct_option: truthValue,
     image: text,
     is_image_available: truthValue,
-  })
-  .transform(
-    (o) =>
-      new OptionAnswerKey(
-        o.id,
-        o.option_label,
-        o.option_text,
-        o.is_correct_option,
-        o.image,
-        o.is_image_available,
-      ),
-  );
+  }),
+
+  (o) =>
+    new OptionAnswerKey(
+      o.id,
+      o.option_label,
+      o.option_text,
+      o.is_correct_option,
+      o.image,
+      o.is_image_available,
+    ),
+);
 
 export function encodeOptionAnswerKey(r: OptionAnswerKey): JsonObject {
   return {
@@ -348,26 +349,19 @@ export class QuestionAnswerKey {
   ) {}
 }
 
-export const questionAnswerKeySchema = z
-  .object({
+export const questionAnswerKeySchema = recordAs(
+  z.object({
     id: wholeNumber,
     question_number: wholeNumber,
     question_text: text,
     image: text,
     is_image_available: truthValue,
     options: listOf(optionAnswerKeySchema),
-  })
-  .transform(
-    (o) =>
-      new QuestionAnswerKey(
-        o.id,
-        o.question_number,
-        o.question_text,
-        o.image,
-        o.is_image_available,
-        o.options,
-      ),
-  );
+  }),
+
+  (o) =>
+    new QuestionAnswerKey(o.id, o.question_number, o.question_text, o.image, o.is_image_available, o.options),
+);
 
 export function encodeQuestionAnswerKey(r: QuestionAnswerKey): JsonObject {
   return {
@@ -393,8 +387,8 @@ export class TestAnswerKeyResponse {
   ) {}
 }
 
-export const testAnswerKeyResponseSchema = z
-  .object({
+export const testAnswerKeyResponseSchema = recordAs(
+  z.object({
     test_name: text,
     test_type_id: wholeNumber,
     test_type: text,
@@ -402,21 +396,21 @@ export const testAnswerKeyResponseSchema = z
     month: optionalText,
     week: optionalText,
     // Read and dropped; a value of another kind still fails.
-    mock_test_number: wholeNumber.nullish(),
+    mock_test_number: z.nullish(wholeNumber),
     questions: listOf(questionAnswerKeySchema),
-  })
-  .transform(
-    (o) =>
-      new TestAnswerKeyResponse(
-        o.test_name,
-        o.test_type_id,
-        o.test_type,
-        o.description,
-        o.month,
-        o.week,
-        o.questions,
-      ),
-  );
+  }),
+
+  (o) =>
+    new TestAnswerKeyResponse(
+      o.test_name,
+      o.test_type_id,
+      o.test_type,
+      o.description,
+      o.month,
+      o.week,
+      o.questions,
+    ),
+);
 
 export function encodeTestAnswerKeyResponse(r: TestAnswerKeyResponse): JsonObject {
   return {
@@ -448,30 +442,30 @@ export class TestHistoryResponse {
   }
 }
 
-export const testHistoryResponseSchema = z
-  .object({
-    id: wholeNumberOr(0),
+export const testHistoryResponseSchema = recordAs(
+  z.object({
+    id: withDefault(wholeNumber, 0),
     name: optionalText,
-    type_id: wholeNumberOr(TestTypeId.monthAndWeek),
+    type_id: withDefault(wholeNumber, TestTypeId.monthAndWeek),
     description: optionalText,
-    mock_test_number: wholeNumber.nullish().transform((v) => v ?? undefined),
+    mock_test_number: optionalRecord(wholeNumber),
     month: optionalText,
     week: optionalText,
     type: optionalText,
-  })
-  .transform(
-    (o) =>
-      new TestHistoryResponse(
-        o.id,
-        o.name,
-        o.type_id,
-        o.description,
-        o.mock_test_number,
-        o.month,
-        o.week,
-        o.type,
-      ),
-  );
+  }),
+
+  (o) =>
+    new TestHistoryResponse(
+      o.id,
+      o.name,
+      o.type_id,
+      o.description,
+      o.mock_test_number,
+      o.month,
+      o.week,
+      o.type,
+    ),
+);
 
 /** All eight keys, absent values as null. */
 export function encodeTestHistoryResponse(r: TestHistoryResponse): JsonObject {
@@ -533,24 +527,24 @@ export class TestInProgress {
   }
 }
 
-const jsonObject = z.record(z.string(), z.json()).transform((o) => o as JsonObject);
+const jsonObject = recordAs(z.record(z.string(), z.json()), (o) => o as JsonObject);
 
-export const testInProgressSchema = z
-  .object({
+export const testInProgressSchema = recordAs(
+  z.object({
     kind: z.enum(['practice', 'mock']),
     test_session_id: wholeNumber,
     section_session_id: wholeNumber,
     section_number: wholeNumber,
     started_at: z.number(),
-    minutes: wholeNumber.nullable(),
+    minutes: z.nullable(wholeNumber),
     question_count: wholeNumber,
     current_index: wholeNumber,
     opening: jsonObject,
     section_first: jsonObject,
     answered: listOf(answerInProgressSchema),
     unsent: listOf(answerInProgressSchema),
-  })
-  .transform((o) => {
+  }),
+  (o) => {
     const answer = (a: z.output<typeof answerInProgressSchema>): AnswerInProgress => ({
       questionNumber: a.question_number,
       sectionSessionId: a.section_session_id,
@@ -570,7 +564,8 @@ export const testInProgressSchema = z
       o.answered.map(answer),
       o.unsent.map(answer),
     );
-  });
+  },
+);
 
 export function encodeTestInProgress(r: TestInProgress): JsonObject {
   const answer = (a: AnswerInProgress): JsonObject => ({

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ForgotPasswordRequest } from '../models/account';
 import { AuthResponse, UserMe } from '../models/session';
 import { debugLogLines } from '../../platform/debug-log';
@@ -120,7 +120,7 @@ describe('requests', () => {
   it('raises a decoding failure unchanged and shows nothing', async () => {
     const shown = recordSnackbars();
     answer('get', 'api/app/social-links', () => HttpResponse.json({ data: { data: [] } }));
-    await expect(new NetworkRepository().fetchSocialMediaLinks()).rejects.toBeInstanceOf(z.ZodError);
+    await expect(new NetworkRepository().fetchSocialMediaLinks()).rejects.toBeInstanceOf(z.core.$ZodError);
     expect(shown).toEqual([]);
   });
 });

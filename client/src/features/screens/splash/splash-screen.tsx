@@ -4,8 +4,11 @@ import { LinearProgressBarWidget } from '../../components/linear-progress-bar-wi
 import { useNavigator } from '../../services/navigation-hooks';
 import { Helper } from '../../utils/helper';
 import { AppLogo } from '../../components/app-logo';
+import { SAFE_HEIGHT } from '../../../pwa/safe-area';
 
 const SPLASH_WAIT_MS = 1000;
+/** The logo, the gap and the bar, centred together. */
+const CONTENT_HEIGHT = 200 + 50 + 10;
 
 /** Waits one second, then sends the student where the stored session says they belong. */
 export function SplashScreen() {
@@ -35,6 +38,12 @@ export function SplashScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: 'background.paper',
+        // On a whole pixel, as the page's own first paint (index.html): a logo at a half pixel is a smaller paint.
+        '@supports (padding-top: round(down, 1.5px, 1px))': {
+          boxSizing: 'border-box',
+          justifyContent: 'flex-start',
+          paddingTop: `round(down, (${SAFE_HEIGHT} - ${CONTENT_HEIGHT}px) / 2, 1px)`,
+        },
       }}
     >
       <AppLogo />
