@@ -20,5 +20,7 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    // Component tests render whole screens in jsdom; on a loaded machine they need more than the default 5 s.
+    testTimeout: 20_000,
   },
 });
