@@ -23,12 +23,12 @@ export async function choose(page: Page, field: string, item: string | RegExp): 
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-/** From the home page: starts the weekly test of week 1 of the month, through the instructions sheet. */
-export async function startWeeklyTest(page: Page, month: string | RegExp): Promise<void> {
+/** From the home page: starts the weekly test of the month's week (week 1 unless named), through the instructions sheet. */
+export async function startWeeklyTest(page: Page, month: string | RegExp, week = 'Week 1'): Promise<void> {
   await page.getByRole('button', { name: 'Tests' }).click();
   await choose(page, 'Select Type', 'Weekly Test');
   await choose(page, 'Select Month', month);
-  await choose(page, 'Select Week', 'Week 1');
+  await choose(page, 'Select Week', week);
   await page.getByRole('button', { name: 'Start Test' }).click();
   await page
     .getByRole('dialog', { name: 'Instructions' })

@@ -1,15 +1,23 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { pauseClock, signInAsDemo } from '../support/app';
+import { scrollUntilShown } from '../support/lists';
 import type { ServiceHandle } from '../support/service';
 
 const PROTECTED_PASSWORD = 'orvex-notes-2026';
+
+/** Taps a note of the notes library, scrolling the list (which draws only what is near view) to it. */
+async function tapNote(page: Page, title: string): Promise<void> {
+  const note = page.getByRole('article', { name: title, exact: true });
+  await scrollUntilShown(page.getByRole('region', { name: 'Notes' }), note);
+  await note.getByRole('button').click();
+}
 
 /** Opens a seeded note as a student does: from the notes library. */
 async function openNote(page: Page, service: ServiceHandle, title: string): Promise<void> {
   await signInAsDemo(page, service);
   await page.getByRole('button', { name: 'Notes' }).click();
-  await page.getByRole('article', { name: title, exact: true }).getByRole('button').click();
+  await tapNote(page, title);
   await expect(page.getByTestId('pdf-viewer')).toBeVisible();
 }
 
@@ -148,10 +156,7 @@ test.describe('document reader', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: 'Notes' }).click();
-    await page
-      .getByRole('article', { name: 'Units and Measurement', exact: true })
-      .getByRole('button')
-      .click();
+    await tapNote(page, 'Units and Measurement');
     const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
     await expect(progress).toBeVisible();
     await expect(progress).not.toHaveAttribute('aria-valuenow');
@@ -199,10 +204,7 @@ test.describe('document reader', () => {
       downloadThroughput: rate,
       uploadThroughput: rate,
     });
-    await page
-      .getByRole('article', { name: 'Physics Problem Book', exact: true })
-      .getByRole('button')
-      .click();
+    await tapNote(page, 'Physics Problem Book');
 
     const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
     await expect(pages(page).first().locator('canvas')).toBeVisible({ timeout: 30_000 });

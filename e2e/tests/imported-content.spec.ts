@@ -1,17 +1,11 @@
 import { expect, test } from '../support/fixtures';
-import { signInAsDemo } from '../support/app';
+import { choose, signInAsDemo } from '../support/app';
 import { importContent } from '../support/content';
 import { repoRoot } from '../support/paths';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-
-async function choose(page: Page, field: string, option: string | RegExp): Promise<void> {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 // The pager may hold the page it leaves and the page it shows for a moment: either shows the question.

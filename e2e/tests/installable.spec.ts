@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
-import { signInAsDemo } from '../support/app';
+import { signInAsDemo, startWeeklyTest } from '../support/app';
 import { chromiumExecutable } from '../support/chromium';
 import { e2eClientDist } from '../support/paths';
 import { startService } from '../support/service';
@@ -204,21 +204,7 @@ versionTest.describe('a new version of the app', () => {
       await signInAsDemo(page, service);
       await workerReady(page);
       await expect(page.getByText(/^Welcome back, /)).toBeVisible();
-      await page.getByRole('button', { name: 'Tests' }).click();
-      for (const [field, choice] of [
-        ['Select Type', 'Weekly Test'],
-        ['Select Month', /^January /],
-        ['Select Week', 'Week 1'],
-      ] as const) {
-        await page.getByRole('combobox', { name: field }).click();
-        await page.getByRole('option', { name: choice }).click();
-        await expect(page.getByRole('listbox')).toHaveCount(0);
-      }
-      await page.getByRole('button', { name: 'Start Test' }).click();
-      await page
-        .getByRole('dialog', { name: 'Instructions' })
-        .getByRole('button', { name: 'Start Test' })
-        .click();
+      await startWeeklyTest(page, /^January /);
       await expect(page).toHaveURL(/\/tests$/);
       await page.evaluate(() => ((window as { oldPage?: boolean }).oldPage = true));
 

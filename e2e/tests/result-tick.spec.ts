@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { pauseClock, signInAsDemo } from '../support/app';
+import { pauseClock, signInAsDemo, startWeeklyTest } from '../support/app';
 import type { ServiceHandle } from '../support/service';
 
 /** Starts the weekly test of the last February week and submits it at once; the clock stands still from then on. */
 async function submitWithClockPaused(page: Page, service: ServiceHandle): Promise<void> {
   await signInAsDemo(page, service);
-  await page.getByRole('button', { name: 'Tests' }).click();
-  for (const [field, option] of [
-    ['Select Type', 'Weekly Test'],
-    ['Select Month', /^February /],
-    ['Select Week', 'Week 4'],
-  ] as const) {
-    await page.getByRole('combobox', { name: field }).click();
-    await page.getByRole('option', { name: option }).click();
-    await expect(page.getByRole('listbox')).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  await page
-    .getByRole('dialog', { name: 'Instructions' })
-    .getByRole('button', { name: 'Start Test' })
-    .click();
+  await startWeeklyTest(page, /^February /, 'Week 4');
   await expect(page).toHaveURL(/\/tests$/);
   await page.getByRole('button', { name: 'Submit Test' }).click();
   await page.getByRole('dialog', { name: 'Submit Test' }).getByRole('button', { name: 'Yes' }).click();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { pauseClock, signInAsDemo, storedPreferences } from '../support/app';
+import { choose, pauseClock, signInAsDemo, startWeeklyTest, storedPreferences } from '../support/app';
 import type { ServiceHandle } from '../support/service';
 
 // Answers that survive a bad network and a reload, in the practice and the mock runner.
@@ -12,24 +12,10 @@ const option = (page: Page, label: string) =>
 const cell = (page: Page, n: number) => page.getByRole('button', { name: `Question ${n}`, exact: true });
 const next = (page: Page) => page.getByRole('button', { name: 'NEXT' });
 
-async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: item }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
 /** Signs in and starts the weekly test of the first January week (12 questions, 30 minutes). */
 async function startPracticeTest(page: Page, service: ServiceHandle): Promise<void> {
   await signInAsDemo(page, service);
-  await page.getByRole('button', { name: 'Tests' }).click();
-  await choose(page, 'Select Type', 'Weekly Test');
-  await choose(page, 'Select Month', /^January /);
-  await choose(page, 'Select Week', 'Week 1');
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  await page
-    .getByRole('dialog', { name: 'Instructions' })
-    .getByRole('button', { name: 'Start Test' })
-    .click();
+  await startWeeklyTest(page, /^January /);
   await expect(page).toHaveURL(/\/tests$/);
   await expect(title(page)).toHaveText('Question 1/12');
 }

@@ -13,6 +13,7 @@ import { HeroSource } from '../../components/hero';
 import { ImagePlaceholder, NetworkImage } from '../../components/network-image';
 import { TextSubHeading } from '../../components/text-widget';
 import { VirtualList } from '../../components/virtual-list';
+import { PageColumn } from '../../components/title-bar';
 import type { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { TestAnswerKeyResponseLoaded } from '../../cubit/tests-states';
@@ -205,15 +206,7 @@ export function AnswerKeyPage({
   const failure = useFetcherFailure(cubit);
   const rows = useMemo(() => (sections ? answerKeyRows(sections) : null), [sections]);
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.white,
-      }}
-    >
+    <PageColumn background={AppColors.white}>
       <TestsAppBar
         title="Answer Key"
         onBack={() => navigator.pop()}
@@ -251,7 +244,7 @@ export function AnswerKeyPage({
           </Box>
         )}
       </m.div>
-    </Box>
+    </PageColumn>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
-import Box from '@mui/material/Box';
 import { AppColors } from '../../components/app-colors';
 import { FailureBlock } from '../../components/failure-block';
 import { StaggeredEntrance } from '../../components/staggered-entrance';
 import { VirtualList } from '../../components/virtual-list';
+import { PageColumn } from '../../components/title-bar';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
 import { TestHistoryResponseLoaded, TestResultResponseLoaded } from '../../cubit/tests-states';
@@ -61,15 +61,7 @@ export function TestHistoryScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.background,
-      }}
-    >
+    <PageColumn background={AppColors.background}>
       <TestsAppBar title="Test History" onBack={() => navigator.pop()} />
       <VirtualList
         label="Test History"
@@ -94,6 +86,6 @@ export function TestHistoryScreen() {
           )
         }
       />
-    </Box>
+    </PageColumn>
   );
 }

@@ -7,6 +7,7 @@ import { AppColors } from '../../components/app-colors';
 import { ButtonPrimary } from '../../components/button-widget';
 import { DropdownWidget } from '../../components/dropdown-widget';
 import { FailureBlock } from '../../components/failure-block';
+import { PageColumn } from '../../components/title-bar';
 import { failureOf, useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
 import {
@@ -199,15 +200,7 @@ export function TestSelectScreen() {
   ];
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.white,
-      }}
-    >
+    <PageColumn background={AppColors.white}>
       <TestsAppBar
         title="Test"
         onBack={() => navigator.pop()}
@@ -251,6 +244,6 @@ export function TestSelectScreen() {
         )}
       </Box>
       <InstructionsSheet open={sheet.open} instructions={sheet.instructions} onClose={closeSheet} />
-    </Box>
+    </PageColumn>
   );
 }
