@@ -116,7 +116,15 @@ async function measureReader(browser, service) {
   // The notes library, with the reader's code loaded while it shows; then the tap on the note.
   await page.getByRole('button', { name: 'Notes' }).click();
   const note = page.getByRole('article', { name: 'Physics Problem Book', exact: true }).getByRole('button');
-  await note.waitFor();
+  // The library draws only the notes near view: scroll it, a screenful at a time, until the note is drawn.
+  const library = page.getByRole('region', { name: 'Notes' });
+  await library.waitFor();
+  for (let screens = 0; (await note.count()) === 0; screens++) {
+    if (screens === 50) throw new Error('"Physics Problem Book" is not in the notes library');
+    await library.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.waitForTimeout(100);
+  }
+  await note.scrollIntoViewIfNeeded();
   await page.waitForLoadState('networkidle');
   const firstPage = await timeFirstPage(page, note);
   await page.getByRole('button', { name: 'Open side panel' }).click();
