@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ApiError, NOT_FOUND, tooManyAttempts } from '../http/envelope';
+import { BusyError, NotFoundError, RefusedError, TooManyAttemptsError } from '../domain/errors';
 import type { Outbox } from '../mail/outbox';
 import {
   hashPassword,
@@ -72,12 +72,11 @@ export interface AccountServiceDeps {
 }
 
 /** A 503 telling the student when the service can check their password. */
-export function busySigningIn(retryAfterMs: number): ApiError {
+export function busySigningIn(retryAfterMs: number): BusyError {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-  return new ApiError(
-    503,
+  return new BusyError(
     `Many students are signing in right now. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
-    { 'retry-after': String(seconds) },
+    seconds,
   );
 }
 
@@ -107,9 +106,9 @@ export class AccountService {
   async login(email: string, password: string, clientAddress: string): Promise<AuthResponse> {
     const failures = this.limits.signInFailuresPerAddress;
     const byAddress = failures.check(clientAddress);
-    if (!byAddress.allowed) throw tooManyAttempts('failed sign-in attempts', byAddress.retryAfterMs);
-    if (!email.trim()) throw new ApiError(400, 'Please enter email');
-    if (!password) throw new ApiError(400, 'Please enter password');
+    if (!byAddress.allowed) throw new TooManyAttemptsError('failed sign-in attempts', byAddress.retryAfterMs);
+    if (!email.trim()) throw new RefusedError('Please enter email');
+    if (!password) throw new RefusedError('Please enter password');
 
     // Counted before the check so that parallel guesses cannot slip past the limits; a success takes its
     // count back from the address and clears the e-mail's.
@@ -118,7 +117,7 @@ export class AccountService {
     const byEmail = this.limits.signInFailuresPerEmail.consume(key);
     if (!byEmail.allowed) {
       failures.release(clientAddress);
-      throw tooManyAttempts('failed sign-in attempts', byEmail.retryAfterMs);
+      throw new TooManyAttemptsError('failed sign-in attempts', byEmail.retryAfterMs);
     }
 
     const student = this.findStudent(email);
@@ -135,7 +134,7 @@ export class AccountService {
       this.limits.signInFailuresPerEmail.release(key);
       throw busySigningIn(error.retryAfterMs);
     }
-    if (!student || !matches) throw new ApiError(400, INVALID_CREDENTIALS);
+    if (!student || !matches) throw new RefusedError(INVALID_CREDENTIALS);
 
     failures.release(clientAddress);
     this.limits.signInFailuresPerEmail.reset(key);
@@ -151,11 +150,11 @@ export class AccountService {
     const student = this.db
       .prepare('SELECT email, password_hash AS hash, password_salt AS salt FROM students WHERE id = ?')
       .get(studentId) as { email: string; hash: string; salt: string } | undefined;
-    if (!student) throw new ApiError(404, NOT_FOUND);
+    if (!student) throw new NotFoundError();
     const key = normalizeEmail(student.email);
     const decision = this.limits.signInFailuresPerEmail.consume(key);
-    if (!decision.allowed) throw tooManyAttempts('wrong passwords', decision.retryAfterMs);
-    if (!(await verifyPassword(password, student))) throw new ApiError(400, WRONG_CURRENT_PASSWORD);
+    if (!decision.allowed) throw new TooManyAttemptsError('wrong passwords', decision.retryAfterMs);
+    if (!(await verifyPassword(password, student))) throw new RefusedError(WRONG_CURRENT_PASSWORD);
     this.limits.signInFailuresPerEmail.reset(key);
     return { hash: student.hash, salt: student.salt };
   }
@@ -169,12 +168,12 @@ export class AccountService {
   /** Sends a reset link when the account exists; the answer is the same either way. */
   async requestPasswordReset(email: string, clientAddress: string): Promise<string> {
     const byAddress = this.limits.resetPerAddress.consume(clientAddress);
-    if (!byAddress.allowed) throw tooManyAttempts('password reset requests', byAddress.retryAfterMs);
+    if (!byAddress.allowed) throw new TooManyAttemptsError('password reset requests', byAddress.retryAfterMs);
     const address = email.trim();
-    if (!address) throw new ApiError(400, 'Please enter email');
-    if (!isEmailAddress(address)) throw new ApiError(400, 'Please enter a valid email address');
+    if (!address) throw new RefusedError('Please enter email');
+    if (!isEmailAddress(address)) throw new RefusedError('Please enter a valid email address');
     const byEmail = this.limits.resetPerEmail.consume(normalizeEmail(address));
-    if (!byEmail.allowed) throw tooManyAttempts('password reset requests', byEmail.retryAfterMs);
+    if (!byEmail.allowed) throw new TooManyAttemptsError('password reset requests', byEmail.retryAfterMs);
 
     const student = this.findStudent(address);
     if (student) {

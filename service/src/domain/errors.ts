@@ -51,3 +51,13 @@ export class TooManyAttemptsError extends DomainError {
     this.retryAfterSeconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
   }
 }
+
+/** More work than the service can take in time (a burst of sign-ins); says when to come back. */
+export class BusyError extends DomainError {
+  readonly retryAfterSeconds: number;
+
+  constructor(message: string, retryAfterSeconds: number) {
+    super(message);
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}

@@ -1,5 +1,3 @@
-import { TooManyAttemptsError } from '../domain/errors';
-
 // Kept here too for the callers that still refuse through ApiError.
 export { LOGIN_EXPIRED, NOT_FOUND } from '../domain/errors';
 
@@ -28,8 +26,3 @@ export class ApiError extends Error {
 
 export const INTERNAL_ERROR = 'Something went wrong on our side. Please try again later.';
 export const OUT_OF_STORAGE = 'The service is out of storage space. Please try again later.';
-
-/** A 429 whose text says how long to wait (the same as throwing TooManyAttemptsError). */
-export function tooManyAttempts(what: string, retryAfterMs: number): TooManyAttemptsError {
-  return new TooManyAttemptsError(what, retryAfterMs);
-}

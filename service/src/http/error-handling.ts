@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  BusyError,
   ConflictError,
   DomainError,
   NotFoundError,
@@ -24,6 +25,7 @@ const DOMAIN_STATUSES: readonly [new (...args: never[]) => DomainError, number][
   [NotSignedInError, 401],
   [TooManyAttemptsError, 429],
   [UnavailableError, 502],
+  [BusyError, 503],
 ];
 
 function domainStatus(error: DomainError): number {
@@ -74,7 +76,9 @@ function refusalText(status: number, code: string | undefined): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | DomainError, request, reply) => {
     if (error instanceof DomainError) {
-      if (error instanceof TooManyAttemptsError) reply.header('retry-after', String(error.retryAfterSeconds));
+      if (error instanceof TooManyAttemptsError || error instanceof BusyError) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(domainStatus(error)).send({ error: error.message, ...error.members });
     }
     if (error instanceof ApiError) {
