@@ -3,24 +3,19 @@ import { AppRouter } from '../config/app-router';
 import { SnackbarService } from '../features/services/snackbar-service';
 import { debugLog } from '../platform/debug-log';
 import { addAppLifecycleListener } from '../platform/app-lifecycle';
-import { openPreferences } from '../platform/preferences';
-import {
-  isTestInProgress,
-  KEY_TEST_IN_PROGRESS,
-  NEW_VERSION_TEXT,
-  RELOAD_TEXT,
-  UpdatePrompt,
-} from './update-prompt';
+import { TestProgressStore } from '../features/screens/tests/test-progress';
+import { isTestInProgress, NEW_VERSION_TEXT, RELOAD_TEXT, UpdatePrompt } from './update-prompt';
 
 async function isInTest(): Promise<boolean> {
   const paths = AppRouter._router.stack.map((entry) => entry.route.path);
-  let stored: string | null = null;
+  let kept = false;
   try {
-    stored = await (await openPreferences()).get(KEY_TEST_IN_PROGRESS);
+    // Only the signed-in student's kept test holds an update back; another student's waits for them.
+    kept = (await TestProgressStore.instance.load()) !== null;
   } catch {
     // An unreadable store says nothing; the stack still does.
   }
-  return isTestInProgress(paths, stored);
+  return isTestInProgress(paths, kept);
 }
 
 /**

@@ -59,13 +59,13 @@ describe('UpdatePrompt', () => {
 
 describe('isTestInProgress', () => {
   it.each([
-    [['/home'], null, false],
-    [['/home', '/test-select'], '', false],
-    [['/tests'], null, true],
-    [['/test'], null, true],
-    [['/home', '/mock-tests', '/image-viewer'], null, true],
-    [['/home'], '{"test_session_id":4}', true],
-  ])('stack %j with stored test %j: %s', (paths, stored, expected) => {
-    expect(isTestInProgress(paths, stored)).toBe(expected);
+    [['/home'], false, false],
+    [['/home', '/test-select'], false, false],
+    [['/tests'], false, true],
+    [['/test'], false, true],
+    [['/home', '/mock-tests', '/image-viewer'], false, true],
+    [['/home'], true, true],
+  ])('stack %j with a kept test %j: %s', (paths, kept, expected) => {
+    expect(isTestInProgress(paths, kept)).toBe(expected);
   });
 });

@@ -61,10 +61,7 @@ export class UpdatePrompt {
 /** The runner pages: while one of them is on the stack, a test is in progress. */
 export const RUNNER_PATHS: ReadonlySet<string> = new Set(['/tests', '/test', '/mock-tests']);
 
-/** The preferences key the runners keep while a test is in progress (it survives a reload). */
-export const KEY_TEST_IN_PROGRESS = 'key_test_in_progress';
-
-/** A test is in progress while a runner page is on the stack or the runners' key holds a value. */
-export function isTestInProgress(stackPaths: readonly string[], storedTest: string | null): boolean {
-  return stackPaths.some((path) => RUNNER_PATHS.has(path)) || (storedTest !== null && storedTest !== '');
+/** A test is in progress while a runner page is on the stack or the signed-in student has a kept test. */
+export function isTestInProgress(stackPaths: readonly string[], hasKeptTest: boolean): boolean {
+  return stackPaths.some((path) => RUNNER_PATHS.has(path)) || hasKeptTest;
 }
