@@ -76,12 +76,19 @@ test.describe('daily content and the image viewer', () => {
     const box = (await area.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    // A double tap zooms to the most; a second one zooms back out; neither counts as a tap.
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.touchscreen.tap(centre.x, centre.y);
+    // A double tap zooms to the most; a second one zooms back out; neither counts as a tap. The page's time
+    // stands still between the two taps of each, so that they are one double tap however slowly they arrive.
+    const doubleTap = async () => {
+      // A little ahead of the page's clock, which runs on while this call travels.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await page.touchscreen.tap(centre.x, centre.y);
+      await page.clock.resume();
+    };
+    await page.clock.install();
+    await doubleTap();
     await expect(area).toHaveAttribute('data-scale', '2.50');
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.touchscreen.tap(centre.x, centre.y);
+    await doubleTap();
     await expect(area).toHaveAttribute('data-scale', '1.00');
     await expect(viewer).toHaveAttribute('data-presentation', 'dark');
 
