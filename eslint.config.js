@@ -2,6 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
+
+/**
+ * The client's layers, lowest first; a file imports only from its own layer and those below it, so an upward
+ * import fails the lint. Every screen family is one element: another family reaches it only through one of
+ * its entry modules (an `index.ts`, its own or a sub-family's), so what two families share moves down a layer.
+ */
+const CLIENT_LAYERS = [
+  ['platform', 'client/src/platform'],
+  ['models', 'client/src/features/models'],
+  ['utils', 'client/src/features/utils'],
+  ['network', 'client/src/features/network'],
+  ['cubit', 'client/src/features/cubit'],
+  ['services', 'client/src/features/services'],
+  ['components', 'client/src/features/components'],
+  ['screens', 'client/src/features/screens/*'],
+  ['config', 'client/src/config'],
+  ['pwa', 'client/src/pwa'],
+  // The entry, main.tsx, is the only file directly in src/.
+];
 
 export default tseslint.config(
   {
@@ -33,35 +53,67 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // The client's layers, lowest first: platform → models → network → cubit → components → screens → config.
-  // A layer imports only from the layers below it; an import upwards fails the lint.
-  ...clientLayers([
-    ['client/src/platform', ['features', 'config', 'pwa']],
-    [
-      'client/src/features/models',
-      ['network', 'cubit', 'components', 'screens', 'services', 'utils', 'config', 'pwa'],
-    ],
-    ['client/src/features/network', ['cubit', 'components', 'screens', 'config', 'pwa']],
-    ['client/src/features/cubit', ['components', 'screens', 'config', 'pwa']],
-    ['client/src/features/components', ['screens', 'config', 'pwa']],
-    ['client/src/features/screens', ['config']],
-  ]),
+  ...clientBoundaries(),
 );
 
-/** One rule block per layer folder: imports from the named folders above it are refused. */
-function clientLayers(layers) {
-  return layers.map(([folder, above]) => ({
-    files: [`${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: above.map((name) => ({
-            group: [`**/${name}/**`, `**/${name}`],
-            message: `${folder.split('/').pop()} sits below ${name}: move the shared piece down instead.`,
-          })),
-        },
-      ],
+/** The layers and families above as rules of eslint-plugin-boundaries. */
+function clientBoundaries() {
+  const types = CLIENT_LAYERS.map(([type]) => type);
+  const below = (type) => types.slice(0, types.indexOf(type)).filter((lower) => lower !== 'screens');
+  const elements = CLIENT_LAYERS.map(([type, pattern]) => ({ type, pattern }));
+  return [
+    {
+      files: ['client/src/**/*.{ts,tsx}'],
+      plugins: { boundaries },
+      settings: {
+        // The patterns are relative to this folder, wherever eslint is started from.
+        'boundaries/root-path': import.meta.dirname,
+        'boundaries/elements': elements,
+        // The tile builders sit in utils/ but build on the shared components, serving only the screens.
+        'boundaries/files': [
+          { category: 'tiles', pattern: 'client/src/features/utils/list-tile-widget.tsx' },
+        ],
+        'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      },
+      rules: {
+        'boundaries/dependencies': [
+          'error',
+          {
+            default: 'disallow',
+            message:
+              'A file in {{from.element.type}} may not import this file of {{to.element.type}}: imports go down the' +
+              ' layers only, and into another screen family only through its index.ts; move the shared piece down.',
+            policies: [
+              ...types.map((type) => ({
+                from: { element: { type } },
+                allow: { to: { element: { types: below(type) } } },
+              })),
+              // Above the screens every layer may open a family, but a family opens another only by an entry module.
+              ...types.slice(types.indexOf('screens') + 1).map((type) => ({
+                from: { element: { type } },
+                allow: { to: { element: { type: 'screens' } } },
+              })),
+              {
+                from: { element: { type: 'screens' } },
+                allow: { to: { element: { type: 'screens', fileInternalPath: ['index.ts', '*/index.ts'] } } },
+              },
+              {
+                from: { file: { categories: 'tiles' } },
+                allow: { to: { element: { types: below('screens') } } },
+              },
+              {
+                from: { element: { types: below('screens') } },
+                disallow: { to: { file: { categories: 'tiles' } } },
+              },
+              // The page's safe-area insets are plain layout values that the splash sizes itself with.
+              {
+                from: { element: { type: 'screens' } },
+                allow: { to: { element: { type: 'pwa', fileInternalPath: 'safe-area.ts' } } },
+              },
+            ],
+          },
+        ],
+      },
     },
-  }));
+  ];
 }

@@ -63,6 +63,13 @@ describe('AuthService', () => {
     expect(seen).toEqual([false]);
   });
 
+  it('raises the flag when a user is stored', async () => {
+    const auth = new AuthService();
+    auth.isLoggedIn.value = false;
+    await Helper.instance.setUserMe(new UserMe('a@b.c', 'Asha', true));
+    expect(auth.isLoggedIn.value).toBe(true);
+  });
+
   it('keeps the flag up, telling nobody, when a user is stored', async () => {
     await Helper.instance.setUserMe(new UserMe('a@b.c', 'Asha', true));
     const auth = new AuthService();

@@ -1,48 +1,7 @@
-import {
-  createPreferencesStore,
-  type PreferencesBackend,
-  type PreferencesStore,
-} from '../../platform/preferences';
+import { MemoryBackend } from '../../../test/support/memory-preferences';
+import { createPreferencesStore, type PreferencesStore } from '../../platform/preferences';
 import { AuthResponse, UserMe } from '../models/session';
-import { AuthService } from '../services/auth-service';
-import { locator, setupServiceLocator } from '../services/service-locator';
 import { Helper } from './helper';
-
-/** The plugin's interface over a Map; writes can be held back to look at the moment before they land. */
-class MemoryBackend implements PreferencesBackend {
-  readonly values = new Map<string, string>();
-  reads = 0;
-  private _gate: Promise<void> | undefined;
-
-  holdWrites(): () => void {
-    let release!: () => void;
-    this._gate = new Promise<void>((resolve) => (release = resolve));
-    return release;
-  }
-
-  async get({ key }: { key: string }) {
-    this.reads++;
-    return { value: this.values.get(key) ?? null };
-  }
-
-  async set({ key, value }: { key: string; value: string }) {
-    await this._gate;
-    this.values.set(key, value);
-  }
-
-  async remove({ key }: { key: string }) {
-    this.values.delete(key);
-  }
-
-  async keys() {
-    return { keys: [...this.values.keys()] };
-  }
-
-  async clear() {
-    await this._gate;
-    this.values.clear();
-  }
-}
 
 const asha = new UserMe('a@b.c', 'Asha', true);
 const storedAsha = '{"email":"a@b.c","name":"Asha","is_profile_complete":true}';
@@ -61,12 +20,10 @@ function newHelper(): Helper {
 /** Lets the writes that were started and not waited for reach the backend. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
+beforeEach(() => {
   backend = new MemoryBackend();
   store = createPreferencesStore(backend);
   opened = 0;
-  locator.reset();
-  await setupServiceLocator();
 });
 
 describe('Helper', () => {
@@ -115,22 +72,6 @@ describe('Helper', () => {
     expect(backend.values.size).toBe(0);
     expect(await helper.getUserMe()).toBeUndefined();
     expect(await helper.getAuthenticationToken()).toBeUndefined();
-  });
-
-  it('raises the signed-in flag when a user is stored', async () => {
-    const helper = newHelper();
-    const auth = new AuthService(helper);
-    auth.isLoggedIn.value = false;
-    await helper.setUserMe(asha);
-    expect(auth.isLoggedIn.value).toBe(true);
-  });
-
-  it('stores a user also when no registry is set up', async () => {
-    locator.reset();
-    const helper = newHelper();
-    await expect(helper.setUserMe(asha)).resolves.toBeUndefined();
-    await settle();
-    expect(backend.values.get('key_user')).toBeDefined();
   });
 
   it('returns a stored user whose profile is not complete with that flag false', async () => {

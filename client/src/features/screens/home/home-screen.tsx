@@ -15,7 +15,7 @@ import { HomeContent } from './home-content';
 
 // A test left unfinished is offered again whenever home shows; the offer loads with the tests' chunk.
 const ResumeTestOffer = lazy(() =>
-  import('../tests/resume-offer').then((module) => ({ default: module.ResumeTestOffer })),
+  import('../tests/resume').then((module) => ({ default: module.ResumeTestOffer })),
 );
 
 const BOTTOM_BAR = [
