@@ -1,41 +1,5 @@
-import { createPreferencesStore, openPreferences, type PreferencesBackend } from './preferences';
-
-/** A Map behind the plugin's interface whose next wipe can be held open, to look inside it. */
-class HeldBackend implements PreferencesBackend {
-  readonly values = new Map<string, string>();
-  failClear = false;
-  private _held: Promise<void> | undefined;
-
-  holdNextClear(): () => void {
-    let release!: () => void;
-    this._held = new Promise<void>((resolve) => (release = resolve));
-    return release;
-  }
-
-  async get({ key }: { key: string }) {
-    return { value: this.values.get(key) ?? null };
-  }
-
-  async set({ key, value }: { key: string; value: string }) {
-    this.values.set(key, value);
-  }
-
-  async remove({ key }: { key: string }) {
-    this.values.delete(key);
-  }
-
-  async keys() {
-    return { keys: [...this.values.keys()] };
-  }
-
-  async clear() {
-    const held = this._held;
-    this._held = undefined;
-    await held;
-    if (this.failClear) throw new Error('disk full');
-    this.values.clear();
-  }
-}
+import { MemoryBackend } from '../../test/support/memory-preferences';
+import { createPreferencesStore, openPreferences } from './preferences';
 
 describe('the web store', () => {
   beforeEach(() => localStorage.clear());
@@ -61,10 +25,10 @@ describe('the web store', () => {
 
 describe('a wipe in progress', () => {
   it('reads as empty from the moment it starts', async () => {
-    const backend = new HeldBackend();
+    const backend = new MemoryBackend();
     const store = createPreferencesStore(backend);
     await store.set('key_token', 'abc');
-    const release = backend.holdNextClear();
+    const release = backend.holdWrites();
     const wiping = store.clear();
     expect(await store.get('key_token')).toBeNull();
     release();
@@ -73,10 +37,10 @@ describe('a wipe in progress', () => {
   });
 
   it('keeps a value written during the wipe, visible at once and stored after it', async () => {
-    const backend = new HeldBackend();
+    const backend = new MemoryBackend();
     const store = createPreferencesStore(backend);
     await store.set('a', 'old');
-    const release = backend.holdNextClear();
+    const release = backend.holdWrites();
     const wiping = store.clear();
     const writing = store.set('logged_out', '');
     expect(await store.get('logged_out')).toBe('');
@@ -88,7 +52,7 @@ describe('a wipe in progress', () => {
   });
 
   it('keeps the keys it is told to keep, readable throughout', async () => {
-    const backend = new HeldBackend();
+    const backend = new MemoryBackend();
     const store = createPreferencesStore(backend);
     await store.set('kept', 'work');
     await store.set('gone', 'session');
@@ -100,7 +64,7 @@ describe('a wipe in progress', () => {
   });
 
   it('answers false when the wipe fails, and the store keeps working', async () => {
-    const backend = new HeldBackend();
+    const backend = new MemoryBackend();
     backend.failClear = true;
     const store = createPreferencesStore(backend);
     await store.set('a', '1');
