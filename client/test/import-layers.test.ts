@@ -22,7 +22,9 @@ describe('the lint of the client imports', () => {
     ['features/components/probe.tsx', '../screens/home'],
     ['features/screens/home/probe.tsx', '../../../config/app-router'],
   ])('refuses an import upwards: %s importing %s', async (file, from) => {
-    expect(await problemsOf(file, from)).toEqual([expect.stringMatching(/^boundaries\/dependencies: .*go down/)]);
+    expect(await problemsOf(file, from)).toEqual([
+      expect.stringMatching(/^boundaries\/dependencies: .*go down/),
+    ]);
   });
 
   it.each([

@@ -1,5 +1,9 @@
 // Test support: the preferences store over a Map the test can look into. Only tests import this file.
-import { createPreferencesStore, type PreferencesBackend, type PreferencesStore } from '../../src/platform/preferences';
+import {
+  createPreferencesStore,
+  type PreferencesBackend,
+  type PreferencesStore,
+} from '../../src/platform/preferences';
 
 /** The plugin's interface over a Map; its writes can be held back to look at the moment before they land. */
 export class MemoryBackend implements PreferencesBackend {

@@ -23,14 +23,21 @@ function kept(minutes: number | null = 30): TestInProgress {
   );
 }
 
-/** A store whose signed-in student and clock the test sets. */
+// The store's clock is Vitest's, at the kept test's start unless a test moves it on.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: STARTED });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A store whose signed-in student the test sets. */
 function setUp() {
   const values = new Map<string, string>();
-  const session = { email: ASHA as string | undefined, now: STARTED };
+  const session = { email: ASHA as string | undefined };
   const store = new TestProgressStore(
     async () => memoryPreferences(values),
     async () => session.email,
-    () => session.now,
   );
   return { values, session, store };
 }
@@ -71,7 +78,7 @@ describe('TestProgressStore', () => {
     const { values, session, store } = setUp();
     await store.save(kept(minutes));
     session.email = BEN;
-    session.now = STARTED + elapsed;
+    vi.setSystemTime(STARTED + elapsed);
     expect(await store.load()).toBeNull();
     expect(Boolean(values.get(KEY_TEST_IN_PROGRESS))).toBe(stays);
   });

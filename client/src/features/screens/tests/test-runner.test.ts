@@ -15,7 +15,6 @@ import {
   TestQuestionResponse,
   TestResultResponse,
 } from '../../models/tests';
-import { FakeClock } from '../../../../test/runner-clock';
 import { FLUSH_WITHIN_MS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
@@ -26,6 +25,14 @@ import {
   type TestRunnerRequests,
   type TestRunnerView,
 } from './test-runner';
+
+// The runner's one-second ticks and its start time run on Vitest's clock, from the epoch; its other waits are real.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const SESSION = 42;
 
@@ -56,7 +63,7 @@ function question(number: number, count = 5, time = '30'): TestQuestionResponse 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A runner with recording fakes: the pager reports its page like the real one, animations end on demand. */
-function harness(first = question(1), clock = new FakeClock()) {
+function harness(first = question(1)) {
   const calls: string[] = [];
   const snackbars: string[] = [];
   const logs: string[] = [];
@@ -104,12 +111,11 @@ function harness(first = question(1), clock = new FakeClock()) {
     openResult: (result) => results.push(result),
     log: (line) => logs.push(line),
   };
-  const runner = new TestRunner(first, requests, view, clock);
+  const runner = new TestRunner(first, requests, view);
   runner.start();
 
   return {
     runner,
-    clock,
     calls,
     snackbars,
     logs,
@@ -179,9 +185,9 @@ describe('the start', () => {
   });
 
   it('makes one slot of a first question without a count, and no countdown of an unreadable time', () => {
-    const { runner, clock, logs } = harness(question(1, 0, 'half an hour'));
+    const { runner, logs } = harness(question(1, 0, 'half an hour'));
     expect(runner.questionCount).toBe(1);
-    expect(clock.running).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     expect(logs).toContain("no countdown: the test's time is not a whole number of minutes");
   });
 
@@ -312,16 +318,16 @@ describe('answering', () => {
   });
 
   it('sends a save that failed on the way or at the service again after about 1, 2, 4, 8, then 15 s', async () => {
-    const { runner, clock, requested, saveFails, saved, statuses } = harness();
+    const { runner, requested, saveFails, saved, statuses } = harness();
     runner.onOptionToggled(1, true);
     const sentAt: number[] = [0];
     let now = 0;
     for (const pause of [1000, 2000, 4000, 8000, 15_000, 15_000]) {
       await saveFails(sentAt.length % 2 ? onTheWay : badGateway);
       expect(statuses()[0]).toBe('unsent');
-      clock.advance(pause - 1);
+      vi.advanceTimersByTime(pause - 1);
       expect(requested('saveAnswer')).toHaveLength(sentAt.length);
-      clock.advance(1);
+      vi.advanceTimersByTime(1);
       now += pause;
       sentAt.push(now);
       expect(requested('saveAnswer')).toHaveLength(sentAt.length);
@@ -332,11 +338,11 @@ describe('answering', () => {
   });
 
   it('shows a save unanswered after 20 s as not saved yet while it is still awaited', async () => {
-    const { runner, clock, saved, requested } = harness();
+    const { runner, saved, requested } = harness();
     runner.onOptionToggled(1, true);
-    clock.advance(19_999);
+    vi.advanceTimersByTime(19_999);
     expect(runner.saveStateOf(0)).toBe('saving');
-    clock.advance(1);
+    vi.advanceTimersByTime(1);
     expect(runner.saveStateOf(0)).toBe('unsent');
     expect(requested('saveAnswer')).toHaveLength(1);
     await saved({ is_last_question: false });
@@ -352,20 +358,20 @@ describe('answering', () => {
       'shown',
     ],
   ])('does not send a refused save again; a refusal %s', async (_, failure, shown, status) => {
-    const { runner, clock, saveFails, requested, statuses } = harness();
+    const { runner, saveFails, requested, statuses } = harness();
     runner.onOptionToggled(1, true);
     await saveFails(failure);
-    clock.advance(60_000);
+    vi.advanceTimersByTime(60_000);
     expect(requested('saveAnswer')).toHaveLength(1);
     expect(runner.selectedAnswers[0]).toBe(shown);
     expect(statuses()[0]).toBe(status);
   });
 
   it('keeps an answer whose save met an ended session ("Login Expired") unsent for the next sign-in', async () => {
-    const { runner, clock, saveFails, requested } = harness();
+    const { runner, saveFails, requested } = harness();
     runner.onOptionToggled(1, true);
     await saveFails(new RequestFailure('refused', 401, 'Login Expired', { error: 'Login Expired' }));
-    clock.advance(60_000);
+    vi.advanceTimersByTime(60_000);
     expect(requested('saveAnswer')).toHaveLength(1);
     expect(runner.saveStateOf(0)).toBe('unsent');
     expect(runner.snapshot().unsent).toEqual([expect.objectContaining({ questionNumber: 1, label: 'B' })]);
@@ -432,13 +438,13 @@ describe('ending with answers on their way', () => {
   });
 
   it('waits at most the grace, then says how many answers could not be saved and submits', async () => {
-    const { runner, clock, saveFails, requested, snackbars } = harness();
+    const { runner, saveFails, requested, snackbars } = harness();
     runner.onOptionToggled(0, true);
     await saveFails(onTheWay);
     await runner.requestSubmit();
     // The waiting answer is sent at once, not after its pause.
     expect(requested('saveAnswer')).toHaveLength(2);
-    clock.advance(FLUSH_WITHIN_MS);
+    vi.advanceTimersByTime(FLUSH_WITHIN_MS);
     await settle();
     expect(snackbars).toContain(`danger: ${unsavedText(1)}`);
     expect(requested('submitTest')).toEqual(['submitTest 42']);
@@ -468,13 +474,13 @@ describe('submitting and the result', () => {
   });
 
   it('sends a submission that failed on the way again after a pause', async () => {
-    const { runner, clock, requested, settleRequests } = harness();
+    const { runner, requested, settleRequests } = harness();
     await runner.requestSubmit();
     runner.onState(new FetcherError('Something went wrong', 'something_wrong', onTheWay));
     await settleRequests();
-    clock.advance(999);
+    vi.advanceTimersByTime(999);
     expect(requested('submitTest')).toHaveLength(1);
-    clock.advance(1);
+    vi.advanceTimersByTime(1);
     expect(requested('submitTest')).toHaveLength(2);
   });
 
@@ -491,18 +497,17 @@ describe('submitting and the result', () => {
 describe('kept across a reload', () => {
   /** A runner at 5 minutes into a 30-minute test: question 1 saved, question 2 chosen and unsent, on 3. */
   async function keptTest() {
-    const clock = new FakeClock();
-    const first = harness(question(1), clock);
+    const first = harness(question(1));
     first.runner.onOptionToggled(0, true);
     await first.saved({ is_last_question: false });
     first.arrive(question(2));
     first.runner.onOptionToggled(3, true);
     await first.saveFails(onTheWay);
     first.runner.onStripTap(2);
-    clock.advance(5 * 60_000);
+    vi.advanceTimersByTime(5 * 60_000);
     const kept = first.runner.snapshot();
     first.runner.dispose();
-    return { clock, kept };
+    return { kept };
   }
 
   it('keeps the kind, ids, start, count, answered and unsent answers and the question on screen', async () => {
@@ -532,9 +537,9 @@ describe('kept across a reload', () => {
   });
 
   it('reopens at the question the student was on, cells marked, the clock at what is left, unsent sent first', async () => {
-    const { clock, kept } = await keptTest();
-    clock.advance(60_000);
-    const again = harness(question(1), clock);
+    const { kept } = await keptTest();
+    vi.advanceTimersByTime(60_000);
+    const again = harness(question(1));
     again.runner.dispose();
     again.calls.length = 0;
     again.runner.restore(kept, question(1));
@@ -544,14 +549,14 @@ describe('kept across a reload', () => {
     expect(again.runner.selectedAnswers.slice(0, 2)).toEqual(['A', 'D']);
     expect(formatTime(again.runner.remainingSeconds)).toBe('24m:00s');
     expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
-    clock.advance(1000);
+    vi.advanceTimersByTime(1000);
     expect(formatTime(again.runner.remainingSeconds)).toBe('23m:59s');
   });
 
   it('sends the unsent answers and submits when the time ran out meanwhile', async () => {
-    const { clock, kept } = await keptTest();
-    clock.advance(40 * 60_000);
-    const again = harness(question(1), clock);
+    const { kept } = await keptTest();
+    vi.advanceTimersByTime(40 * 60_000);
+    const again = harness(question(1));
     again.runner.dispose();
     again.calls.length = 0;
     again.runner.restore(kept, question(1));
@@ -564,35 +569,35 @@ describe('kept across a reload', () => {
   });
 
   it('starts no countdown for a test whose time is 0', () => {
-    const { runner, clock, requested } = harness(question(1, 5, '0'));
-    clock.advance(10_000);
+    const { runner, requested } = harness(question(1, 5, '0'));
+    vi.advanceTimersByTime(10_000);
     expect(runner.remainingSeconds).toBe(0);
-    expect(clock.running).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     expect(requested('submitTest')).toEqual([]);
   });
 });
 
 describe('the countdown', () => {
   it('counts down once a second and submits one second after it shows 00m:00s', () => {
-    const { runner, clock, requested, logs } = harness(question(1, 5, '30'));
-    clock.advance(1000);
+    const { runner, requested, logs } = harness(question(1, 5, '30'));
+    vi.advanceTimersByTime(1000);
     expect(formatTime(runner.remainingSeconds)).toBe('29m:59s');
-    clock.advance(30 * 60 * 1000 - 1000);
+    vi.advanceTimersByTime(30 * 60 * 1000 - 1000);
     expect(formatTime(runner.remainingSeconds)).toBe('00m:00s');
     expect(requested('submitTest')).toEqual([]);
-    clock.advance(1000);
+    vi.advanceTimersByTime(1000);
     expect(requested('submitTest')).toEqual(['submitTest 42']);
     expect(logs).toContain('stop the timer');
-    expect(clock.running).toBe(0);
-    clock.advance(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
     expect(requested('submitTest')).toHaveLength(1);
     expect(runner.remainingSeconds).toBe(0);
   });
 
   it('keeps running after a manual submission, and submits again when it expires meanwhile', async () => {
-    const { runner, clock, requested } = harness(question(1, 5, '1'));
+    const { runner, requested } = harness(question(1, 5, '1'));
     await runner.requestSubmit();
-    clock.advance(61_000);
+    vi.advanceTimersByTime(61_000);
     expect(requested('submitTest')).toEqual(['submitTest 42', 'submitTest 42']);
   });
 
@@ -600,28 +605,28 @@ describe('the countdown', () => {
     ['open', true],
     ['opened and closed before', false],
   ])('closes the image sheet when it is %s at the time-out, then submits', (_case, stillOpen) => {
-    const { runner, clock, requested } = harness(question(1, 5, '1'));
+    const { runner, requested } = harness(question(1, 5, '1'));
     runner.openImageSheet('http://pictures/a.png');
     if (!stillOpen) runner.closeImageSheet();
-    clock.advance(61_000);
+    vi.advanceTimersByTime(61_000);
     expect(runner.imageSheetUrl).toBeNull();
     expect(requested('submitTest')).toEqual(['submitTest 42']);
   });
 
   it('goes on from where it was when the screen is mounted again', () => {
-    const { runner, clock } = harness(question(1, 5, '1'));
-    clock.advance(10_000);
+    const { runner } = harness(question(1, 5, '1'));
+    vi.advanceTimersByTime(10_000);
     runner.dispose();
     runner.start();
-    clock.advance(5_000);
+    vi.advanceTimersByTime(5_000);
     expect(formatTime(runner.remainingSeconds)).toBe('00m:45s');
-    expect(clock.running).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('stops when the screen goes, and ignores late answers', () => {
-    const { runner, clock, arrive } = harness();
+    const { runner, arrive } = harness();
     runner.dispose();
-    expect(clock.running).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     arrive(question(2));
     expect(runner.slots[1].isFetched).toBe(false);
   });

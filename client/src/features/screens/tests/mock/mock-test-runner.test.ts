@@ -16,7 +16,6 @@ import {
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
 import { decode } from '../../../models/codec';
-import { FakeClock } from '../../../../../test/runner-clock';
 import { ANSWER_SAVED } from '../test-runner';
 import {
   MOCK_TEST_SUBMITTED,
@@ -24,6 +23,14 @@ import {
   type MockTestRunnerRequests,
   type MockTestRunnerView,
 } from './mock-test-runner';
+
+// The runner's one-second ticks and its start time run on Vitest's clock, from the epoch; its other waits are real.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const SESSION = 57;
 
@@ -56,11 +63,7 @@ const result = new MockTestResultResponse(0, 9, 5, 4, 9, 4, '#F44336', 0, []);
 const envelope = <T>(data: T) => new BaseResponse(data);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function harnessOn(clock: FakeClock, opening = question(1)) {
-  return harness(opening, clock);
-}
-
-function harness(opening = question(1), clock = new FakeClock()) {
+function harness(opening = question(1)) {
   const calls: string[] = [];
   const successes: string[] = [];
   const dangers: string[] = [];
@@ -96,7 +99,7 @@ function harness(opening = question(1), clock = new FakeClock()) {
     openResult: (r) => results.push(r),
     log: (line) => logs.push(line),
   };
-  const runner = new MockTestRunner(opening, requests, view, clock);
+  const runner = new MockTestRunner(opening, requests, view);
   runner.start();
   const take = () => calls.splice(0);
   /** The oldest save on its way is confirmed with `data`. */
@@ -104,7 +107,7 @@ function harness(opening = question(1), clock = new FakeClock()) {
     saves.shift()?.({ ok: true, data });
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   };
-  return { runner, calls, take, successes, dangers, logs, results, titles, clock, saved };
+  return { runner, calls, take, successes, dangers, logs, results, titles, saved };
 }
 
 /** Answers the section's questions one by one, the service saying the last one closed the section. */
@@ -128,8 +131,8 @@ describe('MockTestRunner', () => {
   });
 
   it('ends a section by the confirmed header button and starts the next with a fresh strip and clock', async () => {
-    const { runner, take, successes, titles, clock } = harness();
-    clock.advance(30_000);
+    const { runner, take, successes, titles } = harness();
+    vi.advanceTimersByTime(30_000);
     runner.onStripTap(1);
     expect(take()).toEqual([`question ${SESSION} 2 101`]);
     await runner.requestSubmit();
@@ -152,22 +155,22 @@ describe('MockTestRunner', () => {
     ]);
     // Every section's clock comes from the opening message's time.
     expect(runner.remainingSeconds).toBe(120);
-    expect(clock.running).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
     runner.onNext();
     expect(take()).toEqual([`question ${SESSION} 2 102`]);
   });
 
   it('ends a section one tick after its clock shows 00m:00s, leaving an open picture sheet open', () => {
-    const { runner, take, logs, clock } = harness();
+    const { runner, take, logs } = harness();
     runner.openImageSheet('http://pictures/1.png');
-    clock.advance(120_000);
+    vi.advanceTimersByTime(120_000);
     expect(runner.remainingSeconds).toBe(0);
     expect(take()).toEqual([]);
-    clock.advance(1_000);
+    vi.advanceTimersByTime(1_000);
     expect(logs).toContain('stop the timer');
     expect(take()).toEqual([`submitSection ${SESSION} 101`]);
     expect(runner.imageSheetUrl).toBe('http://pictures/1.png');
-    expect(clock.running).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends a section when the service says the saved answer was its last, then the test after the last', async () => {
@@ -218,13 +221,13 @@ describe('MockTestRunner', () => {
   );
 
   it('retries a failed result fetch, and after an accepted section a clock running out does the same', async () => {
-    const { runner, take, clock } = harness(question(1, { section: 3, count: 3, sections: 3 }));
+    const { runner, take } = harness(question(1, { section: 3, count: 3, sections: 3 }));
     await runner.requestSubmit();
     runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('accepted')));
     runner.onState(new MockTestSubmitResponseLoaded(envelope(null)));
     runner.onState(new FetcherError('Something went wrong', 'something_wrong'));
     take();
-    clock.advance(121_000);
+    vi.advanceTimersByTime(121_000);
     expect(take()).toEqual([`result ${SESSION}`]);
     runner.onState(new FetcherError('Something went wrong', 'something_wrong'));
     await runner.requestSubmit();
@@ -275,26 +278,25 @@ describe('MockTestRunner', () => {
   });
 
   it('stops the clock when the screen closes and changes nothing afterwards', async () => {
-    const { runner, take, clock } = harness();
+    const { runner, take } = harness();
     runner.dispose();
-    expect(clock.running).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
     runner.onState(new MockTestSubmitSectionResponseLoaded(envelope('late')));
     await settle();
     expect(take()).toEqual([]);
   });
 
   it('is taken up again in its current section, at the question the student was on', async () => {
-    const clock = new FakeClock();
-    const first = harnessOn(clock);
+    const first = harness();
     first.runner.changeSection(question(1, { section: 2 }));
     first.runner.onOptionToggled(1, true);
     await first.saved({ is_last_question: false, question_number: 1 });
-    clock.advance(30_000);
+    vi.advanceTimersByTime(30_000);
     const kept = first.runner.snapshot();
     first.runner.dispose();
     expect(kept).toMatchObject({ kind: 'mock', sectionNumber: 2, sectionSessionId: 102, currentIndex: 1 });
 
-    const again = harnessOn(clock);
+    const again = harness();
     again.runner.restore(kept, decode(mockTestQuestionResponseSchema, kept.sectionFirst));
     again.runner.start();
     expect(again.runner.title).toBe('Question 2/3 - Sec 2/3');
@@ -304,11 +306,10 @@ describe('MockTestRunner', () => {
   });
 
   it('on "Submit now" sends the section and then the test, starting no further section', async () => {
-    const clock = new FakeClock();
-    const first = harnessOn(clock);
+    const first = harness();
     const kept = first.runner.snapshot();
     first.runner.dispose();
-    const again = harnessOn(clock);
+    const again = harness();
     again.runner.restore(kept, question(1), true);
     again.runner.start();
     expect(again.take()).toContain(`submitSection ${SESSION} 101`);
