@@ -6,24 +6,34 @@ import type { SetupServer } from 'msw/node';
 import { NavigatorProvider, NavigatorView } from '../../src/features/services/navigation-hooks';
 import { AppNavigator, type RouteDefinition } from '../../src/features/services/navigator';
 import { SERVICE_ORIGIN } from './fake-service';
-import { TestQuestionOption, TestQuestionResponse, encodeTestQuestionResponse } from '../../src/features/models/tests';
+import {
+  TestQuestionOption,
+  TestQuestionResponse,
+  encodeTestQuestionResponse,
+} from '../../src/features/models/tests';
 import { TestScreen } from '../../src/features/screens/tests/test-screen';
 
 export const SESSION_ID = 7;
 
-export function longTestQuestion(number: number, count: number): TestQuestionResponse {
+/** Question `number` of a test of `count` questions, each with the options A to D and `time` minutes. */
+export function testQuestion(
+  number: number,
+  count: number,
+  time = '30',
+  session = SESSION_ID,
+): TestQuestionResponse {
   const options = ['A', 'B', 'C', 'D'].map(
     (label) => new TestQuestionOption(label, `Answer ${label}${number}`, false, ''),
   );
   return new TestQuestionResponse(
-    SESSION_ID,
+    session,
     number,
     `Question text ${number}`,
     options,
     number === count,
     false,
     '',
-    '30',
+    time,
     count,
   );
 }
@@ -33,7 +43,7 @@ export function serveLongTest(server: SetupServer, count: number): void {
   server.use(
     http.get(`${SERVICE_ORIGIN}/api/app/test/get-question`, ({ request }) => {
       const number = Number(new URL(request.url).searchParams.get('question_number'));
-      return HttpResponse.json({ data: encodeTestQuestionResponse(longTestQuestion(number, count)) });
+      return HttpResponse.json({ data: encodeTestQuestionResponse(testQuestion(number, count)) });
     }),
   );
 }
@@ -43,7 +53,7 @@ export function LongTestPage({ count }: { count: number }) {
   const [navigator] = useState(() => {
     const routes: RouteDefinition[] = [
       { path: '/not-found', build: () => <p>not found</p> },
-      { path: '/', build: () => <TestScreen question={longTestQuestion(1, count)} /> },
+      { path: '/', build: () => <TestScreen question={testQuestion(1, count)} /> },
     ];
     return new AppNavigator(routes);
   });

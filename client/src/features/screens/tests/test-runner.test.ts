@@ -2,6 +2,7 @@ import { FetcherError } from '../../cubit/fetcher-state';
 import { RequestFailure } from '../../network/request-failure';
 import type { SaveOutcome } from './answer-queue';
 import { memoryPreferences } from '../../../../test/support/memory-preferences';
+import { testQuestion } from '../../../../test/support/test-screen-support';
 import { KEY_TEST_IN_PROGRESS, TestProgressStore } from './test-progress';
 import {
   TestQuestionResponseLoaded,
@@ -11,7 +12,6 @@ import {
 import { BaseResponse } from '../../models/envelope';
 import {
   TestQuestionAnswerRequest,
-  TestQuestionOption,
   TestQuestionResponse,
   TestResultResponse,
 } from '../../models/tests';
@@ -42,23 +42,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const options = ['A', 'B', 'C', 'D'].map(
-  (label) => new TestQuestionOption(label, `Option ${label}`, false, ''),
-);
-
-function question(number: number, count = 5, time = '30'): TestQuestionResponse {
-  return new TestQuestionResponse(
-    SESSION,
-    number,
-    `Question text ${number}`,
-    options,
-    number === count,
-    false,
-    '',
-    time,
-    count,
-  );
-}
+const question = (number: number, count = 5, time = '30') => testQuestion(number, count, time, SESSION);
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
