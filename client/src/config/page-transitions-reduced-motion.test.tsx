@@ -25,39 +25,16 @@ vi.hoisted(() => {
     }) as MediaQueryList;
 });
 
-import { act, render, screen } from '@testing-library/react';
-import { domAnimation, LazyMotion } from 'motion/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
-import { AppNavigator, type RouteDefinition } from '../features/services/navigator';
-import { AppPageTransition } from './page-transitions';
+import { advance, renderTransitions } from '../../test/support/page-transition-support';
 
-const routes: RouteDefinition[] = [
-  { path: '/not-found', build: () => <p>not found</p> },
-  { path: '/', build: () => <p>start page</p> },
-  { path: '/next', build: () => <p>next page</p> },
-  { path: '/result', build: () => <p>result page</p>, transition: 'circleReveal' },
-];
-
-function renderApp() {
-  const navigator = new AppNavigator(routes);
-  render(
-    <LazyMotion features={domAnimation}>
-      <NavigatorProvider navigator={navigator}>
-        <NavigatorView transition={AppPageTransition} />
-      </NavigatorProvider>
-    </LazyMotion>,
-  );
-  return navigator;
-}
-
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 const surfaceOf = (text: string) =>
   screen.getByText(text).closest('[data-location]')?.firstElementChild as HTMLElement;
 
 describe('AppPageTransition with reduced motion', () => {
   it('shows a pushed page at once, unmoved and unfaded, and removes it at once on pop', async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions();
     act(() => void navigator.push('/next'));
     const surface = surfaceOf('next page');
     const first = surface.getAttribute('style') ?? '';
@@ -76,7 +53,7 @@ describe('AppPageTransition with reduced motion', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 0, width: 412, height: 915 }),
     );
-    const navigator = renderApp();
+    const navigator = renderTransitions();
     act(() => void navigator.push('/result'));
     await advance(20);
     const clipped = screen.getByText('result page').closest<HTMLElement>('[style*="circle"]');

@@ -16,17 +16,11 @@ vi.hoisted(() => {
   });
 });
 
-import { act, render, screen } from '@testing-library/react';
-import { domAnimation, LazyMotion } from 'motion/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
-import { AppNavigator, type RouteDefinition } from '../features/services/navigator';
-import {
-  AppPageTransition,
-  circleRevealRadius,
-  detectPlatform,
-  type UserAgentSource,
-} from './page-transitions';
+import { advance, renderTransitions, transitionRoutes } from '../../test/support/page-transition-support';
+import type { RouteDefinition } from '../features/services/navigator';
+import { circleRevealRadius, detectPlatform, type UserAgentSource } from './page-transitions';
 
 const ua = {
   android:
@@ -78,9 +72,7 @@ describe('circleRevealRadius', () => {
 });
 
 const routes: RouteDefinition[] = [
-  { path: '/not-found', build: () => <p>not found</p> },
-  { path: '/', build: () => <p>start page</p> },
-  { path: '/next', build: () => <p>next page</p> },
+  ...transitionRoutes,
   {
     path: '/form',
     build: () => (
@@ -100,26 +92,10 @@ const routes: RouteDefinition[] = [
       </main>
     ),
   },
-  { path: '/result', build: () => <p>result page</p>, transition: 'circleReveal' },
 ];
 
-function renderApp() {
-  const navigator = new AppNavigator(routes);
-  render(
-    <LazyMotion features={domAnimation}>
-      <NavigatorProvider navigator={navigator}>
-        <NavigatorView transition={AppPageTransition} />
-      </NavigatorProvider>
-    </LazyMotion>,
-  );
-  return navigator;
-}
-
-// Asynchronous, so that motion's completion callbacks (promises) run inside the same act.
 // Narrower than jsdom's window, as the app's column is on a desktop screen.
 const box = { width: 412, height: 915 };
-
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 /** The radius of the circle the page is clipped to, in pixels. */
 function clipRadius(text: string): number {
@@ -147,7 +123,7 @@ describe('AppPageTransition', () => {
     expect(Math.abs(radius - expected)).toBeLessThan(0.03 * 1.2 * height);
 
   it('reveals a result page in a circle growing from the centre over 1 s, and closes it backwards', async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions(routes);
     act(() => void navigator.push('/result'));
     expect(clipRadius('result page')).toBeLessThan(1);
     // The page below stays visible around the circle.
@@ -171,7 +147,7 @@ describe('AppPageTransition', () => {
   });
 
   it('keeps the page that a go replaces under the circle until the reveal is done', async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions(routes);
     act(() => navigator.go('/result'));
     await advance(500);
     expect(screen.getByText('start page')).toBeInTheDocument();
@@ -181,7 +157,7 @@ describe('AppPageTransition', () => {
   });
 
   it('brings other pages in with the platform transition and takes a popped one out backwards', async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions(routes);
     act(() => void navigator.push('/next'));
     const page = screen.getByText('next page').closest('[data-location]')?.firstElementChild as HTMLElement;
     const entering = page.getAttribute('style');
@@ -200,7 +176,7 @@ describe('AppPageTransition', () => {
 
 describe('focus on navigation', () => {
   it("moves to the arriving page's title and back to the control that opened it on return", async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions(routes);
     act(() => navigator.go('/form'));
     await advance(20);
     // No title: the first heading.
@@ -217,7 +193,7 @@ describe('focus on navigation', () => {
   });
 
   it('gives the focus back to what was last focused on the page below', async () => {
-    const navigator = renderApp();
+    const navigator = renderTransitions(routes);
     act(() => void navigator.push('/titled'));
     await advance(20);
     screen.getByRole('button', { name: 'Inside' }).focus();
