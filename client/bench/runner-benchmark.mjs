@@ -6,13 +6,12 @@
 // adds a 200-question test, takes it in a phone-sized Chromium and times the script of each move to the
 // next question with the strip's redraw. Prints the figures; exits with 1 when the 95th percentile is over
 // one frame (16 ms) or when the strip's cells were built more than once.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, devices } from 'playwright';
+import { buildClient, DEMO, startService } from '../../scripts/lib/app-under-test.mjs';
 
 const FRAME_MS = 16;
 const QUESTIONS = 200;
@@ -20,54 +19,9 @@ const movesArg = process.argv.indexOf('--moves');
 const MOVES = movesArg > 0 ? Number(process.argv[movesArg + 1]) : 60;
 const WARM_UP = 5;
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(join(tmpdir(), 'orvex-runner-benchmark-'));
 const dist = join(work, 'client');
 const dataDir = join(work, 'data');
-
-function build() {
-  // The client's own vite, wherever npm placed it.
-  const vite = [
-    join(repoRoot, 'client', 'node_modules', '.bin', 'vite'),
-    join(repoRoot, 'node_modules', '.bin', 'vite'),
-  ].find((path) => existsSync(path));
-  if (!vite) throw new Error('vite is not installed');
-  const result = spawnSync(vite, ['build', '--logLevel', 'error'], {
-    cwd: join(repoRoot, 'client'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CLIENT_OUT_DIR: dist, VITE_DEBUG_LOG: 'false' },
-  });
-  if (result.status !== 0) throw new Error('the client did not build');
-}
-
-function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIST: dist,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
-      const demo = /Demo student: (\S+) \/ (\S+)/.exec(output);
-      if (match && demo) {
-        clearTimeout(timer);
-        resolve({ child, url: `${match[1]}/`, email: demo[1], password: demo[2] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
-  });
-}
 
 /** A weekly test of January's fifth week with QUESTIONS questions of four options each. */
 function addLongTest() {
@@ -103,10 +57,10 @@ function addLongTest() {
   }
 }
 
-async function openRunner(page, service) {
-  await page.goto(service.url);
-  await page.getByRole('textbox', { name: 'Email' }).fill(service.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(service.password);
+async function openRunner(page, url) {
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('button', { name: 'Tests' }).click();
   for (const [field, choice] of [
@@ -157,15 +111,15 @@ function percentile(sorted, p) {
 let service;
 let browser;
 try {
-  build();
-  service = await startService();
+  buildClient(dist, { VITE_DEBUG_LOG: 'false' });
+  service = await startService({ clientDist: dist, dataDir });
   addLongTest();
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
   const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
-  await openRunner(page, service);
+  await openRunner(page, service.url);
   const result = await page.evaluate(timeMoves, { count: MOVES + WARM_UP, settleMs: 500 });
   const times = result.times.slice(WARM_UP).sort((a, b) => a - b);
   const figure = (ms) => `${ms.toFixed(2)} ms`;
@@ -181,10 +135,6 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser?.close();
-  if (service) {
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
-    service.child.kill('SIGTERM');
-    await exited;
-  }
+  await service?.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -25,9 +25,10 @@ export function buildClient(outDir, env = {}) {
 
 /**
  * Starts the service on `clientDist` and `dataDir` with the demo student of `DEMO`; answers its origin `url`
- * (ending in "/") and `stop`.
+ * (ending in "/"), its `child` and `stop`, which answers once the service has exited. A service that has not
+ * said where it listens within `startWithinMs` is stopped and reported.
  */
-export function startService({ clientDist, dataDir, env = {} }) {
+export function startService({ clientDist, dataDir, env = {}, startWithinMs = 30_000 }) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
     cwd: repoRoot,
     env: {
@@ -43,13 +44,28 @@ export function startService({ clientDist, dataDir, env = {} }) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
   return new Promise((resolve, reject) => {
     let output = '';
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`the service did not start within ${startWithinMs} ms:\n${output}`));
+    }, startWithinMs);
     child.stdout.on('data', (chunk) => {
       output += chunk;
       const match = /running at (http:\/\/\S+?)\/?(\s|$)/.exec(output);
-      if (match) resolve({ url: `${match[1]}/`, child, stop: () => child.kill('SIGTERM') });
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: `${match[1]}/`, child, stop });
+      }
     });
-    child.once('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped (${code}):\n${output}`));
+    });
   });
 }
