@@ -1,5 +1,5 @@
 // The fake shell comes first: Capacitor's core must start inside it.
-import { androidShell, nativeAnswers } from '../../test/android-shell';
+import { androidShell, nativeAnswers } from '../../test/support/android-shell';
 import { Capacitor } from '@capacitor/core';
 import { clearDebugLog, debugLogLines } from './debug-log';
 import { addAppLifecycleListener } from './app-lifecycle';
