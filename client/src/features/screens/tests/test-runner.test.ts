@@ -10,11 +10,7 @@ import {
   TestSubmitResponseLoaded,
 } from '../../cubit/tests-states';
 import { BaseResponse } from '../../models/envelope';
-import {
-  TestQuestionAnswerRequest,
-  TestQuestionResponse,
-  TestResultResponse,
-} from '../../models/tests';
+import { TestQuestionAnswerRequest, TestQuestionResponse, TestResultResponse } from '../../models/tests';
 import { FLUSH_WITHIN_MS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
@@ -494,6 +490,18 @@ describe('kept across a reload', () => {
     return { kept };
   }
 
+  /** That test taken up by a new runner `later` ms after it was kept, as a reload does. */
+  async function reopenedAfter(later: number) {
+    const { kept } = await keptTest();
+    vi.advanceTimersByTime(later);
+    const again = harness(question(1));
+    again.runner.dispose();
+    again.calls.length = 0;
+    again.runner.restore(kept, question(1));
+    again.runner.start();
+    return again;
+  }
+
   it('keeps the kind, ids, start, count, answered and unsent answers and the question on screen', async () => {
     const { kept } = await keptTest();
     expect(kept).toMatchObject({
@@ -521,13 +529,7 @@ describe('kept across a reload', () => {
   });
 
   it('reopens at the question the student was on, cells marked, the clock at what is left, unsent sent first', async () => {
-    const { kept } = await keptTest();
-    vi.advanceTimersByTime(60_000);
-    const again = harness(question(1));
-    again.runner.dispose();
-    again.calls.length = 0;
-    again.runner.restore(kept, question(1));
-    again.runner.start();
+    const again = await reopenedAfter(60_000);
     expect(again.runner.currentIndex).toBe(2);
     expect(again.statuses().slice(0, 2)).toEqual(['answered', 'saving']);
     expect(again.runner.selectedAnswers.slice(0, 2)).toEqual(['A', 'D']);
@@ -538,13 +540,7 @@ describe('kept across a reload', () => {
   });
 
   it('sends the unsent answers and submits when the time ran out meanwhile', async () => {
-    const { kept } = await keptTest();
-    vi.advanceTimersByTime(40 * 60_000);
-    const again = harness(question(1));
-    again.runner.dispose();
-    again.calls.length = 0;
-    again.runner.restore(kept, question(1));
-    again.runner.start();
+    const again = await reopenedAfter(40 * 60_000);
     expect(again.runner.remainingSeconds).toBe(0);
     expect(again.requested('saveAnswer')).toEqual(['saveAnswer 42 2 D']);
     expect(again.requested('submitTest')).toEqual([]);
