@@ -37,6 +37,12 @@ describe('the lint of the client imports', () => {
     ]);
   });
 
+  it('refuses a file in a folder that has no place among the layers', async () => {
+    expect(await problemsOf('features/forms/probe.ts', '../models/codec')).toEqual([
+      expect.stringMatching(/^boundaries\/no-unknown-files: /),
+    ]);
+  });
+
   it.each([
     ['features/screens/home/probe.tsx', '../tests/resume'],
     ['features/screens/home/probe.tsx', '../tests/mock'],
@@ -47,6 +53,7 @@ describe('the lint of the client imports', () => {
     ['features/components/probe.tsx', '../services/navigation-hooks'],
     ['config/probe.tsx', '../features/screens/login/login-screen'],
     ['pwa/probe.ts', '../features/screens/tests/test-progress'],
+    ['main.tsx', './features/screens/subscription/pending-payments-start'],
   ])('lets an import down or through an entry module pass: %s importing %s', async (file, from) => {
     expect(await problemsOf(file, from)).toEqual([]);
   });
