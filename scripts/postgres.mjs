@@ -140,7 +140,11 @@ function stop(dirArgument) {
   if (!dirArgument) fail('stop needs the folder that start used');
   const dir = resolve(dirArgument);
   const data = join(dir, DATA);
-  if (!existsSync(join(data, 'PG_VERSION'))) fail(`${dir} holds no cluster made by this script`);
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    // A start that failed before initdb leaves its folder empty.
+    if (existsSync(dir) && readdirSync(dir).length === 0) return rmSync(dir, { recursive: true });
+    fail(`${dir} holds no cluster made by this script`);
+  }
   if (existsSync(join(data, 'postmaster.pid'))) {
     const stopped = pg('pg_ctl', ['--pgdata', data, '--mode', 'fast', '--wait', 'stop']);
     if (stopped.status !== 0) fail(`pg_ctl stop failed:\n${stopped.stderr || stopped.stdout}`);
