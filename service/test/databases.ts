@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 
-import { PostgresDatabase } from '../src/db/postgres-database';
+import { PostgresDatabase, postgresStartupFailure } from '../src/db/postgres-database';
 import type { SqlDatabase } from '../src/db/sql';
 
 /**
@@ -97,7 +97,11 @@ export function useTestDatabase(): TestDatabase {
 
 async function onCluster(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
-  await client.connect();
+  try {
+    await client.connect();
+  } catch (error) {
+    throw postgresStartupFailure(error, url);
+  }
   try {
     await client.query(statement);
   } finally {

@@ -62,7 +62,7 @@ describe.runIf(testDatabaseKind() === 'postgres')('PostgresDatabase', () => {
     expect(row).toEqual({ 'first?': 'one', quoted: "it's ?", dollars: '?', second: 'two' });
   });
 
-  it('reads whole numbers beyond 2^31 and sums as numbers, bytes as a Buffer and NULL as null', async () => {
+  it('reads whole numbers beyond 2^31, sums and truths as numbers, bytes as a Buffer and NULL as null', async () => {
     const big = 2 ** 40 + 1;
     const bytes = new Uint8Array([0, 1, 254, 255]);
     await db.run('INSERT INTO items (id, name, bytes, note) VALUES (?, ?, ?, ?)', [big, 'big', bytes, null]);
@@ -75,6 +75,9 @@ describe.runIf(testDatabaseKind() === 'postgres')('PostgresDatabase', () => {
     expect(
       await db.get('SELECT COUNT(*) AS rows, SUM(n) AS total, AVG(n) AS mean, MAX(n) AS most FROM counts'),
     ).toEqual({ rows: 2, total: 2 ** 33 + 3, mean: (2 ** 33 + 3) / 2, most: 2 ** 33 });
+    expect(
+      await db.get('SELECT EXISTS (SELECT 1 FROM counts WHERE n = ?) AS found, 2 < 1 AS wrong', [3]),
+    ).toEqual({ found: 1, wrong: 0 });
     // Only this database's pool reads them so: pg's own readers, which other code may use, are left alone.
     expect(pg.types.getTypeParser(20)('5')).toBe('5');
   });

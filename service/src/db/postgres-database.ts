@@ -6,17 +6,20 @@ import { StartupError } from './database';
 import type { Queryable, Row, RunResult, SqlDatabase, SqlValue } from './sql';
 
 // PostgreSQL's type ids of the values this service reads back as JavaScript numbers.
+const BOOL = 16;
 const INT8 = 20;
 const NUMERIC = 1700;
 
 /**
- * This pool's own readers of column values: BIGINT counts and times and NUMERIC sums come back as numbers
- * (pg's default is a string), as SQLite gives them. BYTEA stays a Buffer and NULL stays null.
+ * This pool's own readers of column values, so that rows read as they do on SQLite: BIGINT counts and times
+ * and NUMERIC sums are numbers (pg's default is a string), and a comparison or EXISTS read as a column is 1
+ * or 0 (the service stores no booleans). BYTEA stays a Buffer and NULL stays null.
  */
 function typeParsers(): pg.TypeOverrides {
   const types = new pg.TypeOverrides();
   types.setTypeParser(INT8, Number);
   types.setTypeParser(NUMERIC, Number);
+  types.setTypeParser(BOOL, (text) => (text === 't' ? 1 : 0));
   return types;
 }
 
