@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { StartupError } from '../src/db/database';
 import { numberPlaceholders, PostgresDatabase, withLock } from '../src/db/postgres-database';
-import { isUniqueViolation, type SqlDatabase } from '../src/db/sql';
+import { isUniqueViolation, type Queryable, type SqlDatabase } from '../src/db/sql';
 
 import { createTestDatabase, testDatabaseKind, useTestDatabase } from './databases';
 
@@ -181,10 +181,21 @@ describe.runIf(testDatabaseKind() === 'postgres')('PostgresDatabase', () => {
     }
   });
 
-  it('holds a lock on a connection of its own, so its work has the whole pool', async () => {
+  it('gives the connection back after every transaction, and holds a lock outside the pool', async () => {
     const created = await createTestDatabase();
+    // One connection: a transaction that kept it would leave the next one waiting until it times out.
     const single = await PostgresDatabase.open(created.env.DATABASE_URL, { poolSize: 1 });
     try {
+      await expect(single.transaction(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+      await expect(
+        single.transaction((tx) => tx.run('INSERT INTO nowhere VALUES (1)').catch(() => 'swallowed')),
+      ).rejects.toThrow(/rolled back/);
+      let leaked: Queryable | undefined;
+      await single.transaction(async (tx) => {
+        leaked = tx;
+      });
+      // The connection is the pool's again: the ended transaction may not send through it.
+      await expect(leaked?.get('SELECT 1')).rejects.toThrow(/already ended/);
       const answer = await single.withLock('seed', () =>
         single.transaction((tx) => tx.get<{ one: number }>('SELECT 1 AS one')),
       );
