@@ -205,6 +205,29 @@ describe.runIf(testDatabaseKind() === 'postgres')('PostgresDatabase', () => {
       await created.drop();
     }
   });
+
+  it('replaces pooled connections the server ended, without the process failing', async () => {
+    const created = await createTestDatabase();
+    const idleErrors: Error[] = [];
+    const service = await PostgresDatabase.open(created.env.DATABASE_URL, {
+      poolSize: 2,
+      onIdleError: (error) => idleErrors.push(error),
+    });
+    const admin = await created.open();
+    try {
+      // Two connections are opened and left idle in the pool.
+      await Promise.all([service.get('SELECT pg_sleep(0.05)'), service.get('SELECT pg_sleep(0.05)')]);
+      await admin.get(
+        `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = 'orvex-service' AND pid <> pg_backend_pid()`,
+      );
+      await until(async () => idleErrors.length === 2);
+      expect(await service.get('SELECT 1 AS one')).toEqual({ one: 1 });
+    } finally {
+      await Promise.all([service.close(), admin.close()]);
+      await created.drop();
+    }
+  });
 });
 
 describe.runIf(testDatabaseKind() === 'postgres')('PostgresDatabase at start', () => {
