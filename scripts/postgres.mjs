@@ -147,7 +147,10 @@ function stop(dirArgument) {
   }
   if (existsSync(join(data, 'postmaster.pid'))) {
     const stopped = pg('pg_ctl', ['--pgdata', data, '--mode', 'fast', '--wait', 'stop']);
-    if (stopped.status !== 0) fail(`pg_ctl stop failed:\n${stopped.stderr || stopped.stdout}`);
+    // A server that was killed leaves its pid file behind: `pg_ctl status` answers 3, nothing runs there.
+    if (stopped.status !== 0 && pg('pg_ctl', ['--pgdata', data, 'status']).status !== 3) {
+      fail(`pg_ctl stop failed:\n${stopped.stderr || stopped.stdout}`);
+    }
   }
   rmSync(dir, { recursive: true, force: true });
   console.error(`PostgreSQL in ${dir} is stopped and removed`);
