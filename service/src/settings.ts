@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isEmailAddress } from './accounts/email';
+import { mediaDir } from './media/media-urls';
 
 export type PaymentsMode = 'sandbox' | 'razorpay';
 
@@ -10,6 +11,16 @@ export interface Settings {
   host: string;
   /** Absolute path of the data directory (database, media, outbox). */
   dataDir: string;
+  /**
+   * DATABASE_URL: a postgres:// or postgresql:// URL puts the data on that PostgreSQL database, shared by every
+   * instance given the same URL; absent, the data is in SQLite inside the data directory. It may hold a
+   * password: show it only through `withoutPassword()`.
+   */
+  databaseUrl: string | undefined;
+  /** DATABASE_POOL_SIZE: the most connections one instance opens to PostgreSQL. */
+  databasePoolSize: number;
+  /** MEDIA_DIR: absolute path of the folder served at /media/; several instances share one. */
+  mediaDir: string;
   demoEmail: string;
   demoPassword: string;
   tokenTtlDays: number;
@@ -59,10 +70,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const baseDir = env.INIT_CWD || process.cwd();
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const payments = choice(env, 'PAYMENTS', ['sandbox', 'razorpay'] as const) ?? 'sandbox';
+  const dataDir = resolve(baseDir, text(env, 'DATA_DIR') ?? '.data');
   const settings: Settings = {
     port: port(env),
     host,
-    dataDir: resolve(baseDir, text(env, 'DATA_DIR') ?? '.data'),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 1, 1000) ?? 10,
+    mediaDir: resolvePath(baseDir, text(env, 'MEDIA_DIR')) ?? mediaDir(dataDir),
     demoEmail: demoEmail(env),
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo@12345',
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS') ?? 30,
@@ -111,6 +126,16 @@ function port(env: NodeJS.ProcessEnv): number {
   return parsed;
 }
 
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(parsed >= min && parsed <= max)) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return parsed;
+}
+
 function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const value = text(env, name);
   if (value === undefined) return undefined;
@@ -152,6 +177,32 @@ function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
   url.search = '';
   url.hash = '';
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url === undefined || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    const shown = value.includes('://') ? ` not "${withoutPassword(value)}"` : ' not the value given';
+    throw new SettingsError(
+      `DATABASE_URL must be a postgres:// or postgresql:// URL (unset: SQLite in DATA_DIR),${shown}`,
+    );
+  }
+  return value;
+}
+
+/** A database URL as it may be logged or printed: any password replaced by "***". */
+export function withoutPassword(url: string): string {
+  // scheme://user:password@host…, also where the rest would not parse as a URL
+  return url
+    .replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#@:]*:)[^?#]*@/i, '$1***@')
+    .replace(/([?&]password=)[^&#]*/gi, '$1***');
 }
 
 const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { loadSettings, originOf } from '../src/settings';
+import { loadSettings, originOf, withoutPassword } from '../src/settings';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -14,6 +14,9 @@ describe('loadSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: '/srv/orvex/.data',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      mediaDir: '/srv/orvex/.data/media',
       demoEmail: 'demo@orvexpro.test',
       demoPassword: 'Demo@12345',
       tokenTtlDays: 30,
@@ -46,11 +49,17 @@ describe('loadSettings', () => {
       RAZORPAY_KEY_SECRET: 'secret',
       LOG_LEVEL: 'warn',
       TRUST_PROXY: 'true',
+      DATABASE_URL: 'postgresql://orvex:pw@db.internal:5432/orvex',
+      DATABASE_POOL_SIZE: '25',
+      MEDIA_DIR: 'shared/media',
     });
     expect(settings).toMatchObject({
       port: 0,
       host: '0.0.0.0',
       dataDir: '/srv/orvex/state',
+      databaseUrl: 'postgresql://orvex:pw@db.internal:5432/orvex',
+      databasePoolSize: 25,
+      mediaDir: '/srv/orvex/shared/media',
       demoEmail: 'a@b.test',
       demoPassword: 'pw',
       tokenTtlDays: 0.5,
@@ -79,8 +88,46 @@ describe('loadSettings', () => {
     [{ TRUST_PROXY: 'yes please' }, /^TRUST_PROXY must be true, false, a number of proxy hops/],
     [{ APP_ORIGINS: '*' }, /^APP_ORIGINS must list origins/],
     [{ APP_ORIGINS: 'https://app.example.org/login' }, /^APP_ORIGINS must list origins/],
+    [{ DATABASE_URL: 'mysql://db/orvex' }, /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL/],
+    [{ DATABASE_URL: 'orvex.db' }, /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
+    [{ DATABASE_POOL_SIZE: '1001' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000/],
+    [{ DATABASE_POOL_SIZE: '2.5' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000/],
   ])('stops on %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('DATABASE_URL', () => {
+  it('keeps an absolute MEDIA_DIR as it is and takes postgres:// as well as postgresql://', () => {
+    const settings = loadSettings({ DATABASE_URL: 'postgres://db/orvex', MEDIA_DIR: '/mnt/media' });
+    expect(settings).toMatchObject({ databaseUrl: 'postgres://db/orvex', mediaDir: '/mnt/media' });
+  });
+
+  it.each([
+    ['mysql://orvex:s3cret@db/orvex', 'mysql://orvex:***@db/orvex'],
+    // a password holding an unencoded "@" or "/" does not parse as a URL, and stays hidden all the same
+    ['mysql://orvex:s3@cr/et@db/orvex', 'mysql://orvex:***@db/orvex'],
+    ['sqlite://db/orvex?password=s3cret&x=1', 'sqlite://db/orvex?password=***&x=1'],
+    ['s3cret', undefined],
+  ])('names the refused %s without its password', (value, shown) => {
+    let message = '';
+    try {
+      loadSettings({ DATABASE_URL: value });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^DATABASE_URL must be/);
+    expect(message).not.toMatch(/s3|cr\/et/);
+    if (shown) expect(message).toContain(`"${shown}"`);
+  });
+
+  it.each([
+    ['postgres://orvex:s3cret@db:5432/orvex', 'postgres://orvex:***@db:5432/orvex'],
+    ['postgresql://orvex@db/orvex', 'postgresql://orvex@db/orvex'],
+    ['postgres://db/orvex?user=orvex&password=s3cret', 'postgres://db/orvex?user=orvex&password=***'],
+  ])('%s is shown as %s', (url, shown) => {
+    expect(withoutPassword(url)).toBe(shown);
   });
 });
 
