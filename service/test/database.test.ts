@@ -94,7 +94,7 @@ describe('the database', () => {
       expect(lookups.length).toBeGreaterThan(0);
       for (const sql of lookups) {
         expect(planOf(sql).join('\n')).toMatch(
-          /SEARCH test_questions USING INDEX test_questions_by_section \(test_id=\? AND section_id=\? AND question_number=\?\)/,
+          /SEARCH (test_questions|q) USING (COVERING )?INDEX test_questions_by_section \(test_id=\? AND section_id=\? AND question_number=\?\)/,
         );
       }
     });

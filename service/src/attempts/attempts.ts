@@ -65,6 +65,47 @@ interface HeldAnswerRow {
 }
 
 /**
+ * What saving an answer reads in its one lookup, besides the attempt: the question, the option with the label
+ * sent, the answer the question holds, and how many questions and answers the attempt (or section) has.
+ */
+export interface AnswerLookup {
+  question_id: number | null;
+  option_id: number | null;
+  held_option_id: number | null;
+  held_label: string | null;
+  held_answered_at: number | null;
+  question_count: number;
+  answered: number;
+}
+
+/**
+ * The columns of an AnswerLookup but the two counts, over the question `q` and the attempt `ses` of the
+ * lookup; ANSWER_LOOKUP_JOINS (one parameter: the option's label) go right after the join of `q`.
+ */
+export const ANSWER_LOOKUP_COLUMNS = `q.id AS question_id, o.id AS option_id, a.option_id AS held_option_id,
+  ho.label AS held_label, a.answered_at AS held_answered_at`;
+export const ANSWER_LOOKUP_JOINS = `LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
+  LEFT JOIN test_answers a ON a.session_id = ses.id AND a.question_id = q.id
+  LEFT JOIN test_options ho ON ho.id = a.option_id`;
+
+/** The answer a lookup found held for its question, if any. */
+export function heldIn(lookup: AnswerLookup): HeldAnswerRow | undefined {
+  return lookup.held_option_id === null
+    ? undefined
+    : {
+        option_id: lookup.held_option_id,
+        label: lookup.held_label ?? '',
+        answered_at: Number(lookup.held_answered_at),
+      };
+}
+
+/** A kept answer's position, and whether this save stored it (else it was there before). */
+export interface SavedPosition {
+  position: AnswerPosition;
+  stored: boolean;
+}
+
+/**
  * Where a kept answer stands among the attempt's answers: they are ordered by the time they were stored, and
  * answers of the same millisecond by question.
  */
@@ -156,12 +197,12 @@ export class Attempts {
    */
   async save(
     choice: AnswerChoice,
+    held: HeldAnswerRow | undefined,
     closedBecause: (now: number) => string | undefined,
-  ): Promise<AnswerPosition> {
+  ): Promise<SavedPosition> {
     if (choice.optionId === null) {
       throw new RefusedError(`"${choice.optionLabel}" is not an option of question ${choice.questionNumber}`);
     }
-    const held = await this.heldAnswer(choice);
     if (held?.option_id === choice.optionId) return this.sameOrRefused(choice, held);
     const now = this.now();
     const closed = closedBecause(now);
@@ -179,7 +220,7 @@ export class Attempts {
       if (!first) throw error;
       return this.sameOrRefused(choice, first);
     }
-    return { answeredAt: now, questionId: choice.questionId };
+    return { position: { answeredAt: now, questionId: choice.questionId }, stored: true };
   }
 
   /** Marks an attempt (or a section of one) submitted unless it already is; a repeat changes nothing. */
@@ -201,8 +242,11 @@ export class Attempts {
     );
   }
 
-  private sameOrRefused(choice: AnswerChoice, held: HeldAnswerRow): AnswerPosition {
+  private sameOrRefused(choice: AnswerChoice, held: HeldAnswerRow): SavedPosition {
     if (held.option_id !== choice.optionId) throw new AnswerAlreadyHeld(held.label);
-    return { answeredAt: Number(held.answered_at), questionId: choice.questionId };
+    return {
+      position: { answeredAt: Number(held.answered_at), questionId: choice.questionId },
+      stored: false,
+    };
   }
 }

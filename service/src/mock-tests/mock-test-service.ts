@@ -3,10 +3,14 @@ import { NotFoundError, RefusedError } from '../domain/errors';
 import {
   ALREADY_SUBMITTED,
   Attempts,
+  ANSWER_LOOKUP_COLUMNS,
+  ANSWER_LOOKUP_JOINS,
   ANSWERED_UP_TO,
   answeredUpToParams,
+  heldIn,
   isPastGrace,
   TEST_SUBMITTED,
+  type AnswerLookup,
   type AnswerPosition,
   type QuestionRow,
 } from '../attempts/attempts';
@@ -185,45 +189,65 @@ export class MockTestService {
     questionNumber: number,
     optionLabel: string,
   ): Promise<MockSavedAnswer> {
-    const section = await this.sectionSession(studentId, sessionId, sectionSessionId);
-    const option = await this.db.get<{ question_id: number; option_id: number | null }>(
-      `SELECT q.id AS question_id, o.id AS option_id FROM test_questions q
-       LEFT JOIN test_options o ON o.question_id = q.id AND o.label = ?
-       WHERE q.test_id = ? AND q.section_id = ? AND q.question_number = ?`,
-      [optionLabel, section.test_id, section.section_id, questionNumber],
+    // The section session, the question, the option, the answer held and the counts in one statement.
+    const found = await this.db.get<
+      AnswerLookup & {
+        section_id: number;
+        deadline_at: number;
+        section_submitted_at: number | null;
+        test_submitted_at: number | null;
+      }
+    >(
+      `SELECT ss.section_id, ss.deadline_at, ss.submitted_at AS section_submitted_at,
+         ses.submitted_at AS test_submitted_at, ${ANSWER_LOOKUP_COLUMNS},
+         (SELECT COUNT(*) FROM test_questions c WHERE c.test_id = ses.test_id AND c.section_id = ss.section_id)
+           AS question_count,
+         (SELECT COUNT(*) FROM test_answers d JOIN test_questions dq ON dq.id = d.question_id
+           WHERE d.session_id = ses.id AND dq.section_id = ss.section_id) AS answered
+       FROM mock_section_sessions ss
+       JOIN test_sessions ses ON ses.id = ss.test_session_id
+       LEFT JOIN test_questions q
+         ON q.test_id = ses.test_id AND q.section_id = ss.section_id AND q.question_number = ?
+       ${ANSWER_LOOKUP_JOINS}
+       WHERE ss.id = ? AND ss.test_session_id = ? AND ses.student_id = ?`,
+      [questionNumber, optionLabel, sectionSessionId, sessionId, studentId],
     );
-    if (!option) throw new NotFoundError();
+    if (!found || found.question_id === null) throw new NotFoundError();
     const choice = {
       sessionId,
-      questionId: option.question_id,
+      questionId: found.question_id,
       questionNumber,
-      optionId: option.option_id,
+      optionId: found.option_id,
       optionLabel,
     };
-    const position = await this.attempts.save(choice, (now) => {
-      if (section.test_submitted_at !== null) return ALREADY_SUBMITTED;
-      if (section.section_submitted_at !== null) return SECTION_SUBMITTED;
-      if (isPastGrace(section.deadline_at, now)) return SECTION_TIME_IS_OVER;
+    const saved = await this.attempts.save(choice, heldIn(found), (now) => {
+      if (found.test_submitted_at !== null) return ALREADY_SUBMITTED;
+      if (found.section_submitted_at !== null) return SECTION_SUBMITTED;
+      if (isPastGrace(found.deadline_at, now)) return SECTION_TIME_IS_OVER;
       return undefined;
     });
-    return this.savedAnswer(section, questionNumber, position);
+    // An answer stored now comes after every answer of the section the lookup counted.
+    const answeredThen = saved.stored
+      ? Number(found.answered) + 1
+      : await this.answeredUpTo(sessionId, found.section_id, saved.position);
+    return {
+      is_last_question: answeredThen >= Number(found.question_count),
+      question_number: questionNumber,
+    };
   }
 
-  /** What saving an answer says, as of the moment that answer was stored. */
-  private async savedAnswer(
-    section: SectionSessionRow,
-    questionNumber: number,
+  /** The answers of the attempt's section stored up to a position, that one included. */
+  private async answeredUpTo(
+    sessionId: number,
+    sectionId: number,
     position: AnswerPosition,
-  ): Promise<MockSavedAnswer> {
+  ): Promise<number> {
     const row = await this.db.get<{ answered: number }>(
       `SELECT COUNT(*) AS answered FROM test_answers a JOIN test_questions q ON q.id = a.question_id
        WHERE q.section_id = ? AND ${ANSWERED_UP_TO}`,
-      [section.section_id, ...answeredUpToParams(section.test_session_id, position)],
+      [sectionId, ...answeredUpToParams(sessionId, position)],
     );
-    return {
-      is_last_question: Number(row?.answered) >= (await this.questionCount(section)),
-      question_number: questionNumber,
-    };
+    return Number(row?.answered);
   }
 
   /** Ends a section; a repeated submission is answered as the first and changes nothing. */

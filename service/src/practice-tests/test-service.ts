@@ -6,9 +6,13 @@ import {
   ANSWER_GRACE_MS,
   Attempts,
   TEST_SUBMITTED,
+  ANSWER_LOOKUP_COLUMNS,
+  ANSWER_LOOKUP_JOINS,
   ANSWERED_UP_TO,
   answeredUpToParams,
+  heldIn,
   isPastGrace,
+  type AnswerLookup,
   type AnswerPosition,
   type QuestionRow,
 } from '../attempts/attempts';
@@ -136,41 +140,52 @@ export class TestService {
     questionNumber: number,
     optionLabel: string,
   ): Promise<SavedAnswer> {
-    const session = await this.practiceSession(studentId, sessionId);
-    const question = await this.questionByNumber(session.test_id, questionNumber);
-    const option = await this.db.get<{ id: number }>(
-      'SELECT id FROM test_options WHERE question_id = ? AND label = ?',
-      [question.id, optionLabel],
+    // The attempt, the question, the option, the answer held and the counts in one statement: a save is the
+    // service's most frequent request.
+    const found = await this.db.get<
+      AnswerLookup & { deadline_at: number; submitted_at: number | null; type_id: number }
+    >(
+      `SELECT ses.deadline_at, ses.submitted_at, t.type_id, ${ANSWER_LOOKUP_COLUMNS},
+         (SELECT COUNT(*) FROM test_questions c WHERE c.test_id = ses.test_id AND c.section_id IS NULL)
+           AS question_count,
+         (SELECT COUNT(*) FROM test_answers d WHERE d.session_id = ses.id) AS answered
+       FROM test_sessions ses JOIN tests t ON t.id = ses.test_id
+       LEFT JOIN test_questions q ON q.test_id = ses.test_id AND q.section_id IS NULL AND q.question_number = ?
+       ${ANSWER_LOOKUP_JOINS}
+       WHERE ses.id = ? AND ses.student_id = ?`,
+      [questionNumber, optionLabel, sessionId, studentId],
     );
+    // Another student's attempt, a mock test's, or a question it does not have.
+    if (!found || found.type_id === TestType.mock || found.question_id === null) throw new NotFoundError();
     const choice = {
       sessionId,
-      questionId: question.id,
+      questionId: found.question_id,
       questionNumber,
-      optionId: option?.id ?? null,
+      optionId: found.option_id,
       optionLabel,
     };
-    const position = await this.attempts.save(choice, (now) => {
-      if (isPastGrace(session.deadline_at, now)) return TIME_IS_OVER;
-      if (session.submitted_at !== null) return ALREADY_SUBMITTED;
+    const saved = await this.attempts.save(choice, heldIn(found), (now) => {
+      if (isPastGrace(found.deadline_at, now)) return TIME_IS_OVER;
+      if (found.submitted_at !== null) return ALREADY_SUBMITTED;
       return undefined;
     });
-    return this.savedAnswer(session, question, position);
+    // An answer stored now comes after every answer the lookup counted.
+    const answeredThen = saved.stored
+      ? Number(found.answered) + 1
+      : await this.answeredUpTo(sessionId, saved.position);
+    return {
+      is_last_question: answeredThen >= Number(found.question_count),
+      question_number: questionNumber,
+    };
   }
 
-  /** What saving an answer says, as of the moment that answer was stored. */
-  private async savedAnswer(
-    session: SessionRow,
-    question: QuestionRow,
-    position: AnswerPosition,
-  ): Promise<SavedAnswer> {
+  /** The answers of the attempt stored up to a position, that one included. */
+  private async answeredUpTo(sessionId: number, position: AnswerPosition): Promise<number> {
     const row = await this.db.get<{ answered: number }>(
       `SELECT COUNT(*) AS answered FROM test_answers a WHERE ${ANSWERED_UP_TO}`,
-      answeredUpToParams(session.session_id, position),
+      answeredUpToParams(sessionId, position),
     );
-    return {
-      is_last_question: Number(row?.answered) >= (await this.questionCount(session.test_id)),
-      question_number: question.question_number,
-    };
+    return Number(row?.answered);
   }
 
   /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
