@@ -141,6 +141,14 @@ describe('runMigrations', () => {
     await expect(runMigrations(db, [failing])).rejects.toThrow('broken');
     expect(await db.get("SELECT name FROM sqlite_master WHERE name = 't4'")).toBeUndefined();
     expect(await db.get('SELECT MAX(version) AS version FROM schema_migrations')).toEqual({ version: 3 });
+
+    // Two runs at once (two instances starting on one database) apply each migration once between them.
+    const both = await Promise.all([
+      runMigrations(db, [make(5), make(6)]),
+      runMigrations(db, [make(5), make(6)]),
+    ]);
+    expect(both.flat().sort()).toEqual([5, 6]);
+    expect(log).toEqual([1, 2, 3, 5, 6]);
     await db.close();
   });
 });

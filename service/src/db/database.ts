@@ -108,12 +108,45 @@ export async function runMigrations(
   db: SqlDatabase,
   migrations: readonly Migration[] = allMigrations,
 ): Promise<number[]> {
+  await db.transaction(async (tx) => {
+    await holdMigrationLock(tx);
+    await createRecordTable(tx);
+  });
   const done: number[] = [];
   for (const migration of await pendingMigrations(db, migrations)) {
-    await db.transaction((tx) => applyMigration(tx, migration));
-    done.push(migration.version);
+    const applied = await db.transaction(async (tx) => {
+      await holdMigrationLock(tx);
+      // Another instance starting on the same database may have applied it while this one waited.
+      const recorded = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [
+        migration.version,
+      ]);
+      if (recorded) return false;
+      await applyMigration(tx, migration);
+      return true;
+    });
+    if (applied) done.push(migration.version);
   }
   return done;
+}
+
+/** Any number, the same in every instance: the key of the lock under which migrations run. */
+const MIGRATION_LOCK_KEY = 4_217_001;
+
+/**
+ * On PostgreSQL, waits until no other instance migrates and holds that lock until the transaction ends. SQLite
+ * has one process's connection, whose transactions already run one at a time.
+ */
+async function holdMigrationLock(tx: Queryable): Promise<void> {
+  if (tx.dialect === 'postgres')
+    await tx.get(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK_KEY}) AS locked`);
+}
+
+async function createRecordTable(db: Queryable): Promise<void> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at ${db.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
+  )`);
 }
 
 /** Applies the migrations not yet recorded inside a transaction already open (a dry run's, say). */
@@ -121,6 +154,7 @@ export async function runMigrationsWithin(
   tx: Queryable,
   migrations: readonly Migration[] = allMigrations,
 ): Promise<void> {
+  await createRecordTable(tx);
   for (const migration of await pendingMigrations(tx, migrations)) await applyMigration(tx, migration);
 }
 
@@ -133,13 +167,8 @@ async function applyMigration(tx: Queryable, migration: Migration): Promise<void
   ]);
 }
 
-/** The migrations not yet recorded, in order; the table of records is made when missing. */
+/** The migrations not yet recorded, in order. */
 async function pendingMigrations(db: Queryable, migrations: readonly Migration[]): Promise<Migration[]> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at ${db.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
-  )`);
   const rows = await db.all<{ version: number }>('SELECT version FROM schema_migrations');
   const applied = new Set(rows.map((row) => Number(row.version)));
   return [...migrations]

@@ -1,5 +1,6 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { identityPastExplicitIds } from '../db/inserted-id';
 
 import type { SeedStep } from './index';
 import { NOTES, SUBJECTS, VIDEOS, type LibrarySubject } from './library-catalog';
@@ -100,6 +101,7 @@ export const librarySubjectsSeed: SeedStep = {
           position,
         ]);
       }
+      await identityPastExplicitIds(db, 'subjects');
     };
   },
 };

@@ -1,6 +1,6 @@
 import { insertInstructions } from '../attempts/attempts';
 import { normalizeEmail } from '../accounts/email';
-import { insertedId } from '../db/inserted-id';
+import { identityPastExplicitIds, insertedId } from '../db/inserted-id';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,8 +42,11 @@ export const testsSeed: SeedStep = {
       for (const [m, month] of MONTH_NAMES.entries()) {
         await db.run('INSERT INTO test_months (id, value) VALUES (?, ?)', [m + 1, `${month} ${year}`]);
       }
-      for (let w = 1; w <= 4; w++)
+      for (let w = 1; w <= 4; w++) {
         await db.run('INSERT INTO test_weeks (id, value) VALUES (?, ?)', [w, `Week ${w}`]);
+      }
+      await identityPastExplicitIds(db, 'test_months');
+      await identityPastExplicitIds(db, 'test_weeks');
       // Oldest first, so that ids grow with the date.
       const dateIds = new Map<number, number>();
       for (const day of [...dates].reverse()) {
