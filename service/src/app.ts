@@ -56,11 +56,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     makeDataDirectory(settings.dataDir, media);
     new PhotoStore(media).removeLeftovers();
     db = openDatabase(file);
-    runMigrations(db);
+    await runMigrations(db);
     await runSeeds(db, { settings, mediaDir: media });
-    return createServer(settings, db, media);
+    return await createServer(settings, db, media);
   } catch (error) {
-    db?.close();
+    await db?.close().catch(() => undefined);
     throw startupFailure(error, file, settings.dataDir);
   }
 }
@@ -74,7 +74,7 @@ function makeDataDirectory(dataDir: string, media: string): void {
   }
 }
 
-function createServer(settings: Settings, db: Db, media: string): FastifyInstance {
+async function createServer(settings: Settings, db: Db, media: string): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     logger:
@@ -111,7 +111,7 @@ function createServer(settings: Settings, db: Db, media: string): FastifyInstanc
     const address = app.server.address();
     return originOf(settings.host, address && typeof address === 'object' ? address.port : settings.port);
   };
-  const ctx = createContext({ settings, db, mediaDir: media, publicBase, log: app.log });
+  const ctx = await createContext({ settings, db, mediaDir: media, publicBase, log: app.log });
 
   app.decorateRequest('studentId', 0);
   app.addHook('onClose', async () => db.close());

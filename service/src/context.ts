@@ -9,7 +9,6 @@ import { SessionStore } from './accounts/sessions';
 import { Attempts } from './attempts/attempts';
 import { ContentService } from './content/content-service';
 import type { Db } from './db/database';
-import { Statements } from './db/statements';
 import { createAuthenticate } from './http/authenticate';
 import { Outbox } from './mail/outbox';
 import { MediaUrls } from './media/media-urls';
@@ -58,7 +57,13 @@ export interface ContextParts {
   log: FastifyBaseLogger;
 }
 
-export function createContext({ settings, db, mediaDir, publicBase, log }: ContextParts): AppContext {
+export async function createContext({
+  settings,
+  db,
+  mediaDir,
+  publicBase,
+  log,
+}: ContextParts): Promise<AppContext> {
   const sessions = new SessionStore(db, settings.tokenTtlDays);
   const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
   outbox.removeLeftovers();
@@ -70,9 +75,9 @@ export function createContext({ settings, db, mediaDir, publicBase, log }: Conte
     publicBase,
     signInWaitMs: settings.signInWaitMs,
   });
-  const attempts = new Attempts(new Statements(db), media, Date.now);
+  const attempts = new Attempts(db, media, Date.now);
   const tests = new TestService(db, media, Date.now, attempts);
-  const sandboxGateway = settings.payments === 'sandbox' ? new SandboxGateway(db) : undefined;
+  const sandboxGateway = settings.payments === 'sandbox' ? await SandboxGateway.open(db) : undefined;
   const gateway: PaymentGateway =
     sandboxGateway ??
     // Both keys are checked when the settings are read.

@@ -46,8 +46,9 @@ function planOf(sql: string): string[] {
 }
 
 describe('the database', () => {
-  it('commits in WAL mode without waiting for the disk, with foreign keys on and a wait for the lock', () => {
-    const db = openDatabase(join(service.settings.dataDir, 'orvex.db'));
+  it('commits in WAL mode without waiting for the disk, with foreign keys on and a wait for the lock', async () => {
+    const database = openDatabase(join(service.settings.dataDir, 'orvex.db'));
+    const db = database.connection;
     try {
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       // 1 is NORMAL: the WAL is synced at checkpoints, not at every commit.
@@ -55,7 +56,7 @@ describe('the database', () => {
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThan(0);
     } finally {
-      db.close();
+      await database.close();
     }
   });
 
@@ -82,8 +83,7 @@ describe('the database', () => {
       expect(statements.length).toBeGreaterThan(5);
       const scans = statements
         .flatMap((sql) => planOf(sql).map((step) => ({ sql, step })))
-        // json_each is the list of ids handed in.
-        .filter(({ step }) => /^SCAN (?!ids\b|json_each)/.test(step));
+        .filter(({ step }) => step.startsWith('SCAN '));
       expect(scans).toEqual([]);
     });
 
@@ -94,7 +94,7 @@ describe('the database', () => {
       expect(lookups.length).toBeGreaterThan(0);
       for (const sql of lookups) {
         expect(planOf(sql).join('\n')).toMatch(
-          /SEARCH test_questions USING INDEX test_questions_by_number \(test_id=\? AND <expr>=\? AND question_number=\?\)/,
+          /SEARCH (test_questions|q) USING (COVERING )?INDEX test_questions_by_section \(test_id=\? AND section_id=\? AND question_number=\?\)/,
         );
       }
     });

@@ -1,7 +1,11 @@
+import { join } from 'node:path';
+
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SessionStore } from '../src/accounts/sessions';
-import { call, openDb, signIn, useService } from './helpers';
+import { openDatabase } from '../src/db/database';
+import { insertedId } from '../src/db/inserted-id';
+import { call, signIn, useService } from './helpers';
 
 interface Paged<T> {
   data: T[];
@@ -33,18 +37,18 @@ let otherToken: string;
 beforeAll(async () => {
   token = await signIn(service);
   // A second student, to show that what one remembers is theirs alone.
-  const db = openDb(service.dataDir);
+  const db = openDatabase(join(service.dataDir, 'orvex.db'));
   try {
     const now = Date.now();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO students (name, email, mobile, password_hash, password_salt, created_at, updated_at)
-         VALUES ('Meera Iyer', 'meera@orvexpro.test', '9000000000', 'x', 'y', ?, ?)`,
-      )
-      .run(now, now);
-    otherToken = new SessionStore(db, 1).issue(Number(lastInsertRowid));
+    const studentId = await insertedId(
+      db,
+      `INSERT INTO students (name, email, mobile, password_hash, password_salt, created_at, updated_at)
+       VALUES ('Meera Iyer', 'meera@orvexpro.test', '9000000000', 'x', 'y', ?, ?)`,
+      [now, now],
+    );
+    otherToken = await new SessionStore(db, 1).issue(studentId);
   } finally {
-    db.close();
+    await db.close();
   }
 });
 

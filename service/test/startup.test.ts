@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { runMigrations } from '../src/db/database';
+import { openDatabase, runMigrations } from '../src/db/database';
 import { migrations, type Migration } from '../src/db/migrations';
 import { seedSteps } from '../src/seed';
 import { removeAbandonedWork } from '../src/seed/seed-cache';
@@ -115,33 +115,41 @@ describe('a new data directory', () => {
 
 describe('runMigrations', () => {
   it('applies only the migrations not yet recorded, in order, each with its record', async () => {
-    const db = openDb(freshDir());
+    const db = openDatabase(join(freshDir(), 'orvex.db'));
     const log: number[] = [];
     const make = (version: number): Migration => ({
       version,
       name: `m${version}`,
-      up: (target) => {
+      up: async (target) => {
         log.push(version);
-        target.exec(`CREATE TABLE t${version} (id INTEGER)`);
+        await target.exec(`CREATE TABLE t${version} (id INTEGER)`);
       },
     });
-    expect(runMigrations(db, [make(2), make(1)])).toEqual([1, 2]);
-    expect(runMigrations(db, [make(1), make(2), make(3)])).toEqual([3]);
+    expect(await runMigrations(db, [make(2), make(1)])).toEqual([1, 2]);
+    expect(await runMigrations(db, [make(1), make(2), make(3)])).toEqual([3]);
     expect(log).toEqual([1, 2, 3]);
 
     // A failing migration leaves neither its changes nor its record behind.
     const failing: Migration = {
       version: 4,
       name: 'fails',
-      up: (target) => {
-        target.exec('CREATE TABLE t4 (id INTEGER)');
+      up: async (target) => {
+        await target.exec('CREATE TABLE t4 (id INTEGER)');
         throw new Error('broken');
       },
     };
-    expect(() => runMigrations(db, [failing])).toThrow('broken');
-    expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 't4'").pluck().get()).toBe(0);
-    expect(db.prepare('SELECT MAX(version) FROM schema_migrations').pluck().get()).toBe(3);
-    db.close();
+    await expect(runMigrations(db, [failing])).rejects.toThrow('broken');
+    expect(await db.get("SELECT name FROM sqlite_master WHERE name = 't4'")).toBeUndefined();
+    expect(await db.get('SELECT MAX(version) AS version FROM schema_migrations')).toEqual({ version: 3 });
+
+    // Two runs at once (two instances starting on one database) apply each migration once between them.
+    const both = await Promise.all([
+      runMigrations(db, [make(5), make(6)]),
+      runMigrations(db, [make(5), make(6)]),
+    ]);
+    expect(both.flat().sort()).toEqual([5, 6]);
+    expect(log).toEqual([1, 2, 3, 5, 6]);
+    await db.close();
   });
 });
 

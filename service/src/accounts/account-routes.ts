@@ -41,19 +41,19 @@ export const accountPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
   );
 
   // Ends the calling session only; the student's other devices stay signed in.
-  app.post('/logout', signedIn, async (request) => ok(ctx.accounts.logout(tokenOf(request))));
+  app.post('/logout', signedIn, async (request) => ok(await ctx.accounts.logout(tokenOf(request))));
 
   app.post('/signup/complete', { ...signedIn, schema: { body: profileDetailsBodySchema } }, async (request) =>
-    ok(registration.complete(request.studentId, request.body)),
+    ok(await registration.complete(request.studentId, request.body)),
   );
 
-  app.get('/signup/gender-dropdown', signedIn, async () => ok(profiles.genders()));
-  app.get('/signup/studying-in-dropdown', signedIn, async () => ok(profiles.studyingIn()));
+  app.get('/signup/gender-dropdown', signedIn, async () => ok(await profiles.genders()));
+  app.get('/signup/studying-in-dropdown', signedIn, async () => ok(await profiles.studyingIn()));
 
-  app.get('/profile', signedIn, async (request) => ok(profiles.profile(request.studentId)));
+  app.get('/profile', signedIn, async (request) => ok(await profiles.profile(request.studentId)));
 
   app.put('/profile', { ...signedIn, schema: { body: profileDetailsBodySchema } }, async (request) =>
-    ok(profiles.updateProfile(request.studentId, request.body)),
+    ok(await profiles.updateProfile(request.studentId, request.body)),
   );
 
   app.put(
@@ -77,7 +77,7 @@ export const accountPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
     });
     photoScope.post('/profile/photo', signedIn, async (request) =>
-      ok(profiles.replacePhoto(request.studentId, await readPhoto(request))),
+      ok(await profiles.replacePhoto(request.studentId, await readPhoto(request))),
     );
   });
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Queryable } from '../db/sql';
 import { BusyError, NotFoundError, RefusedError, TooManyAttemptsError } from '../domain/errors';
 import type { Outbox } from '../mail/outbox';
 import {
@@ -120,7 +121,7 @@ export class AccountService {
       throw new TooManyAttemptsError('failed sign-in attempts', byEmail.retryAfterMs);
     }
 
-    const student = this.findStudent(email);
+    const student = await this.findStudent(email);
     const wait = this.deps.signInWaitMs;
     let matches: boolean;
     try {
@@ -138,7 +139,7 @@ export class AccountService {
 
     failures.release(clientAddress);
     this.limits.signInFailuresPerEmail.reset(key);
-    const authToken = this.db.transaction(() => this.deps.sessions.issue(student.id))();
+    const authToken = await this.deps.sessions.issue(student.id);
     return { authToken, user: toUserMe(student) };
   }
 
@@ -147,9 +148,10 @@ export class AccountService {
    * Wrong ones count with the failed sign-ins of the same e-mail, so a stolen token cannot guess it.
    */
   async checkCurrentPassword(studentId: number, password: string): Promise<PasswordHash> {
-    const student = this.db
-      .prepare('SELECT email, password_hash AS hash, password_salt AS salt FROM students WHERE id = ?')
-      .get(studentId) as { email: string; hash: string; salt: string } | undefined;
+    const student = await this.db.get<{ email: string; hash: string; salt: string }>(
+      'SELECT email, password_hash AS hash, password_salt AS salt FROM students WHERE id = ?',
+      [studentId],
+    );
     if (!student) throw new NotFoundError();
     const key = normalizeEmail(student.email);
     const decision = this.limits.signInFailuresPerEmail.consume(key);
@@ -160,8 +162,8 @@ export class AccountService {
   }
 
   /** Ends the session of the token the request came with. */
-  logout(token: string): string {
-    this.deps.sessions.end(token);
+  async logout(token: string): Promise<string> {
+    await this.deps.sessions.end(token);
     return LOGGED_OUT;
   }
 
@@ -175,35 +177,37 @@ export class AccountService {
     const byEmail = this.limits.resetPerEmail.consume(normalizeEmail(address));
     if (!byEmail.allowed) throw new TooManyAttemptsError('password reset requests', byEmail.retryAfterMs);
 
-    const student = this.findStudent(address);
+    const student = await this.findStudent(address);
     if (student) {
       const token = newToken();
       const link = `${this.deps.publicBase()}reset-password?token=${token}`;
-      this.db.transaction(() => {
+      await this.db.transaction(async (tx) => {
         const createdAt = this.now();
-        this.db
-          .prepare(
-            'INSERT INTO password_resets (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(hashToken(token), student.id, createdAt, createdAt + RESET_LINK_TTL_MS);
-        this.deps.outbox.send({
-          to: student.email,
-          subject: 'Reset your ORVEX Pro password',
-          body: resetMailBody(student.name, link),
-        });
-      })();
+        await tx.run(
+          'INSERT INTO password_resets (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          [hashToken(token), student.id, createdAt, createdAt + RESET_LINK_TTL_MS],
+        );
+        await this.deps.outbox.send(
+          {
+            to: student.email,
+            subject: 'Reset your ORVEX Pro password',
+            body: resetMailBody(student.name, link),
+          },
+          tx,
+        );
+      });
     }
     return RESET_CONFIRMATION;
   }
 
   /** Whether a reset link can still be used. */
-  isResetLinkValid(token: string): boolean {
-    return this.findReset(token) !== undefined;
+  async isResetLinkValid(token: string): Promise<boolean> {
+    return (await this.findReset(token)) !== undefined;
   }
 
   /** Sets the new password, ends every session of the student and uses the link up. */
   async resetPassword(token: string, password: string, confirmation: string): Promise<ResetOutcome> {
-    if (!this.isResetLinkValid(token)) return { kind: 'invalid-link' };
+    if (!(await this.isResetLinkValid(token))) return { kind: 'invalid-link' };
     if (!password) return { kind: 'refused', message: 'Please enter the new password' };
     if ([...password].length < MIN_PASSWORD_LENGTH) {
       return {
@@ -214,38 +218,45 @@ export class AccountService {
     if (password !== confirmation) return { kind: 'refused', message: 'The two passwords do not match' };
 
     const hashed = await hashPassword(password);
-    return this.db.transaction((): ResetOutcome => {
-      // Checked again: another request may have used the link while the hash was computed.
-      const reset = this.findReset(token);
-      if (!reset) return { kind: 'invalid-link' };
+    return this.db.transaction(async (tx): Promise<ResetOutcome> => {
       const now = this.now();
-      this.db
-        .prepare('UPDATE students SET password_hash = ?, password_salt = ?, updated_at = ? WHERE id = ?')
-        .run(hashed.hash, hashed.salt, now, reset.student_id);
-      this.deps.sessions.endAll(reset.student_id);
-      this.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE student_id = ? AND used_at IS NULL')
-        .run(now, reset.student_id);
+      // Used up first, so that of two requests with the same link only one finds it still unused.
+      const reset = await this.findReset(token, tx);
+      if (!reset) return { kind: 'invalid-link' };
+      const used = await tx.run(
+        'UPDATE password_resets SET used_at = ? WHERE student_id = ? AND used_at IS NULL',
+        [now, reset.student_id],
+      );
+      if (used.changes === 0) return { kind: 'invalid-link' };
+      await tx.run('UPDATE students SET password_hash = ?, password_salt = ?, updated_at = ? WHERE id = ?', [
+        hashed.hash,
+        hashed.salt,
+        now,
+        reset.student_id,
+      ]);
+      await this.deps.sessions.endAll(reset.student_id, tx);
       return { kind: 'done' };
-    })();
+    });
   }
 
-  private findStudent(email: string): StudentRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, name, email, password_hash, password_salt, is_profile_complete
-         FROM students WHERE email = ?`,
-      )
-      .get(email.trim()) as StudentRow | undefined;
+  // E-mails are stored lowercased (and compared without case on the SQLite of older data directories).
+  private findStudent(email: string): Promise<StudentRow | undefined> {
+    return this.db.get<StudentRow>(
+      `SELECT id, name, email, password_hash, password_salt, is_profile_complete
+       FROM students WHERE email = ?`,
+      [normalizeEmail(email)],
+    );
   }
 
-  private findReset(token: string): { student_id: number } | undefined {
+  private async findReset(
+    token: string,
+    db: Queryable = this.db,
+  ): Promise<{ student_id: number } | undefined> {
     if (!isTokenShaped(token)) return undefined;
-    return this.db
-      .prepare(
-        'SELECT student_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .get(hashToken(token), this.now()) as { student_id: number } | undefined;
+    return db.get<{ student_id: number }>(
+      'SELECT student_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      [hashToken(token), this.now()],
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import type { Db } from '../db/database';
+import type { Queryable } from '../db/sql';
 import { RefusedError } from '../domain/errors';
 
 /** The details once checked: trimmed texts, a calendar date, the ids of existing choices. */
@@ -42,16 +42,20 @@ export const profileDetailsBodySchema = Type.Object({
 export type ProfileDetailsBody = Static<typeof profileDetailsBodySchema>;
 
 /** Checks the details in the order of the form and answers them cleaned; the first problem is a 400. */
-export function checkProfileDetails(db: Db, body: ProfileDetailsBody, now: number): ProfileDetails {
+export async function checkProfileDetails(
+  db: Queryable,
+  body: ProfileDetailsBody,
+  now: number,
+): Promise<ProfileDetails> {
   const fatherName = requiredText(body.father_name, 'Please enter father`s name');
   tooLong(fatherName, DETAIL_LIMITS.name, "The father's name");
   const motherName = requiredText(body.mother_name, 'Please enter mother`s name');
   tooLong(motherName, DETAIL_LIMITS.name, "The mother's name");
   const dateOfBirth = checkDateOfBirth(body.date_of_birth, now);
-  const genderId = existingChoice(db, 'genders', body.gender, 'Please select gender');
+  const genderId = await existingChoice(db, 'genders', body.gender, 'Please select gender');
   const address = requiredText(body.address, 'Please enter address');
   tooLong(address, DETAIL_LIMITS.address, 'The address');
-  const studyingInId = existingChoice(db, 'studying_in', body.studying_in, 'Please select studying in');
+  const studyingInId = await existingChoice(db, 'studying_in', body.studying_in, 'Please select studying in');
   const college = requiredText(body.college, 'Please enter your college');
   tooLong(college, DETAIL_LIMITS.college, 'The college name');
   const academicYear = body.academic_year.trim();
@@ -73,13 +77,30 @@ export function checkProfileDetails(db: Db, body: ProfileDetailsBody, now: numbe
 }
 
 /** Writes the checked details into the student's row; the profile counts as complete from then on. */
-export function saveProfileDetails(db: Db, studentId: number, details: ProfileDetails, now: number): void {
-  db.prepare(
-    `UPDATE students SET father_name = @fatherName, mother_name = @motherName, date_of_birth = @dateOfBirth,
-       academic_year = @academicYear, age = @age, gender_id = @genderId, address = @address,
-       studying_in_id = @studyingInId, college = @college, is_profile_complete = 1, updated_at = @now
-     WHERE id = @studentId`,
-  ).run({ ...details, now, studentId });
+export async function saveProfileDetails(
+  db: Queryable,
+  studentId: number,
+  details: ProfileDetails,
+  now: number,
+): Promise<void> {
+  await db.run(
+    `UPDATE students SET father_name = ?, mother_name = ?, date_of_birth = ?, academic_year = ?, age = ?,
+       gender_id = ?, address = ?, studying_in_id = ?, college = ?, is_profile_complete = 1, updated_at = ?
+     WHERE id = ?`,
+    [
+      details.fatherName,
+      details.motherName,
+      details.dateOfBirth,
+      details.academicYear,
+      details.age,
+      details.genderId,
+      details.address,
+      details.studyingInId,
+      details.college,
+      now,
+      studentId,
+    ],
+  );
 }
 
 export function requiredText(value: string, message: string): string {
@@ -109,11 +130,16 @@ export function checkDateOfBirth(value: string, now: number): string {
   return text;
 }
 
-function existingChoice(db: Db, table: 'genders' | 'studying_in', value: string, message: string): number {
+async function existingChoice(
+  db: Queryable,
+  table: 'genders' | 'studying_in',
+  value: string,
+  message: string,
+): Promise<number> {
   const text = value.trim();
   if (!/^\d{1,9}$/.test(text)) throw new RefusedError(message);
   const id = Number(text);
-  const found = db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id);
+  const found = await db.get(`SELECT id FROM ${table} WHERE id = ?`, [id]);
   if (!found) throw new RefusedError(message);
   return id;
 }

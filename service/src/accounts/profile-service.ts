@@ -81,26 +81,25 @@ export class ProfileService {
     this.photos = new PhotoStore(deps.mediaDir);
   }
 
-  genders(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM genders ORDER BY id').all() as DropdownItem[];
+  genders(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM genders ORDER BY id');
   }
 
-  studyingIn(): DropdownItem[] {
-    return this.db.prepare('SELECT id, value FROM studying_in ORDER BY id').all() as DropdownItem[];
+  studyingIn(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM studying_in ORDER BY id');
   }
 
   /** Details not filled in yet (between the two registration steps) read as empty texts and id 0. */
-  profile(studentId: number): ProfileResponse {
-    const row = this.db
-      .prepare(
-        `SELECT s.name, s.email, s.mobile, s.father_name, s.mother_name, s.date_of_birth, s.gender_id,
-           g.value AS gender, s.studying_in_id, si.value AS studying_in, s.address, s.college, s.profile_photo
-         FROM students s
-           LEFT JOIN genders g ON g.id = s.gender_id
-           LEFT JOIN studying_in si ON si.id = s.studying_in_id
-         WHERE s.id = ?`,
-      )
-      .get(studentId) as ProfileRow | undefined;
+  async profile(studentId: number): Promise<ProfileResponse> {
+    const row = await this.db.get<ProfileRow>(
+      `SELECT s.name, s.email, s.mobile, s.father_name, s.mother_name, s.date_of_birth, s.gender_id,
+         g.value AS gender, s.studying_in_id, si.value AS studying_in, s.address, s.college, s.profile_photo
+       FROM students s
+         LEFT JOIN genders g ON g.id = s.gender_id
+         LEFT JOIN studying_in si ON si.id = s.studying_in_id
+       WHERE s.id = ?`,
+      [studentId],
+    );
     if (!row) throw new NotFoundError();
     return {
       name: row.name,
@@ -119,15 +118,15 @@ export class ProfileService {
     };
   }
 
-  updateProfile(studentId: number, body: ProfileDetailsBody): string {
+  async updateProfile(studentId: number, body: ProfileDetailsBody): Promise<string> {
     const now = this.now();
-    const details = checkProfileDetails(this.db, body, now);
-    saveProfileDetails(this.db, studentId, details, now);
+    const details = await checkProfileDetails(this.db, body, now);
+    await saveProfileDetails(this.db, studentId, details, now);
     return PROFILE_UPDATED;
   }
 
   /** Stores the picture under a new random name, points the profile at it and removes the one it replaces. */
-  replacePhoto(studentId: number, upload: PhotoUpload): string {
+  async replacePhoto(studentId: number, upload: PhotoUpload): Promise<string> {
     if (upload.field !== PHOTO_PART) {
       throw new RefusedError(`Please send the photo as the form part "${PHOTO_PART}"`);
     }
@@ -138,15 +137,19 @@ export class ProfileService {
     const path = this.photos.save(upload.bytes, type);
     let replaced: string | null;
     try {
-      replaced = this.db.transaction(() => {
-        const row = this.db.prepare('SELECT profile_photo FROM students WHERE id = ?').get(studentId) as
-          { profile_photo: string | null } | undefined;
+      replaced = await this.db.transaction(async (tx) => {
+        const row = await tx.get<{ profile_photo: string | null }>(
+          'SELECT profile_photo FROM students WHERE id = ?',
+          [studentId],
+        );
         if (!row) throw new NotFoundError();
-        this.db
-          .prepare('UPDATE students SET profile_photo = ?, updated_at = ? WHERE id = ?')
-          .run(path, this.now(), studentId);
+        await tx.run('UPDATE students SET profile_photo = ?, updated_at = ? WHERE id = ?', [
+          path,
+          this.now(),
+          studentId,
+        ]);
         return row.profile_photo;
-      })();
+      });
     } catch (error) {
       this.photos.remove(path);
       throw error;
@@ -170,17 +173,16 @@ export class ProfileService {
     const stored = await this.deps.accounts.checkCurrentPassword(studentId, oldPassword);
 
     const hashed = await hashPassword(password);
-    this.db.transaction(() => {
+    await this.db.transaction(async (tx) => {
       // Only over the password just checked: a change or reset that landed meanwhile is not overwritten.
-      const { changes } = this.db
-        .prepare(
-          `UPDATE students SET password_hash = ?, password_salt = ?, updated_at = ?
-           WHERE id = ? AND password_hash = ?`,
-        )
-        .run(hashed.hash, hashed.salt, this.now(), studentId, stored.hash);
+      const { changes } = await tx.run(
+        `UPDATE students SET password_hash = ?, password_salt = ?, updated_at = ?
+         WHERE id = ? AND password_hash = ?`,
+        [hashed.hash, hashed.salt, this.now(), studentId, stored.hash],
+      );
       if (changes === 0) throw new RefusedError(WRONG_CURRENT_PASSWORD);
-      this.deps.sessions.endAllExcept(studentId, currentToken);
-    })();
+      await this.deps.sessions.endAllExcept(studentId, currentToken, tx);
+    });
     return PASSWORD_CHANGED;
   }
 }

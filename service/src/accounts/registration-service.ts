@@ -1,11 +1,12 @@
 import { Type, type Static } from 'typebox';
 
 import type { Db } from '../db/database';
+import { isUniqueViolation } from '../db/sql';
 import { RefusedError, TooManyAttemptsError } from '../domain/errors';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { RateLimiter, type RateLimit } from '../security/rate-limiter';
 import { toUserMe, type AuthResponse } from './account-service';
-import { isEmailAddress } from './email';
+import { isEmailAddress, normalizeEmail } from './email';
 import {
   checkProfileDetails,
   DETAIL_LIMITS,
@@ -65,9 +66,10 @@ export class RegistrationService {
       throw new TooManyAttemptsError('new accounts from this network', byAddress.retryAfterMs);
     const name = requiredText(body.name, 'Please enter name');
     tooLong(name, DETAIL_LIMITS.name, 'The name');
-    const email = requiredText(body.email, 'Please enter email');
+    // Kept lowercased, so that one address is one account on either database.
+    const email = normalizeEmail(requiredText(body.email, 'Please enter email'));
     if (!isEmailAddress(email)) throw new RefusedError('Please enter a valid email address');
-    if (this.isRegistered(email)) throw new RefusedError(ALREADY_REGISTERED);
+    if (await this.isRegistered(email)) throw new RefusedError(ALREADY_REGISTERED);
     const mobile = requiredText(body.mobile, 'Please enter mobile number');
     if (!/^\d{10}$/.test(mobile)) throw new RefusedError('Please enter a valid 10-digit mobile number');
     if (!body.password) throw new RefusedError('Please enter password');
@@ -94,40 +96,43 @@ export class RegistrationService {
     plain: string,
   ): Promise<AuthResponse> {
     const password = await hashPassword(plain);
-    return this.db.transaction((): AuthResponse => {
-      // Checked again: another request may have registered the address while the hash was computed.
-      if (this.isRegistered(email)) throw new RefusedError(ALREADY_REGISTERED);
-      const now = this.now();
-      const { lastInsertRowid } = this.db
-        .prepare(
+    try {
+      return await this.db.transaction(async (tx): Promise<AuthResponse> => {
+        const now = this.now();
+        const row = await tx.get<{ id: number }>(
           `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete,
              created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(name, email, mobile, password.hash, password.salt, now, now);
-      const authToken = this.deps.sessions.issue(Number(lastInsertRowid));
-      return { authToken, user: { email, name, is_profile_complete: false } };
-    })();
+           VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
+          [name, email, mobile, password.hash, password.salt, now, now],
+        );
+        const authToken = await this.deps.sessions.issue(Number(row?.id), tx);
+        return { authToken, user: { email, name, is_profile_complete: false } };
+      });
+    } catch (error) {
+      // Another request registered the address while the hash was computed.
+      if (isUniqueViolation(error)) throw new RefusedError(ALREADY_REGISTERED);
+      throw error;
+    }
   }
 
   /**
    * Saves the profile and answers a new session whose user is complete. The session the request came with
    * stays valid until it expires, so that a repeated submission is not answered with "Login Expired".
    */
-  complete(studentId: number, body: ProfileDetailsBody): AuthResponse {
+  async complete(studentId: number, body: ProfileDetailsBody): Promise<AuthResponse> {
     const now = this.now();
-    const details = checkProfileDetails(this.db, body, now);
-    return this.db.transaction((): AuthResponse => {
-      saveProfileDetails(this.db, studentId, details, now);
-      const user = this.db
-        .prepare('SELECT email, name, is_profile_complete FROM students WHERE id = ?')
-        .get(studentId) as UserRow;
-      return { authToken: this.deps.sessions.issue(studentId), user: toUserMe(user) };
-    })();
+    const details = await checkProfileDetails(this.db, body, now);
+    return this.db.transaction(async (tx): Promise<AuthResponse> => {
+      await saveProfileDetails(tx, studentId, details, now);
+      const user = (await tx.get<UserRow>(
+        'SELECT email, name, is_profile_complete FROM students WHERE id = ?',
+        [studentId],
+      )) as UserRow;
+      return { authToken: await this.deps.sessions.issue(studentId, tx), user: toUserMe(user) };
+    });
   }
 
-  private isRegistered(email: string): boolean {
-    // The column compares without regard to case.
-    return this.db.prepare('SELECT 1 FROM students WHERE email = ?').get(email) !== undefined;
+  private async isRegistered(email: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM students WHERE email = ?', [email])) !== undefined;
   }
 }

@@ -26,9 +26,9 @@ export const resetPagePlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get('/reset-password', { schema: { querystring: resetQuery } }, (request, reply) => {
+  app.get('/reset-password', { schema: { querystring: resetQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
-    if (!ctx.accounts.isResetLinkValid(token)) return sendPage(reply, 400, messagePage(INVALID_LINK));
+    if (!(await ctx.accounts.isResetLinkValid(token))) return sendPage(reply, 400, messagePage(INVALID_LINK));
     return sendPage(reply, 200, formPage(token));
   });
 

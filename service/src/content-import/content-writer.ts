@@ -1,73 +1,77 @@
-import type { Db } from '../db/database';
+import type { Queryable, SqlValue } from '../db/sql';
+import { insertInstructions } from '../attempts/attempts';
+import { insertedId } from '../db/inserted-id';
 import { SOCIAL_LINKS_MESSAGE_KEY } from '../content/content-service';
 import { formatDisplayDate } from '../util/dates';
 import type { ImportReport, ItemKind, Outcome } from './report';
 import type { PreparedItem, RowOf, StoredQuestion, TestRow } from './rows';
 
+type Db = Queryable;
+
 /** How one kind of item is written, and what may still refer to it when it leaves the folder. */
 interface KindWriter<K extends ItemKind> {
   table: string;
-  insert(db: Db, row: RowOf[K]): number;
+  insert(db: Db, row: RowOf[K]): Promise<number>;
   /** Writes the new row over the old one; a text is the reason it cannot. */
-  update(db: Db, id: number, row: RowOf[K]): string | void;
+  update(db: Db, id: number, row: RowOf[K]): Promise<string | void>;
   /** Why a row must stay although it left the folder, or null. */
-  referencedBy(db: Db, id: number): string | null;
+  referencedBy(db: Db, id: number): Promise<string | null>;
 }
 
-const one = (db: Db, sql: string, ...params: unknown[]) =>
-  db
-    .prepare(sql)
-    .pluck()
-    .get(...params);
+/** The first column of the first row, or undefined without one. */
+async function one(db: Db, sql: string, ...params: SqlValue[]): Promise<unknown> {
+  const row = await db.get(sql, params);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
 
-function subjectId(db: Db, name: string): number {
-  const known = one(db, 'SELECT id FROM subjects WHERE name = ? COLLATE NOCASE', name);
+async function exists(db: Db, sql: string, ...params: SqlValue[]): Promise<boolean> {
+  return (await db.get(sql, params)) !== undefined;
+}
+
+async function subjectId(db: Db, name: string): Promise<number> {
+  const known = await one(db, 'SELECT id FROM subjects WHERE LOWER(name) = LOWER(?)', name);
   if (known !== undefined) return Number(known);
-  const position = Number(one(db, 'SELECT IFNULL(MAX(position) + 1, 0) FROM subjects'));
-  return Number(
-    db.prepare('INSERT INTO subjects (name, position) VALUES (?, ?)').run(name, position).lastInsertRowid,
-  );
+  const position = await nextPosition(db, 'subjects');
+  return insertedId(db, 'INSERT INTO subjects (name, position) VALUES (?, ?)', [name, position]);
 }
 
-function nextPosition(db: Db, table: string): number {
-  return Number(one(db, `SELECT IFNULL(MAX(position) + 1, 0) FROM ${table}`));
+async function nextPosition(db: Db, table: string): Promise<number> {
+  return Number(await one(db, `SELECT COALESCE(MAX(position) + 1, 0) AS next FROM ${table}`));
 }
 
 /** The id of a selection-list entry with this text, added when the list has none. */
-function listEntry(db: Db, table: 'test_months' | 'test_weeks', value: string): number {
-  const known = one(db, `SELECT id FROM ${table} WHERE value = ?`, value);
+async function listEntry(db: Db, table: 'test_months' | 'test_weeks', value: string): Promise<number> {
+  const known = await one(db, `SELECT id FROM ${table} WHERE value = ?`, value);
   if (known !== undefined) return Number(known);
-  return Number(db.prepare(`INSERT INTO ${table} (value) VALUES (?)`).run(value).lastInsertRowid);
+  return insertedId(db, `INSERT INTO ${table} (value) VALUES (?)`, [value]);
 }
 
-function dateEntry(db: Db, day: string): number {
-  const known = one(db, 'SELECT id FROM test_dates WHERE day = ?', day);
+async function dateEntry(db: Db, day: string): Promise<number> {
+  const known = await one(db, 'SELECT id FROM test_dates WHERE day = ?', day);
   if (known !== undefined) return Number(known);
-  return Number(
-    db.prepare('INSERT INTO test_dates (day, value) VALUES (?, ?)').run(day, formatDisplayDate(day))
-      .lastInsertRowid,
-  );
+  return insertedId(db, 'INSERT INTO test_dates (day, value) VALUES (?, ?)', [day, formatDisplayDate(day)]);
 }
 
-function choiceOf(db: Db, row: TestRow) {
+interface Choice {
+  month: number | null;
+  week: number | null;
+  date: number | null;
+}
+
+async function choiceOf(db: Db, row: TestRow): Promise<Choice> {
   return {
-    month: row.month === null ? null : listEntry(db, 'test_months', row.month),
-    week: row.week === null ? null : listEntry(db, 'test_weeks', row.week),
-    date: row.day === null ? null : dateEntry(db, row.day),
+    month: row.month === null ? null : await listEntry(db, 'test_months', row.month),
+    week: row.week === null ? null : await listEntry(db, 'test_weeks', row.week),
+    date: row.day === null ? null : await dateEntry(db, row.day),
   };
 }
 
 /** Another test offered for the same choice on the selection page, which a start could not tell apart. */
-function rivalTest(
-  db: Db,
-  row: TestRow,
-  choice: ReturnType<typeof choiceOf>,
-  self: number,
-): number | undefined {
-  const rival = one(
+async function rivalTest(db: Db, row: TestRow, choice: Choice, self: number): Promise<number | undefined> {
+  const rival = await one(
     db,
-    `SELECT id FROM tests WHERE type_id = ? AND IFNULL(month_id, 0) = ? AND IFNULL(week_id, 0) = ?
-       AND IFNULL(date_id, 0) = ? AND IFNULL(mock_test_number, 0) = ? AND id <> ?`,
+    `SELECT id FROM tests WHERE type_id = ? AND COALESCE(month_id, 0) = ? AND COALESCE(week_id, 0) = ?
+       AND COALESCE(date_id, 0) = ? AND COALESCE(mock_test_number, 0) = ? AND id <> ?`,
     row.typeId,
     choice.month ?? 0,
     choice.week ?? 0,
@@ -80,9 +84,9 @@ function rivalTest(
 
 class ChoiceTaken extends Error {}
 
-function writeTestRow(db: Db, row: TestRow, id: number | null): number {
-  const choice = choiceOf(db, row);
-  const rival = rivalTest(db, row, choice, id ?? 0);
+async function writeTestRow(db: Db, row: TestRow, id: number | null): Promise<number> {
+  const choice = await choiceOf(db, row);
+  const rival = await rivalTest(db, row, choice, id ?? 0);
   if (rival !== undefined)
     throw new ChoiceTaken(`another test (id ${rival}) is already offered for this choice`);
   const values = [
@@ -97,83 +101,80 @@ function writeTestRow(db: Db, row: TestRow, id: number | null): number {
     row.mockNumber,
   ];
   if (id === null) {
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, month_id, week_id,
-             date_id, mock_test_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(...values).lastInsertRowid,
+    return insertedId(
+      db,
+      `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, month_id, week_id,
+         date_id, mock_test_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
     );
   }
-  db.prepare(
+  await db.run(
     `UPDATE tests SET type_id = ?, name = ?, description = ?, duration_minutes = ?, marks_per_question = ?,
        month_id = ?, week_id = ?, date_id = ?, mock_test_number = ? WHERE id = ?`,
-  ).run(...values, id);
+    [...values, id],
+  );
   return id;
 }
 
-function writeInstructions(db: Db, testId: number, row: TestRow): void {
-  db.prepare('DELETE FROM test_instructions WHERE test_id = ?').run(testId);
-  const insert = db.prepare(
-    'INSERT INTO test_instructions (test_id, position, instruction, type) VALUES (?, ?, ?, ?)',
-  );
-  row.instructions.forEach((line, position) => insert.run(testId, position, line.instruction, line.type));
+async function writeInstructions(db: Db, testId: number, row: TestRow): Promise<void> {
+  await db.run('DELETE FROM test_instructions WHERE test_id = ?', [testId]);
+  await insertInstructions(db, testId, row.instructions);
 }
 
-function insertQuestions(
+async function insertQuestions(
   db: Db,
   testId: number,
   sectionId: number | null,
   questions: StoredQuestion[],
-): void {
-  const insertQuestion = db.prepare(
-    'INSERT INTO test_questions (test_id, section_id, question_number, question_text, image) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertOption = db.prepare(
-    'INSERT INTO test_options (question_id, position, label, option_text, is_correct) VALUES (?, ?, ?, ?, ?)',
-  );
-  questions.forEach((question, q) => {
-    const questionId = insertQuestion.run(
-      testId,
-      sectionId,
-      q + 1,
-      question.text,
-      question.image,
-    ).lastInsertRowid;
-    question.options.forEach((option, o) =>
-      insertOption.run(questionId, o, option.label, option.text, option.correct ? 1 : 0),
+): Promise<void> {
+  for (const [q, question] of questions.entries()) {
+    const questionId = await insertedId(
+      db,
+      'INSERT INTO test_questions (test_id, section_id, question_number, question_text, image) VALUES (?, ?, ?, ?, ?)',
+      [testId, sectionId, q + 1, question.text, question.image],
     );
-  });
+    for (const [o, option] of question.options.entries()) {
+      await db.run(
+        'INSERT INTO test_options (question_id, position, label, option_text, is_correct) VALUES (?, ?, ?, ?, ?)',
+        [questionId, o, option.label, option.text, option.correct ? 1 : 0],
+      );
+    }
+  }
 }
 
-function insertContent(db: Db, testId: number, row: TestRow): void {
-  insertQuestions(db, testId, null, row.questions);
-  const insertSection = db.prepare(
-    'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, ?)',
-  );
-  row.sections.forEach((section, s) => {
-    const sectionId = Number(insertSection.run(testId, s + 1, section.name, section.minutes).lastInsertRowid);
-    insertQuestions(db, testId, sectionId, section.questions);
-  });
+async function insertContent(db: Db, testId: number, row: TestRow): Promise<void> {
+  await insertQuestions(db, testId, null, row.questions);
+  for (const [s, section] of row.sections.entries()) {
+    const sectionId = await insertedId(
+      db,
+      'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, ?)',
+      [testId, s + 1, section.name, section.minutes],
+    );
+    await insertQuestions(db, testId, sectionId, section.questions);
+  }
 }
 
 /** The test's questions in order, as (section order or 0, question number) groups of option ids. */
-function storedShape(db: Db, testId: number) {
-  return db
-    .prepare(
-      `SELECT q.id AS question_id, IFNULL(s.section_order, 0) AS section_order, s.id AS section_id,
-         q.question_number, COUNT(o.id) AS options
-       FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
-       LEFT JOIN test_options o ON o.question_id = q.id
-       WHERE q.test_id = ? GROUP BY q.id ORDER BY section_order, q.question_number`,
-    )
-    .all(testId) as {
+async function storedShape(db: Db, testId: number) {
+  const rows = await db.all<{
     question_id: number;
     section_order: number;
     section_id: number | null;
     options: number;
-  }[];
+  }>(
+    `SELECT q.id AS question_id, COALESCE(s.section_order, 0) AS section_order, s.id AS section_id,
+       q.question_number, COUNT(o.id) AS options
+     FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
+     LEFT JOIN test_options o ON o.question_id = q.id
+     WHERE q.test_id = ? GROUP BY q.id, s.section_order, s.id, q.question_number
+     ORDER BY section_order, q.question_number`,
+    [testId],
+  );
+  return rows.map((row) => ({
+    ...row,
+    section_order: Number(row.section_order),
+    options: Number(row.options),
+  }));
 }
 
 const ATTEMPTS_REFER = "students' attempts refer to it";
@@ -182,12 +183,12 @@ const ATTEMPTS_REFER = "students' attempts refer to it";
  * Rewrites a test's questions. With no attempt on it they are replaced; once students have taken it their
  * answers point at its questions and options, so these are edited in place and must keep their number.
  */
-function updateContent(db: Db, testId: number, row: TestRow): string | void {
-  const attempted = one(db, 'SELECT 1 FROM test_sessions WHERE test_id = ? LIMIT 1', testId) !== undefined;
+async function updateContent(db: Db, testId: number, row: TestRow): Promise<string | void> {
+  const attempted = await exists(db, 'SELECT id FROM test_sessions WHERE test_id = ? LIMIT 1', testId);
   if (!attempted) {
-    db.prepare('DELETE FROM test_questions WHERE test_id = ?').run(testId);
-    db.prepare('DELETE FROM test_sections WHERE test_id = ?').run(testId);
-    insertContent(db, testId, row);
+    await db.run('DELETE FROM test_questions WHERE test_id = ?', [testId]);
+    await db.run('DELETE FROM test_sections WHERE test_id = ?', [testId]);
+    await insertContent(db, testId, row);
     return;
   }
   const wanted = [
@@ -196,32 +197,38 @@ function updateContent(db: Db, testId: number, row: TestRow): string | void {
       section.questions.map((question) => ({ question, section: s + 1 })),
     ),
   ];
-  const stored = storedShape(db, testId);
+  const stored = await storedShape(db, testId);
   const sameShape =
     stored.length === wanted.length &&
     stored.every(
       (entry, i) =>
         entry.section_order === wanted[i].section && entry.options === wanted[i].question.options.length,
     ) &&
-    Number(one(db, 'SELECT COUNT(*) FROM test_sections WHERE test_id = ?', testId)) === row.sections.length;
+    Number(await one(db, 'SELECT COUNT(*) AS sections FROM test_sections WHERE test_id = ?', testId)) ===
+      row.sections.length;
   if (!sameShape) {
     return `${ATTEMPTS_REFER}, so its sections, questions and options can be edited but not added or removed (import it under a new id instead)`;
   }
-  const updateSection = db.prepare(
-    'UPDATE test_sections SET name = ?, duration_minutes = ? WHERE test_id = ? AND section_order = ?',
-  );
-  row.sections.forEach((section, s) => updateSection.run(section.name, section.minutes, testId, s + 1));
-  const updateQuestion = db.prepare('UPDATE test_questions SET question_text = ?, image = ? WHERE id = ?');
-  const updateOption = db.prepare(
-    'UPDATE test_options SET label = ?, option_text = ?, is_correct = ? WHERE question_id = ? AND position = ?',
-  );
-  stored.forEach((entry, i) => {
-    const { question } = wanted[i];
-    updateQuestion.run(question.text, question.image, entry.question_id);
-    question.options.forEach((option, o) =>
-      updateOption.run(option.label, option.text, option.correct ? 1 : 0, entry.question_id, o),
+  for (const [s, section] of row.sections.entries()) {
+    await db.run(
+      'UPDATE test_sections SET name = ?, duration_minutes = ? WHERE test_id = ? AND section_order = ?',
+      [section.name, section.minutes, testId, s + 1],
     );
-  });
+  }
+  for (const [i, entry] of stored.entries()) {
+    const { question } = wanted[i];
+    await db.run('UPDATE test_questions SET question_text = ?, image = ? WHERE id = ?', [
+      question.text,
+      question.image,
+      entry.question_id,
+    ]);
+    for (const [o, option] of question.options.entries()) {
+      await db.run(
+        'UPDATE test_options SET label = ?, option_text = ?, is_correct = ? WHERE question_id = ? AND position = ?',
+        [option.label, option.text, option.correct ? 1 : 0, entry.question_id, o],
+      );
+    }
+  }
 }
 
 /**
@@ -230,28 +237,28 @@ function updateContent(db: Db, testId: number, row: TestRow): string | void {
  */
 function rowWriter<K extends ItemKind>(
   table: string,
-  columns: (db: Db, row: RowOf[K]) => Record<string, unknown>,
-  onInsert: (db: Db) => Record<string, unknown> = () => ({}),
+  columns: (db: Db, row: RowOf[K]) => Promise<Record<string, SqlValue>>,
+  onInsert: (db: Db) => Promise<Record<string, SqlValue>> = async () => ({}),
 ): Pick<KindWriter<K>, 'table' | 'insert' | 'update'> {
   return {
     table,
-    insert(db, row) {
-      const values = { ...columns(db, row), ...onInsert(db) };
+    async insert(db, row) {
+      const values = { ...(await columns(db, row)), ...(await onInsert(db)) };
       const names = Object.keys(values);
       const marks = names.map(() => '?').join(', ');
-      return Number(
-        db
-          .prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${marks})`)
-          .run(...Object.values(values)).lastInsertRowid,
+      return insertedId(
+        db,
+        `INSERT INTO ${table} (${names.join(', ')}) VALUES (${marks})`,
+        Object.values(values),
       );
     },
-    update(db, id, row) {
-      const values = columns(db, row);
+    async update(db, id, row) {
+      const values = await columns(db, row);
       const assignments = Object.keys(values).map((name) => `${name} = ?`);
-      db.prepare(`UPDATE ${table} SET ${assignments.join(', ')} WHERE id = ?`).run(
+      await db.run(`UPDATE ${table} SET ${assignments.join(', ')} WHERE id = ?`, [
         ...Object.values(values),
         id,
-      );
+      ]);
     },
   };
 }
@@ -259,76 +266,76 @@ function rowWriter<K extends ItemKind>(
 const WRITERS: { [K in ItemKind]: KindWriter<K> } = {
   test: {
     table: 'tests',
-    insert(db, row) {
-      const id = writeTestRow(db, row, null);
-      writeInstructions(db, id, row);
-      insertContent(db, id, row);
+    async insert(db, row) {
+      const id = await writeTestRow(db, row, null);
+      await writeInstructions(db, id, row);
+      await insertContent(db, id, row);
       return id;
     },
-    update(db, id, row) {
-      writeTestRow(db, row, id);
-      writeInstructions(db, id, row);
+    async update(db, id, row) {
+      await writeTestRow(db, row, id);
+      await writeInstructions(db, id, row);
       return updateContent(db, id, row);
     },
-    referencedBy: (db, id) =>
-      one(db, 'SELECT 1 FROM test_sessions WHERE test_id = ? LIMIT 1', id) === undefined
-        ? null
-        : ATTEMPTS_REFER,
+    referencedBy: async (db, id) =>
+      (await exists(db, 'SELECT id FROM test_sessions WHERE test_id = ? LIMIT 1', id))
+        ? ATTEMPTS_REFER
+        : null,
   },
   note: {
     ...rowWriter<'note'>(
       'notes',
-      (db, row) => ({
-        subject_id: subjectId(db, row.subject),
+      async (db, row) => ({
+        subject_id: await subjectId(db, row.subject),
         title: row.title,
         document: row.document,
         thumbnail: row.thumbnail,
       }),
-      (db) => ({ position: nextPosition(db, 'notes') }),
+      async (db) => ({ position: await nextPosition(db, 'notes') }),
     ),
-    referencedBy: () => null,
+    referencedBy: async () => null,
   },
   video: {
     ...rowWriter<'video'>(
       'videos',
-      (db, row) => ({
-        subject_id: subjectId(db, row.subject),
+      async (db, row) => ({
+        subject_id: await subjectId(db, row.subject),
         title: row.title,
         video: row.video,
         thumbnail: row.thumbnail,
       }),
-      (db) => ({ position: nextPosition(db, 'videos') }),
+      async (db) => ({ position: await nextPosition(db, 'videos') }),
     ),
-    referencedBy: () => null,
+    referencedBy: async () => null,
   },
   notice: {
-    ...rowWriter<'notice'>('notices', (_db, row) => ({
+    ...rowWriter<'notice'>('notices', async (_db, row) => ({
       heading: row.heading,
       notice: row.notice,
       published_on: row.publishedOn,
       image: row.image,
     })),
-    referencedBy: () => null,
+    referencedBy: async () => null,
   },
   'daily content': {
-    ...rowWriter<'daily content'>('daily_content', (_db, row) => ({
+    ...rowWriter<'daily content'>('daily_content', async (_db, row) => ({
       image: row.image,
       position: row.position,
     })),
-    referencedBy: () => null,
+    referencedBy: async () => null,
   },
   'social link': {
-    ...rowWriter<'social link'>('social_links', (_db, row) => ({
+    ...rowWriter<'social link'>('social_links', async (_db, row) => ({
       link: row.link,
       text: row.text,
       logo: row.logo,
       position: row.position,
     })),
-    referencedBy: () => null,
+    referencedBy: async () => null,
   },
   plan: {
     // The amount of an order already made never changes: orders keep their own copy of it.
-    ...rowWriter<'plan'>('subscription_plans', (_db, row) => ({
+    ...rowWriter<'plan'>('subscription_plans', async (_db, row) => ({
       name: row.name,
       price: row.price,
       amount: row.amount,
@@ -337,9 +344,9 @@ const WRITERS: { [K in ItemKind]: KindWriter<K> } = {
       message: row.message,
       position: row.position,
     })),
-    referencedBy: (db, id) =>
-      one(db, 'SELECT 1 FROM payment_orders WHERE plan_id = ? LIMIT 1', id) !== undefined ||
-      one(db, 'SELECT 1 FROM student_subscriptions WHERE plan_id = ? LIMIT 1', id) !== undefined
+    referencedBy: async (db, id) =>
+      (await exists(db, 'SELECT id FROM payment_orders WHERE plan_id = ? LIMIT 1', id)) ||
+      (await exists(db, 'SELECT plan_id FROM student_subscriptions WHERE plan_id = ? LIMIT 1', id))
         ? "a student's order or subscription refers to it"
         : null,
   },
@@ -351,103 +358,106 @@ export class ContentWriter {
   private readonly formerChoices: { table: 'test_months' | 'test_weeks' | 'test_dates'; id: number }[] = [];
 
   constructor(
-    private readonly db: Db,
+    /** The import's transaction. */
+    private readonly db: Queryable,
     private readonly report: ImportReport,
     private readonly now: () => number = Date.now,
   ) {}
 
-  write(item: PreparedItem): void {
-    const outcome = this.writeOne(item);
+  async write(item: PreparedItem): Promise<void> {
+    const outcome = await this.writeOne(item);
     this.report.item(item.kind, item.key, outcome);
   }
 
-  socialMessage(message: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO app_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(SOCIAL_LINKS_MESSAGE_KEY, message);
+  async socialMessage(message: string): Promise<void> {
+    await this.db.run(
+      'INSERT INTO app_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      [SOCIAL_LINKS_MESSAGE_KEY, message],
+    );
   }
 
   /**
    * Drops the months, weeks and dates that only tests rewritten or removed by this import used: left in
    * the lists they would offer a choice with no test behind it.
    */
-  finish(): void {
+  async finish(): Promise<void> {
     for (const { table, id } of this.formerChoices) {
       const column = { test_months: 'month_id', test_weeks: 'week_id', test_dates: 'date_id' }[table];
-      if (one(this.db, `SELECT 1 FROM tests WHERE ${column} = ? LIMIT 1`, id) === undefined) {
-        this.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
+      if (!(await exists(this.db, `SELECT id FROM tests WHERE ${column} = ? LIMIT 1`, id))) {
+        await this.db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
       }
     }
   }
 
-  private rememberChoices(testId: number): void {
-    const row = this.db.prepare('SELECT month_id, week_id, date_id FROM tests WHERE id = ?').get(testId) as
-      { month_id: number | null; week_id: number | null; date_id: number | null } | undefined;
+  private async rememberChoices(testId: number): Promise<void> {
+    const row = await this.db.get<{
+      month_id: number | null;
+      week_id: number | null;
+      date_id: number | null;
+    }>('SELECT month_id, week_id, date_id FROM tests WHERE id = ?', [testId]);
     if (row?.month_id) this.formerChoices.push({ table: 'test_months', id: row.month_id });
     if (row?.week_id) this.formerChoices.push({ table: 'test_weeks', id: row.week_id });
     if (row?.date_id) this.formerChoices.push({ table: 'test_dates', id: row.date_id });
   }
 
   /** Removes the imported rows whose keys were not met in the folder, keeping those still referred to. */
-  prune(seen: ReadonlyMap<ItemKind, ReadonlySet<string>>): void {
-    const rows = this.db
-      .prepare('SELECT kind, source_key, row_id FROM content_imports ORDER BY kind, source_key')
-      .all() as {
-      kind: ItemKind;
-      source_key: string;
-      row_id: number;
-    }[];
+  async prune(seen: ReadonlyMap<ItemKind, ReadonlySet<string>>): Promise<void> {
+    const rows = await this.db.all<{ kind: ItemKind; source_key: string; row_id: number }>(
+      'SELECT kind, source_key, row_id FROM content_imports ORDER BY kind, source_key',
+    );
     for (const row of rows) {
       if (seen.get(row.kind)?.has(row.source_key)) continue;
       const writer = WRITERS[row.kind] as KindWriter<ItemKind> | undefined;
       if (!writer) continue;
-      const why = writer.referencedBy(this.db, row.row_id);
+      const why = await writer.referencedBy(this.db, row.row_id);
       if (why) {
         this.report.kept(row.kind, row.source_key, why);
         continue;
       }
-      if (row.kind === 'test') this.rememberChoices(row.row_id);
-      this.db.prepare(`DELETE FROM ${writer.table} WHERE id = ?`).run(row.row_id);
-      this.db
-        .prepare('DELETE FROM content_imports WHERE kind = ? AND source_key = ?')
-        .run(row.kind, row.source_key);
+      if (row.kind === 'test') await this.rememberChoices(row.row_id);
+      await this.db.run(`DELETE FROM ${writer.table} WHERE id = ?`, [row.row_id]);
+      await this.db.run('DELETE FROM content_imports WHERE kind = ? AND source_key = ?', [
+        row.kind,
+        row.source_key,
+      ]);
       this.report.removed(row.kind, row.source_key);
     }
   }
 
-  private writeOne(item: PreparedItem): Outcome {
+  private async writeOne(item: PreparedItem): Promise<Outcome> {
     const writer = WRITERS[item.kind] as KindWriter<ItemKind>;
-    const known = this.db
-      .prepare('SELECT row_id, fingerprint FROM content_imports WHERE kind = ? AND source_key = ?')
-      .get(item.kind, item.key) as { row_id: number; fingerprint: string } | undefined;
+    const known = await this.db.get<{ row_id: number; fingerprint: string }>(
+      'SELECT row_id, fingerprint FROM content_imports WHERE kind = ? AND source_key = ?',
+      [item.kind, item.key],
+    );
     const stillThere =
       known !== undefined &&
-      one(this.db, `SELECT 1 FROM ${writer.table} WHERE id = ?`, known.row_id) !== undefined;
+      (await exists(this.db, `SELECT id FROM ${writer.table} WHERE id = ?`, known.row_id));
     if (stillThere && known.fingerprint === item.fingerprint) return 'unchanged';
-    // Each item in a savepoint of its own: a refused one leaves nothing half written.
+    // Each item in a savepoint of its own (the writer runs inside the import's transaction): a refused one
+    // leaves nothing half written.
+    await this.db.exec('SAVEPOINT content_item');
     try {
-      return this.db.transaction((): Outcome => {
-        let rowId: number;
-        if (stillThere) {
-          if (item.kind === 'test') this.rememberChoices(known.row_id);
-          const refused = writer.update(this.db, known.row_id, item.row);
-          if (refused) throw new ChoiceTaken(refused);
-          rowId = known.row_id;
-        } else {
-          rowId = writer.insert(this.db, item.row);
-        }
-        this.db
-          .prepare(
-            `INSERT INTO content_imports (kind, source_key, row_id, fingerprint, imported_at) VALUES (?, ?, ?, ?, ?)
-             ON CONFLICT (kind, source_key) DO UPDATE SET row_id = excluded.row_id, fingerprint = excluded.fingerprint,
-               imported_at = excluded.imported_at`,
-          )
-          .run(item.kind, item.key, rowId, item.fingerprint, this.now());
-        return stillThere ? 'updated' : 'imported';
-      })();
+      let rowId: number;
+      if (stillThere) {
+        if (item.kind === 'test') await this.rememberChoices(known.row_id);
+        const refused = await writer.update(this.db, known.row_id, item.row);
+        if (refused) throw new ChoiceTaken(refused);
+        rowId = known.row_id;
+      } else {
+        rowId = await writer.insert(this.db, item.row);
+      }
+      await this.db.run(
+        `INSERT INTO content_imports (kind, source_key, row_id, fingerprint, imported_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (kind, source_key) DO UPDATE SET row_id = excluded.row_id, fingerprint = excluded.fingerprint,
+           imported_at = excluded.imported_at`,
+        [item.kind, item.key, rowId, item.fingerprint, this.now()],
+      );
+      await this.db.exec('RELEASE SAVEPOINT content_item');
+      return stillThere ? 'updated' : 'imported';
     } catch (error) {
+      await this.db.exec('ROLLBACK TO SAVEPOINT content_item');
+      await this.db.exec('RELEASE SAVEPOINT content_item');
       if (error instanceof ChoiceTaken) return { skipped: error.message };
       throw error;
     }

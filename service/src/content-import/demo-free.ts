@@ -9,12 +9,12 @@ export const demoFreeSeed: SeedStep = {
   name: 'demo-free data directory',
   async prepare() {
     const keys = newSandboxKeyPair();
-    return (db) => {
-      db.prepare('INSERT INTO sandbox_keys (key_id, key_secret, created_at) VALUES (?, ?, ?)').run(
+    return async (db) => {
+      await db.run('INSERT INTO sandbox_keys (key_id, key_secret, created_at) VALUES (?, ?, ?)', [
         keys.keyId,
         keys.keySecret,
         Date.now(),
-      );
+      ]);
     };
   },
 };

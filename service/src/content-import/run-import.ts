@@ -1,9 +1,7 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { openDatabase, runMigrations, type Db } from '../db/database';
+import { openDatabase, runMigrations, runMigrationsWithin, type Db } from '../db/database';
 import { mediaDir } from '../media/media-urls';
 import { runSeeds } from '../seed';
 import type { Settings } from '../settings';
@@ -31,17 +29,20 @@ export class ImportUsageError extends Error {
   override readonly name = 'ImportUsageError';
 }
 
+/** Thrown at the end of a dry run's transaction, so that it is rolled back. */
+const DRY_RUN_UNDONE = new Error('a dry run is undone');
+
 /** Opens the data directory as the service does: created, migrated and seeded when new. */
 async function openDataDirectory(settings: Settings): Promise<Db> {
   const media = mediaDir(settings.dataDir);
   mkdirSync(media, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'orvex.db'));
   try {
-    runMigrations(db);
+    await runMigrations(db);
     await runSeeds(db, { settings, mediaDir: media });
     return db;
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
@@ -82,34 +83,27 @@ export async function importContent(
   const db = options.dryRun
     ? existing
       ? openDatabase(join(settings.dataDir, 'orvex.db'))
-      : new Database(':memory:')
+      : openDatabase(':memory:')
     : await openDataDirectory(settings);
   try {
-    const writer = new ContentWriter(db, report);
-    const apply = () => {
-      for (const item of reader.items) writer.write(item);
-      if (reader.socialMessage !== undefined) writer.socialMessage(reader.socialMessage);
+    await db.transaction(async (tx) => {
+      // A dry run makes the same writes as an import, against the data directory as it stands, then undoes them.
+      if (options.dryRun) await runMigrationsWithin(tx);
+      const writer = new ContentWriter(tx, report);
+      for (const item of reader.items) await writer.write(item);
+      if (reader.socialMessage !== undefined) await writer.socialMessage(reader.socialMessage);
       if (options.prune) {
         // A file that could not be read may still name what it held: nothing is removed on its account.
         if (report.unreadable) report.note('nothing was pruned: a file of the folder could not be read');
-        else writer.prune(reader.seen);
+        else await writer.prune(reader.seen);
       }
-      writer.finish();
-    };
-    if (options.dryRun) {
-      // The same writes as an import, against the data directory as it stands, then undone.
-      db.exec('BEGIN');
-      try {
-        runMigrations(db);
-        apply();
-      } finally {
-        db.exec('ROLLBACK');
-      }
-    } else {
-      db.transaction(apply)();
-    }
+      await writer.finish();
+      if (options.dryRun) throw DRY_RUN_UNDONE;
+    });
+  } catch (error) {
+    if (error !== DRY_RUN_UNDONE) throw error;
   } finally {
-    db.close();
+    await db.close();
   }
   return { report, lines: [...report.lines, ...report.summary()], exitCode: report.unreadable ? 1 : 0 };
 }

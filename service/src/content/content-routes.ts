@@ -29,7 +29,7 @@ export const contentPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
 
   // One page holds every link; the page number is accepted for the client's sake.
   app.get('/social-links', { schema: { querystring: pageQuerySchema } }, async () =>
-    ok(ctx.content.socialLinks()),
+    ok(await ctx.content.socialLinks()),
   );
 
   // The two libraries: paged lists of all items or of one subject's, the subjects, the remembered subject.
@@ -50,10 +50,10 @@ export const contentPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       library.page(pageNumberOf(request.query), Number(request.query.subject_id)),
     );
 
-    app.get(`${list}/subjects`, async (request) => ok(library.subjects(request.studentId)));
+    app.get(`${list}/subjects`, async (request) => ok(await library.subjects(request.studentId)));
 
     app.post(remember, { schema: { body: rememberBodySchema } }, async (request) =>
-      ok(library.remember(request.studentId, request.body.subject_id)),
+      ok(await library.remember(request.studentId, request.body.subject_id)),
     );
   }
 };

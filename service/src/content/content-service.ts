@@ -89,13 +89,14 @@ export class ContentService {
     });
   }
 
-  dailyContent(pageNumber: number): PagedEnvelope<DailyContentItem> {
-    const count = this.count('daily_content');
+  async dailyContent(pageNumber: number): Promise<PagedEnvelope<DailyContentItem>> {
+    const count = await this.count('daily_content');
     const page = pageWindow(pageNumber, DAILY_CONTENT_PAGE_SIZE, count);
     const rows = page.hasRows
-      ? (this.db
-          .prepare('SELECT id, image FROM daily_content ORDER BY position, id LIMIT ? OFFSET ?')
-          .all(page.limit, page.offset) as { id: number; image: string }[])
+      ? await this.db.all<{ id: number; image: string }>(
+          'SELECT id, image FROM daily_content ORDER BY position, id LIMIT ? OFFSET ?',
+          [page.limit, page.offset],
+        )
       : [];
     return {
       data: rows.map((row) => ({ id: row.id, image: this.media.url(row.image) })),
@@ -104,22 +105,21 @@ export class ContentService {
   }
 
   /** Newest first. */
-  notices(pageNumber: number): PagedEnvelope<NoticeItem> {
-    const count = this.count('notices');
+  async notices(pageNumber: number): Promise<PagedEnvelope<NoticeItem>> {
+    const count = await this.count('notices');
     const page = pageWindow(pageNumber, NOTICES_PAGE_SIZE, count);
     const rows = page.hasRows
-      ? (this.db
-          .prepare(
-            `SELECT id, heading, notice, published_on, image FROM notices
-             ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(page.limit, page.offset) as {
+      ? await this.db.all<{
           id: number;
           heading: string;
           notice: string;
           published_on: string;
           image: string | null;
-        }[])
+        }>(
+          `SELECT id, heading, notice, published_on, image FROM notices
+           ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
+          [page.limit, page.offset],
+        )
       : [];
     return {
       data: rows.map((row) => ({
@@ -133,16 +133,15 @@ export class ContentService {
     };
   }
 
-  socialLinks(): SocialLinks {
-    const message = this.db
-      .prepare('SELECT value FROM app_texts WHERE key = ?')
-      .pluck()
-      .get(SOCIAL_LINKS_MESSAGE_KEY);
-    const rows = this.db
-      .prepare('SELECT id, link, text, logo FROM social_links ORDER BY position, id')
-      .all() as SocialLink[];
+  async socialLinks(): Promise<SocialLinks> {
+    const message = await this.db.get<{ value: string }>('SELECT value FROM app_texts WHERE key = ?', [
+      SOCIAL_LINKS_MESSAGE_KEY,
+    ]);
+    const rows = await this.db.all<SocialLink>(
+      'SELECT id, link, text, logo FROM social_links ORDER BY position, id',
+    );
     return {
-      message: typeof message === 'string' ? message : '',
+      message: message?.value ?? '',
       data: rows.map((row) => ({
         id: row.id,
         link: row.link,
@@ -152,7 +151,8 @@ export class ContentService {
     };
   }
 
-  private count(table: 'daily_content' | 'notices'): number {
-    return Number(this.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+  private async count(table: 'daily_content' | 'notices'): Promise<number> {
+    const row = await this.db.get<{ items: number }>(`SELECT COUNT(*) AS items FROM ${table}`);
+    return Number(row?.items);
   }
 }

@@ -43,62 +43,61 @@ export class SubjectLibrary<Row, Item> {
   ) {}
 
   /** One page of all items, or of one subject's; an unknown subject is refused with 404. */
-  page(pageNumber: number, subjectId?: number): PagedEnvelope<Item> {
-    if (subjectId !== undefined) this.requireSubject(subjectId);
-    const where = subjectId === undefined ? '' : 'WHERE item.subject_id = @subjectId';
-    const count = Number(
-      this.db.prepare(`SELECT COUNT(*) FROM ${this.table.table} AS item ${where}`).pluck().get({ subjectId }),
+  async page(pageNumber: number, subjectId?: number): Promise<PagedEnvelope<Item>> {
+    if (subjectId !== undefined) await this.requireSubject(subjectId);
+    const where = subjectId === undefined ? '' : 'WHERE item.subject_id = ?';
+    const bySubject = subjectId === undefined ? [] : [subjectId];
+    const counted = await this.db.get<{ items: number }>(
+      `SELECT COUNT(*) AS items FROM ${this.table.table} AS item ${where}`,
+      bySubject,
     );
-    const page = pageWindow(pageNumber, LIBRARY_PAGE_SIZE, count);
+    const page = pageWindow(pageNumber, LIBRARY_PAGE_SIZE, Number(counted?.items));
     const rows = page.hasRows
-      ? (this.db
-          .prepare(
-            `SELECT ${this.table.columns} FROM ${this.table.table} AS item
-             JOIN subjects ON subjects.id = item.subject_id ${where}
-             ORDER BY item.position, item.id LIMIT @limit OFFSET @offset`,
-          )
-          .all({ subjectId, limit: page.limit, offset: page.offset }) as Row[])
+      ? await this.db.all<Row & object>(
+          `SELECT ${this.table.columns} FROM ${this.table.table} AS item
+           JOIN subjects ON subjects.id = item.subject_id ${where}
+           ORDER BY item.position, item.id LIMIT ? OFFSET ?`,
+          [...bySubject, page.limit, page.offset],
+        )
       : [];
     return { data: rows.map((row) => this.table.toItem(row)), pagination: page.pagination };
   }
 
   /** The subjects that have items, in their order, with the student's remembered subject. */
-  subjects(studentId: number): SubjectList {
-    const subjects = this.db
-      .prepare(
-        `SELECT id, name AS value FROM subjects
-         WHERE EXISTS (SELECT 1 FROM ${this.table.table} AS item WHERE item.subject_id = subjects.id)
-         ORDER BY position, id`,
-      )
-      .all() as SubjectChoice[];
-    const remembered = this.db
-      .prepare('SELECT subject_id FROM remembered_subjects WHERE student_id = ? AND library = ?')
-      .pluck()
-      .get(studentId, this.table.library);
-    return { subjects, remebered_subject: typeof remembered === 'number' ? remembered : 0 };
+  async subjects(studentId: number): Promise<SubjectList> {
+    const subjects = await this.db.all<SubjectChoice>(
+      `SELECT id, name AS value FROM subjects
+       WHERE EXISTS (SELECT 1 FROM ${this.table.table} AS item WHERE item.subject_id = subjects.id)
+       ORDER BY position, id`,
+    );
+    const remembered = await this.db.get<{ subject_id: number }>(
+      'SELECT subject_id FROM remembered_subjects WHERE student_id = ? AND library = ?',
+      [studentId, this.table.library],
+    );
+    return { subjects, remebered_subject: remembered?.subject_id ?? 0 };
   }
 
   /** Remembers the subject for the student; 0 forgets it. Any other id must name a subject. */
-  remember(studentId: number, subjectId: number): RememberedSubject {
+  async remember(studentId: number, subjectId: number): Promise<RememberedSubject> {
     if (subjectId === 0) {
-      this.db
-        .prepare('DELETE FROM remembered_subjects WHERE student_id = ? AND library = ?')
-        .run(studentId, this.table.library);
+      await this.db.run('DELETE FROM remembered_subjects WHERE student_id = ? AND library = ?', [
+        studentId,
+        this.table.library,
+      ]);
       return { subject_id: 0 };
     }
-    this.requireSubject(subjectId);
-    this.db
-      .prepare(
-        `INSERT INTO remembered_subjects (student_id, library, subject_id) VALUES (?, ?, ?)
-         ON CONFLICT (student_id, library) DO UPDATE SET subject_id = excluded.subject_id`,
-      )
-      .run(studentId, this.table.library, subjectId);
+    await this.requireSubject(subjectId);
+    await this.db.run(
+      `INSERT INTO remembered_subjects (student_id, library, subject_id) VALUES (?, ?, ?)
+       ON CONFLICT (student_id, library) DO UPDATE SET subject_id = excluded.subject_id`,
+      [studentId, this.table.library, subjectId],
+    );
     return { subject_id: subjectId };
   }
 
-  private requireSubject(subjectId: number): void {
+  private async requireSubject(subjectId: number): Promise<void> {
     const found = Number.isSafeInteger(subjectId)
-      ? this.db.prepare('SELECT 1 FROM subjects WHERE id = ?').get(subjectId)
+      ? await this.db.get('SELECT id FROM subjects WHERE id = ?', [subjectId])
       : undefined;
     if (!found) throw new NotFoundError(SUBJECT_NOT_FOUND);
   }

@@ -1,36 +1,21 @@
 import { closeSync, existsSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { migrations as allMigrations, type Migration } from './migrations';
+import type { Queryable, SqlDatabase } from './sql';
+import { SqliteDatabase } from './sqlite-database';
 
-export type Db = Database.Database;
+/** The service's database, whichever of the two it runs on. */
+export type Db = SqlDatabase;
 
 /** The data directory or its database cannot be used; main prints the message as one line and stops. */
 export class StartupError extends Error {
   override readonly name = 'StartupError';
 }
 
-/**
- * Opens (and creates) the database file in WAL mode with foreign keys enforced. Commits do not wait for the
- * disk (synchronous=NORMAL): in WAL mode that keeps the database whole through a crash of the service or
- * the machine, and only a power loss may take back the last commits, while waiting for the disk on every
- * commit held each request up for milliseconds.
- */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('synchronous = NORMAL');
-    // Another connection (a test peeking at the file, say) may hold the write lock for a moment.
-    db.pragma('busy_timeout = 5000');
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
+/** Opens (and creates) the SQLite database file of a data directory. */
+export function openDatabase(file: string): SqliteDatabase {
+  return new SqliteDatabase(file);
 }
 
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
@@ -119,28 +104,74 @@ function holdsFiles(dir: string): boolean {
  * Applies, in order, every migration newer than the last one recorded in `schema_migrations`; each runs
  * in its own transaction together with its record. Returns the versions applied now.
  */
-export function runMigrations(db: Db, migrations: readonly Migration[] = allMigrations): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((version) => Number(version)),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+export async function runMigrations(
+  db: SqlDatabase,
+  migrations: readonly Migration[] = allMigrations,
+): Promise<number[]> {
+  await db.transaction(async (tx) => {
+    await holdMigrationLock(tx);
+    await createRecordTable(tx);
+  });
   const done: number[] = [];
-  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      migration.up(db);
-      record.run(migration.version, migration.name, Date.now());
-    })();
-    done.push(migration.version);
+  for (const migration of await pendingMigrations(db, migrations)) {
+    const applied = await db.transaction(async (tx) => {
+      await holdMigrationLock(tx);
+      // Another instance starting on the same database may have applied it while this one waited.
+      const recorded = await tx.get('SELECT version FROM schema_migrations WHERE version = ?', [
+        migration.version,
+      ]);
+      if (recorded) return false;
+      await applyMigration(tx, migration);
+      return true;
+    });
+    if (applied) done.push(migration.version);
   }
   return done;
+}
+
+/** Any number, the same in every instance: the key of the lock under which migrations run. */
+const MIGRATION_LOCK_KEY = 4_217_001;
+
+/**
+ * On PostgreSQL, waits until no other instance migrates and holds that lock until the transaction ends. SQLite
+ * has one process's connection, whose transactions already run one at a time.
+ */
+async function holdMigrationLock(tx: Queryable): Promise<void> {
+  if (tx.dialect === 'postgres')
+    await tx.get(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK_KEY}) AS locked`);
+}
+
+async function createRecordTable(db: Queryable): Promise<void> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at ${db.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
+  )`);
+}
+
+/** Applies the migrations not yet recorded inside a transaction already open (a dry run's, say). */
+export async function runMigrationsWithin(
+  tx: Queryable,
+  migrations: readonly Migration[] = allMigrations,
+): Promise<void> {
+  await createRecordTable(tx);
+  for (const migration of await pendingMigrations(tx, migrations)) await applyMigration(tx, migration);
+}
+
+async function applyMigration(tx: Queryable, migration: Migration): Promise<void> {
+  await migration.up(tx);
+  await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+    migration.version,
+    migration.name,
+    Date.now(),
+  ]);
+}
+
+/** The migrations not yet recorded, in order. */
+async function pendingMigrations(db: Queryable, migrations: readonly Migration[]): Promise<Migration[]> {
+  const rows = await db.all<{ version: number }>('SELECT version FROM schema_migrations');
+  const applied = new Set(rows.map((row) => Number(row.version)));
+  return [...migrations]
+    .sort((a, b) => a.version - b.version)
+    .filter((migration) => !applied.has(migration.version));
 }

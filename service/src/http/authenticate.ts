@@ -17,7 +17,7 @@ declare module 'fastify' {
 export function createAuthenticate(sessions: SessionStore): onRequestAsyncHookHandler {
   return async function authenticate(request: FastifyRequest) {
     const token = request.headers.authorization;
-    const studentId = token ? sessions.studentFor(token) : undefined;
+    const studentId = token ? await sessions.studentFor(token) : undefined;
     if (studentId === undefined) throw new ApiError(401, LOGIN_EXPIRED);
     request.studentId = studentId;
   };

@@ -5,7 +5,8 @@ export interface DataEnvelope<T> {
   data: T;
 }
 
-export function ok<T>(data: T): DataEnvelope<T> {
+/** The answer's envelope; a promise is refused where it is written, since it would be sent as `{}`. */
+export function ok<T>(data: T extends PromiseLike<unknown> ? never : T): DataEnvelope<T> {
   return { data };
 }
 

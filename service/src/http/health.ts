@@ -6,9 +6,9 @@ export const HEALTHY = 'ok';
 export const DATABASE_UNREACHABLE = 'The database cannot be reached';
 
 /** Whether the database answers a read now. */
-export function databaseReachable(db: Db): boolean {
+export async function databaseReachable(db: Db): Promise<boolean> {
   try {
-    db.prepare('SELECT version FROM schema_migrations LIMIT 1').get();
+    await db.get('SELECT version FROM schema_migrations LIMIT 1');
     return true;
   } catch {
     return false;
@@ -19,7 +19,7 @@ export function databaseReachable(db: Db): boolean {
 export const healthPlugin: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (databaseReachable(db)) return { data: HEALTHY };
+    if (await databaseReachable(db)) return { data: HEALTHY };
     return reply.code(503).send({ error: DATABASE_UNREACHABLE });
   });
 };

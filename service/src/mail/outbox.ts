@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { Queryable } from '../db/sql';
 import { removePartialFiles, writeFileAtomically } from '../media/files';
 
 export interface MailMessage {
@@ -26,18 +27,18 @@ export class Outbox {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Records the message; call it inside the request's transaction so that row and file go together. */
-  send(message: MailMessage): SentMail {
+  /** Records the message; call it with the request's transaction so that row and file go together. */
+  async send(message: MailMessage, db: Queryable = this.db): Promise<SentMail> {
     const sentAt = this.now();
     const stamp = new Date(sentAt).toISOString().replace(/[-:]/g, '').replace('.', '');
-    const { id } = this.db
-      .prepare(
-        `INSERT INTO outbox (to_address, subject, body, file_name, created_at)
-         VALUES (?, ?, ?, '', ?) RETURNING id`,
-      )
-      .get(message.to, message.subject, message.body, sentAt) as { id: number };
+    const row = await db.get<{ id: number }>(
+      `INSERT INTO outbox (to_address, subject, body, file_name, created_at)
+       VALUES (?, ?, ?, '', ?) RETURNING id`,
+      [message.to, message.subject, message.body, sentAt],
+    );
+    const id = Number(row?.id);
     const fileName = `${stamp}-${id}.eml`;
-    this.db.prepare('UPDATE outbox SET file_name = ? WHERE id = ?').run(fileName, id);
+    await db.run('UPDATE outbox SET file_name = ? WHERE id = ?', [fileName, id]);
     // Written whole or not at all; a failure also rolls the row back with the request's transaction.
     writeFileAtomically(this.dir, fileName, toEml(message, sentAt, `${stamp}.${id}`));
     return { id, fileName };

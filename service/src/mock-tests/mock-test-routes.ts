@@ -50,23 +50,23 @@ export const mockTestsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (
   const mocks = ctx.mockTests;
   app.addHook('onRequest', ctx.authenticate);
 
-  app.get('/common/get-mock-test-numbers', async () => ok(mocks.numbers()));
+  app.get('/common/get-mock-test-numbers', async () => ok(await mocks.numbers()));
 
   app.get('/mock-test/instructions', async (request) =>
-    ok(mocks.instructions(await mockTestNumberOf(request))),
+    ok(await mocks.instructions(await mockTestNumberOf(request))),
   );
 
   app.post('/mock-test/start', { schema: { body: mockTestBody } }, async (request) =>
-    ok(mocks.start(request.studentId, request.body.mock_test_number)),
+    ok(await mocks.start(request.studentId, request.body.mock_test_number)),
   );
 
   app.post('/mock-test/start-section', { schema: { body: startSectionBody } }, async (request) =>
-    ok(mocks.startSection(request.studentId, request.body.test_session_id, request.body.section_order)),
+    ok(await mocks.startSection(request.studentId, request.body.test_session_id, request.body.section_order)),
   );
 
   app.get('/mock-test/get-question', { schema: { querystring: questionQuery } }, async (request) =>
     ok(
-      mocks.question(
+      await mocks.question(
         request.studentId,
         Number(request.query.test_session_id),
         Number(request.query.question_number),
@@ -77,7 +77,7 @@ export const mockTestsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (
 
   app.post('/mock-test/save-answer', { schema: { body: saveAnswerBody } }, async (request) =>
     ok(
-      mocks.saveAnswer(
+      await mocks.saveAnswer(
         request.studentId,
         request.body.test_session_id,
         request.body.section_session_id,
@@ -88,14 +88,20 @@ export const mockTestsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (
   );
 
   app.post('/mock-test/submit-section', { schema: { body: submitSectionBody } }, async (request) =>
-    ok(mocks.submitSection(request.studentId, request.body.test_session_id, request.body.section_session_id)),
+    ok(
+      await mocks.submitSection(
+        request.studentId,
+        request.body.test_session_id,
+        request.body.section_session_id,
+      ),
+    ),
   );
 
   app.post('/mock-test/submit-test', { schema: { body: submitTestBody } }, async (request) =>
-    ok(mocks.submitTest(request.studentId, request.body.test_session_id)),
+    ok(await mocks.submitTest(request.studentId, request.body.test_session_id)),
   );
 
   app.get('/mock-test/result', { schema: { querystring: resultQuery } }, async (request) =>
-    ok(mocks.result(request.studentId, Number(request.query.test_session_id))),
+    ok(await mocks.result(request.studentId, Number(request.query.test_session_id))),
   );
 };

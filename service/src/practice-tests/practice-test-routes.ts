@@ -64,20 +64,22 @@ export const testsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app,
   const { tests } = ctx;
   app.addHook('onRequest', ctx.authenticate);
 
-  app.get('/common/get-types', async () => ok(tests.types()));
-  app.get('/common/get-months', async () => ok(tests.months()));
-  app.get('/common/get-weeks', async () => ok(tests.weeks()));
-  app.get('/common/get-dates', async () => ok(tests.dates()));
+  app.get('/common/get-types', async () => ok(await tests.types()));
+  app.get('/common/get-months', async () => ok(await tests.months()));
+  app.get('/common/get-weeks', async () => ok(await tests.weeks()));
+  app.get('/common/get-dates', async () => ok(await tests.dates()));
 
-  app.get('/test/instructions', async (request) => ok(tests.instructions(await startRequestOf(request))));
+  app.get('/test/instructions', async (request) =>
+    ok(await tests.instructions(await startRequestOf(request))),
+  );
 
   app.post('/test/start', { schema: { body: startTestBody } }, async (request) =>
-    ok(tests.start(request.studentId, startRequestFromBody(request, request.body))),
+    ok(await tests.start(request.studentId, startRequestFromBody(request, request.body))),
   );
 
   app.get('/test/get-question', { schema: { querystring: questionQuery } }, async (request) =>
     ok(
-      tests.question(
+      await tests.question(
         request.studentId,
         Number(request.query.test_session_id),
         Number(request.query.question_number),
@@ -87,7 +89,7 @@ export const testsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app,
 
   app.post('/test/save-answer', { schema: { body: saveAnswerBody } }, async (request) =>
     ok(
-      tests.saveAnswer(
+      await tests.saveAnswer(
         request.studentId,
         request.body.test_session_id,
         request.body.question_number,
@@ -97,15 +99,15 @@ export const testsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app,
   );
 
   app.post('/test/submit', { schema: { body: submitBody } }, async (request) =>
-    ok(tests.submit(request.studentId, request.body.test_session_id)),
+    ok(await tests.submit(request.studentId, request.body.test_session_id)),
   );
 
   app.get('/test-progress/result/:id', { schema: { params: progressParams } }, async (request) =>
-    ok(tests.result(request.studentId, Number(request.params.id))),
+    ok(await tests.result(request.studentId, Number(request.params.id))),
   );
 
   app.get('/test-progress/answer-key/:id', { schema: { params: progressParams } }, async (request) =>
-    ok(tests.answerKey(request.studentId, Number(request.params.id))),
+    ok(await tests.answerKey(request.studentId, Number(request.params.id))),
   );
 
   app.get('/test-progress', { schema: { querystring: pageQuerySchema } }, async (request) =>

@@ -6,10 +6,16 @@ import {
   ANSWER_GRACE_MS,
   Attempts,
   TEST_SUBMITTED,
+  ANSWER_LOOKUP_COLUMNS,
+  ANSWER_LOOKUP_JOINS,
+  ANSWERED_UP_TO,
+  answeredUpToParams,
+  heldIn,
   isPastGrace,
+  type AnswerLookup,
+  type AnswerPosition,
   type QuestionRow,
 } from '../attempts/attempts';
-import { Statements } from '../db/statements';
 import type { MediaUrls } from '../media/media-urls';
 import type {
   DropdownItem,
@@ -82,130 +88,144 @@ const TEST_JOINS = `JOIN test_types ty ON ty.id = t.type_id
  * from the saved answers.
  */
 export class TestService {
-  private readonly sql: Statements;
+  constructor(
+    private readonly db: Db,
+    private readonly media: MediaUrls,
+    private readonly now: () => number = Date.now,
+    private readonly attempts = new Attempts(db, media, now),
+  ) {}
+
+  types(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM test_types ORDER BY id');
+  }
+
+  months(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM test_months ORDER BY id');
+  }
+
+  weeks(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM test_weeks ORDER BY id');
+  }
+
+  /** Newest first. */
+  dates(): Promise<DropdownItem[]> {
+    return this.db.all<DropdownItem>('SELECT id, value FROM test_dates ORDER BY day DESC');
+  }
+
+  async instructions(request: StartTestRequest): Promise<TestInstructions> {
+    return this.attempts.instructions(await this.findTest(request));
+  }
+
+  /** Opens a new attempt and answers its first question; the clock starts now. */
+  async start(studentId: number, request: StartTestRequest): Promise<TestQuestion> {
+    const test = await this.findTest(request);
+    const { sessionId } = await this.attempts.open(studentId, test.id, test.duration_minutes);
+    return this.question(studentId, sessionId, 1);
+  }
+
+  async question(studentId: number, sessionId: number, questionNumber: number): Promise<TestQuestion> {
+    const session = await this.practiceSession(studentId, sessionId);
+    const question = await this.questionByNumber(session.test_id, questionNumber);
+    const count = await this.questionCount(session.test_id);
+    return this.attempts.question(session.session_id, question, count, session.duration_minutes);
+  }
+
   /**
    * Saves the one answer a question may have, while the test's time (and its grace) lasts. The same option
    * sent again is answered as the first time, whenever it comes: a retry after a lost answer is safe.
    */
-  readonly saveAnswer: TestService['storeAnswer'];
-
-  constructor(
-    db: Db,
-    private readonly media: MediaUrls,
-    private readonly now: () => number = Date.now,
-    private readonly attempts = new Attempts(new Statements(db), media, now),
-  ) {
-    this.sql = new Statements(db);
-    // Made once: the transaction wrapper is not rebuilt for every answer.
-    this.saveAnswer = db.transaction(this.storeAnswer.bind(this));
-  }
-
-  types(): DropdownItem[] {
-    return this.sql.get('SELECT id, value FROM test_types ORDER BY id').all() as DropdownItem[];
-  }
-
-  months(): DropdownItem[] {
-    return this.sql.get('SELECT id, value FROM test_months ORDER BY id').all() as DropdownItem[];
-  }
-
-  weeks(): DropdownItem[] {
-    return this.sql.get('SELECT id, value FROM test_weeks ORDER BY id').all() as DropdownItem[];
-  }
-
-  /** Newest first. */
-  dates(): DropdownItem[] {
-    return this.sql.get('SELECT id, value FROM test_dates ORDER BY day DESC').all() as DropdownItem[];
-  }
-
-  instructions(request: StartTestRequest): TestInstructions {
-    return this.attempts.instructions(this.findTest(request));
-  }
-
-  /** Opens a new attempt and answers its first question; the clock starts now. */
-  start(studentId: number, request: StartTestRequest): TestQuestion {
-    const test = this.findTest(request);
-    const { sessionId } = this.attempts.open(studentId, test.id, test.duration_minutes);
-    return this.question(studentId, sessionId, 1);
-  }
-
-  question(studentId: number, sessionId: number, questionNumber: number): TestQuestion {
-    const session = this.practiceSession(studentId, sessionId);
-    const question = this.questionByNumber(session.test_id, questionNumber);
-    const count = this.questionCount(session.test_id);
-    return this.attempts.question(session.session_id, question, count, session.duration_minutes);
-  }
-
-  private storeAnswer(
+  async saveAnswer(
     studentId: number,
     sessionId: number,
     questionNumber: number,
     optionLabel: string,
-  ): SavedAnswer {
-    const session = this.practiceSession(studentId, sessionId);
-    const question = this.questionByNumber(session.test_id, questionNumber);
-    const option = this.sql
-      .get('SELECT id FROM test_options WHERE question_id = ? AND label = ?')
-      .get(question.id, optionLabel) as { id: number } | undefined;
+  ): Promise<SavedAnswer> {
+    // The attempt, the question, the option, the answer held and the counts in one statement: a save is the
+    // service's most frequent request.
+    const found = await this.db.get<
+      AnswerLookup & { deadline_at: number; submitted_at: number | null; type_id: number }
+    >(
+      `SELECT ses.deadline_at, ses.submitted_at, t.type_id, ${ANSWER_LOOKUP_COLUMNS},
+         (SELECT COUNT(*) FROM test_questions c WHERE c.test_id = ses.test_id AND c.section_id IS NULL)
+           AS question_count,
+         (SELECT COUNT(*) FROM test_answers d WHERE d.session_id = ses.id) AS answered
+       FROM test_sessions ses JOIN tests t ON t.id = ses.test_id
+       LEFT JOIN test_questions q ON q.test_id = ses.test_id AND q.section_id IS NULL AND q.question_number = ?
+       ${ANSWER_LOOKUP_JOINS}
+       WHERE ses.id = ? AND ses.student_id = ?`,
+      [questionNumber, optionLabel, sessionId, studentId],
+    );
+    // Another student's attempt, a mock test's, or a question it does not have.
+    if (!found || found.type_id === TestType.mock || found.question_id === null) throw new NotFoundError();
     const choice = {
       sessionId,
-      questionId: question.id,
+      questionId: found.question_id,
       questionNumber,
-      optionId: option?.id ?? null,
+      optionId: found.option_id,
       optionLabel,
     };
-    const answerRow = this.attempts.save(choice, (now) => {
-      if (isPastGrace(session.deadline_at, now)) return TIME_IS_OVER;
-      if (session.submitted_at !== null) return ALREADY_SUBMITTED;
+    const saved = await this.attempts.save(choice, heldIn(found), (now) => {
+      if (isPastGrace(found.deadline_at, now)) return TIME_IS_OVER;
+      if (found.submitted_at !== null) return ALREADY_SUBMITTED;
       return undefined;
     });
-    return this.savedAnswer(session, question, answerRow);
+    // An answer stored now comes after every answer the lookup counted.
+    const answeredThen = saved.stored
+      ? Number(found.answered) + 1
+      : await this.answeredUpTo(sessionId, saved.position);
+    return {
+      is_last_question: answeredThen >= Number(found.question_count),
+      question_number: questionNumber,
+    };
   }
 
-  /** What saving an answer says, as of the moment that answer was stored. */
-  private savedAnswer(session: SessionRow, question: QuestionRow, answerRow: number): SavedAnswer {
-    const answeredThen = Number(
-      this.sql
-        .pluck('SELECT COUNT(*) FROM test_answers WHERE session_id = ? AND rowid <= ?')
-        .get(session.session_id, answerRow),
+  /** The answers of the attempt stored up to a position, that one included. */
+  private async answeredUpTo(sessionId: number, position: AnswerPosition): Promise<number> {
+    const row = await this.db.get<{ answered: number }>(
+      `SELECT COUNT(*) AS answered FROM test_answers a WHERE ${ANSWERED_UP_TO}`,
+      answeredUpToParams(sessionId, position),
     );
-    return {
-      is_last_question: answeredThen >= this.questionCount(session.test_id),
-      question_number: question.question_number,
-    };
+    return Number(row?.answered);
   }
 
   /** Ends the attempt; a repeated submission is answered as the first and changes nothing. */
-  submit(studentId: number, sessionId: number): string {
-    const session = this.practiceSession(studentId, sessionId);
-    if (session.submitted_at === null) this.attempts.submitOnce('test_sessions', sessionId);
+  async submit(studentId: number, sessionId: number): Promise<string> {
+    const session = await this.practiceSession(studentId, sessionId);
+    if (session.submitted_at === null) await this.attempts.submitOnce('test_sessions', sessionId);
     return TEST_SUBMITTED;
   }
 
   /** The score of a finished attempt, practice or mock. */
-  result(studentId: number, sessionId: number): TestResult {
-    const session = this.finishedSession(studentId, sessionId);
+  async result(studentId: number, sessionId: number): Promise<TestResult> {
+    const session = await this.finishedSession(studentId, sessionId);
     const marks = session.marks_per_question;
-    const rows = this.sql
-      .get(
-        `SELECT s.section_order, s.name AS section_name,
-           COUNT(q.id) AS total_questions,
-           COUNT(a.question_id) AS total_attempted,
-           IFNULL(SUM(o.is_correct), 0) AS correct_questions
-         FROM test_questions q
-         LEFT JOIN test_sections s ON s.id = q.section_id
-         LEFT JOIN test_answers a ON a.session_id = ? AND a.question_id = q.id
-         LEFT JOIN test_options o ON o.id = a.option_id
-         WHERE q.test_id = ?
-         GROUP BY q.section_id
-         ORDER BY s.section_order`,
-      )
-      .all(sessionId, session.test_id) as {
+    const counted = await this.db.all<{
       section_order: number | null;
       section_name: string | null;
       total_questions: number;
       total_attempted: number;
       correct_questions: number;
-    }[];
+    }>(
+      `SELECT s.section_order, s.name AS section_name,
+         COUNT(q.id) AS total_questions,
+         COUNT(a.question_id) AS total_attempted,
+         CAST(COALESCE(SUM(o.is_correct), 0) AS INTEGER) AS correct_questions
+       FROM test_questions q
+       LEFT JOIN test_sections s ON s.id = q.section_id
+       LEFT JOIN test_answers a ON a.session_id = ? AND a.question_id = q.id
+       LEFT JOIN test_options o ON o.id = a.option_id
+       WHERE q.test_id = ?
+       GROUP BY q.section_id, s.section_order, s.name
+       ORDER BY s.section_order`,
+      [sessionId, session.test_id],
+    );
+    // Counts are whole numbers on both databases, whatever type their sums come back as.
+    const rows = counted.map((row) => ({
+      ...row,
+      total_questions: Number(row.total_questions),
+      total_attempted: Number(row.total_attempted),
+      correct_questions: Number(row.correct_questions),
+    }));
     const score = (counts: Omit<Score, 'total_marks' | 'marks_obtained'>): Score => ({
       total_questions: counts.total_questions,
       total_attempted: counts.total_attempted,
@@ -235,16 +255,15 @@ export class TestService {
   }
 
   /** Every question of a finished attempt's test with its options, the right one marked. */
-  answerKey(studentId: number, sessionId: number): TestAnswerKey {
-    const session = this.finishedSession(studentId, sessionId);
-    const questions = this.sql
-      .get(
-        `SELECT q.id, q.question_number, q.question_text, q.image, q.section_id
-         FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
-         WHERE q.test_id = ? ORDER BY s.section_order, q.question_number`,
-      )
-      .all(session.test_id) as (QuestionRow & { section_id: number | null })[];
-    const options = this.optionsOf(questions.map((question) => question.id));
+  async answerKey(studentId: number, sessionId: number): Promise<TestAnswerKey> {
+    const session = await this.finishedSession(studentId, sessionId);
+    const questions = await this.db.all<QuestionRow & { section_id: number | null }>(
+      `SELECT q.id, q.question_number, q.question_text, q.image, q.section_id
+       FROM test_questions q LEFT JOIN test_sections s ON s.id = q.section_id
+       WHERE q.test_id = ? ORDER BY s.section_order, q.question_number`,
+      [session.test_id],
+    );
+    const options = await this.optionsOf(session.test_id);
     const keyOf = (question: QuestionRow): QuestionAnswerKey => ({
       id: question.id,
       question_number: question.question_number,
@@ -273,9 +292,10 @@ export class TestService {
       questions: questions.map(keyOf),
     };
     if (session.type_id === TestType.mock) {
-      const sections = this.sql
-        .get('SELECT id, name, section_order FROM test_sections WHERE test_id = ? ORDER BY section_order')
-        .all(session.test_id) as { id: number; name: string; section_order: number }[];
+      const sections = await this.db.all<{ id: number; name: string; section_order: number }>(
+        'SELECT id, name, section_order FROM test_sections WHERE test_id = ? ORDER BY section_order',
+        [session.test_id],
+      );
       key.sections = sections.map((section) => ({
         name: section.name,
         section_order: section.section_order,
@@ -286,23 +306,21 @@ export class TestService {
   }
 
   /** The student's finished attempts, practice and mock, newest first. */
-  history(studentId: number, pageNumber: number): PagedEnvelope<TestHistoryEntry> {
+  async history(studentId: number, pageNumber: number): Promise<PagedEnvelope<TestHistoryEntry>> {
     const closedBefore = this.now() - ANSWER_GRACE_MS;
-    const count = Number(
-      this.sql
-        .pluck(`SELECT COUNT(*) FROM test_sessions ses WHERE ses.student_id = ? AND ${FINISHED}`)
-        .get(studentId, closedBefore),
+    const counted = await this.db.get<{ finished: number }>(
+      `SELECT COUNT(*) AS finished FROM test_sessions ses WHERE ses.student_id = ? AND ${FINISHED}`,
+      [studentId, closedBefore],
     );
-    const page = pageWindow(pageNumber, HISTORY_PAGE_SIZE, count);
+    const page = pageWindow(pageNumber, HISTORY_PAGE_SIZE, Number(counted?.finished));
     const rows = page.hasRows
-      ? (this.sql
-          .get(
-            `SELECT ses.id AS session_id, ${TEST_COLUMNS}
-             FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
-             WHERE ses.student_id = ? AND ${FINISHED}
-             ORDER BY ses.started_at DESC, ses.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(studentId, closedBefore, page.limit, page.offset) as (TestRow & { session_id: number })[])
+      ? await this.db.all<TestRow & { session_id: number }>(
+          `SELECT ses.id AS session_id, ${TEST_COLUMNS}
+           FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
+           WHERE ses.student_id = ? AND ${FINISHED}
+           ORDER BY ses.started_at DESC, ses.id DESC LIMIT ? OFFSET ?`,
+          [studentId, closedBefore, page.limit, page.offset],
+        )
       : [];
     return {
       data: rows.map((row) => ({
@@ -320,28 +338,35 @@ export class TestService {
   }
 
   /** The one practice test a selection names. */
-  private findTest(request: StartTestRequest): TestRow {
+  private async findTest(request: StartTestRequest): Promise<TestRow> {
     const select = `SELECT ${TEST_COLUMNS} FROM tests t ${TEST_JOINS} WHERE t.type_id = ?`;
     let test: TestRow | undefined;
     switch (request.type_id) {
       case TestType.monthAndWeek:
-        this.mustExist('test_months', request.month, 'month');
-        this.mustExist('test_weeks', request.week, 'week');
-        test = this.sql
-          .get(`${select} AND t.month_id = ? AND t.week_id = ? ORDER BY t.id`)
-          .get(request.type_id, request.month, request.week) as TestRow | undefined;
+        await this.mustExist('test_months', request.month, 'month');
+        await this.mustExist('test_weeks', request.week, 'week');
+        test = await this.db.get<TestRow>(`${select} AND t.month_id = ? AND t.week_id = ? ORDER BY t.id`, [
+          request.type_id,
+          request.month,
+          request.week,
+        ]);
         break;
       case TestType.month:
-        this.mustExist('test_months', request.month, 'month');
-        test = this.sql
-          .get(`${select} AND t.month_id = ? AND t.week_id IS NULL ORDER BY t.id`)
-          .get(request.type_id, request.month) as TestRow | undefined;
+        await this.mustExist('test_months', request.month, 'month');
+        test = await this.db.get<TestRow>(
+          `${select} AND t.month_id = ? AND t.week_id IS NULL ORDER BY t.id`,
+          [request.type_id, request.month],
+        );
         break;
       case TestType.date: {
-        const dateId = this.sql.pluck('SELECT id FROM test_dates WHERE value = ?').get(request.date);
-        if (dateId === undefined) throw new RefusedError(`There is no test date "${request.date}"`);
-        test = this.sql.get(`${select} AND t.date_id = ? ORDER BY t.id`).get(request.type_id, dateId) as
-          TestRow | undefined;
+        const date = await this.db.get<{ id: number }>('SELECT id FROM test_dates WHERE value = ?', [
+          request.date,
+        ]);
+        if (date === undefined) throw new RefusedError(`There is no test date "${request.date}"`);
+        test = await this.db.get<TestRow>(`${select} AND t.date_id = ? ORDER BY t.id`, [
+          request.type_id,
+          date.id,
+        ]);
         break;
       }
       case TestType.mock:
@@ -353,67 +378,65 @@ export class TestService {
     return test;
   }
 
-  private mustExist(table: 'test_months' | 'test_weeks', id: number, what: string): void {
-    if (this.sql.get(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) === undefined) {
+  private async mustExist(table: 'test_months' | 'test_weeks', id: number, what: string): Promise<void> {
+    if ((await this.db.get(`SELECT id FROM ${table} WHERE id = ?`, [id])) === undefined) {
       throw new RefusedError(`Please select a ${what}`);
     }
   }
 
   /** The student's own attempt; another student's, or one that does not exist, is not found. */
-  private session(studentId: number, sessionId: number): SessionRow {
-    const row = this.sql
-      .get(
-        `SELECT ses.id AS session_id, ses.test_id, ses.deadline_at, ses.submitted_at, ${TEST_COLUMNS}
-         FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
-         WHERE ses.id = ? AND ses.student_id = ?`,
-      )
-      .get(sessionId, studentId) as SessionRow | undefined;
+  private async session(studentId: number, sessionId: number): Promise<SessionRow> {
+    const row = await this.db.get<SessionRow>(
+      `SELECT ses.id AS session_id, ses.test_id, ses.deadline_at, ses.submitted_at, ${TEST_COLUMNS}
+       FROM test_sessions ses JOIN tests t ON t.id = ses.test_id ${TEST_JOINS}
+       WHERE ses.id = ? AND ses.student_id = ?`,
+      [sessionId, studentId],
+    );
     if (!row) throw new NotFoundError();
     return row;
   }
 
   /** The endpoints of practice attempts do not reach into a mock test's sections. */
-  private practiceSession(studentId: number, sessionId: number): SessionRow {
-    const session = this.session(studentId, sessionId);
+  private async practiceSession(studentId: number, sessionId: number): Promise<SessionRow> {
+    const session = await this.session(studentId, sessionId);
     if (session.type_id === TestType.mock) throw new NotFoundError();
     return session;
   }
 
-  private finishedSession(studentId: number, sessionId: number): SessionRow {
-    const session = this.session(studentId, sessionId);
+  private async finishedSession(studentId: number, sessionId: number): Promise<SessionRow> {
+    const session = await this.session(studentId, sessionId);
     const expired = isPastGrace(session.deadline_at, this.now());
     if (session.submitted_at === null && !expired) throw new RefusedError(NOT_SUBMITTED);
     return session;
   }
 
-  // Practice questions have no section; written with IFNULL, the lookups use the (test, section, number) index.
-  private questionByNumber(testId: number, questionNumber: number): QuestionRow {
-    const question = this.sql
-      .get(
-        `SELECT id, question_number, question_text, image FROM test_questions
-         WHERE test_id = ? AND IFNULL(section_id, 0) = 0 AND question_number = ?`,
-      )
-      .get(testId, questionNumber) as QuestionRow | undefined;
+  // Practice questions have no section; the lookups use the (test, section, number) index.
+  private async questionByNumber(testId: number, questionNumber: number): Promise<QuestionRow> {
+    const question = await this.db.get<QuestionRow>(
+      `SELECT id, question_number, question_text, image FROM test_questions
+       WHERE test_id = ? AND section_id IS NULL AND question_number = ?`,
+      [testId, questionNumber],
+    );
     if (!question) throw new NotFoundError();
     return question;
   }
 
-  private questionCount(testId: number): number {
-    return Number(
-      this.sql
-        .pluck('SELECT COUNT(*) FROM test_questions WHERE test_id = ? AND IFNULL(section_id, 0) = 0')
-        .get(testId),
+  private async questionCount(testId: number): Promise<number> {
+    const row = await this.db.get<{ questions: number }>(
+      'SELECT COUNT(*) AS questions FROM test_questions WHERE test_id = ? AND section_id IS NULL',
+      [testId],
     );
+    return Number(row?.questions);
   }
 
-  private optionsOf(questionIds: readonly number[]): OptionRow[] {
-    if (questionIds.length === 0) return [];
-    return this.sql
-      .get(
-        `SELECT o.id, o.question_id, o.label, o.option_text, o.image, o.is_correct
-         FROM test_options o JOIN json_each(?) ids ON ids.value = o.question_id
-         ORDER BY o.question_id, o.position, o.id`,
-      )
-      .all(JSON.stringify(questionIds)) as OptionRow[];
+  /** The options of every question of a test. */
+  private optionsOf(testId: number): Promise<OptionRow[]> {
+    return this.db.all<OptionRow>(
+      `SELECT o.id, o.question_id, o.label, o.option_text, o.image, o.is_correct
+       FROM test_options o JOIN test_questions q ON q.id = o.question_id
+       WHERE q.test_id = ?
+       ORDER BY o.question_id, o.position, o.id`,
+      [testId],
+    );
   }
 }

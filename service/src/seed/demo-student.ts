@@ -1,3 +1,4 @@
+import { normalizeEmail } from '../accounts/email';
 import { hashPassword } from '../security/passwords';
 import { writeMedia } from './files';
 import type { SeedStep } from './index';
@@ -10,30 +11,31 @@ export const demoStudentSeed: SeedStep = {
     const hashing = hashPassword(ctx.settings.demoPassword);
     const photo = writeMedia(ctx.mediaDir, 'photos/demo-student.png', avatarPicture('AS', '#047e94'));
     const password = await hashing;
-    return (db) => {
+    return async (db) => {
       const now = Date.now();
-      db.prepare(
+      await db.run(
         `INSERT INTO students (name, email, mobile, password_hash, password_salt, father_name, mother_name,
              date_of_birth, gender_id, studying_in_id, address, college, academic_year, age, profile_photo,
              is_profile_complete, created_at, updated_at)
-           VALUES (@name, @email, @mobile, @hash, @salt, @father, @mother, @dob, 1, 2, @address, @college,
-             @year, @age, @photo, 1, @now, @now)`,
-      ).run({
-        name: 'Aarav Sharma',
-        email: ctx.settings.demoEmail,
-        mobile: '9876543210',
-        hash: password.hash,
-        salt: password.salt,
-        father: 'Rajesh Sharma',
-        mother: 'Sunita Sharma',
-        dob: '2008-07-09',
-        address: '221 MG Road, Indiranagar\nBengaluru, Karnataka 560038',
-        college: 'Delhi Public School, Bengaluru East',
-        year: '2026-2027',
-        age: 18,
-        photo,
-        now,
-      });
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 2, ?, ?, ?, ?, ?, 1, ?, ?)`,
+        [
+          'Aarav Sharma',
+          normalizeEmail(ctx.settings.demoEmail),
+          '9876543210',
+          password.hash,
+          password.salt,
+          'Rajesh Sharma',
+          'Sunita Sharma',
+          '2008-07-09',
+          '221 MG Road, Indiranagar\nBengaluru, Karnataka 560038',
+          'Delhi Public School, Bengaluru East',
+          '2026-2027',
+          18,
+          photo,
+          now,
+          now,
+        ],
+      );
     };
   },
 };

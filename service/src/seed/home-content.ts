@@ -149,24 +149,31 @@ export const homeContentSeed: SeedStep = {
       logo: writeMedia(ctx.mediaDir, `social/${link.kind}.png`, socialLogo(link.kind)),
     }));
 
-    return (db) => {
-      const insertDaily = db.prepare('INSERT INTO daily_content (image, position) VALUES (?, ?)');
-      daily.forEach((image, position) => insertDaily.run(image, position));
-      // Oldest first, so that ids grow with the date as they would on a live service.
-      const insertNotice = db.prepare(
-        'INSERT INTO notices (heading, notice, published_on, image) VALUES (?, ?, ?, ?)',
-      );
-      for (const notice of [...notices].reverse()) {
-        insertNotice.run(notice.heading, notice.notice, notice.publishedOn, notice.image);
+    return async (db) => {
+      for (const [position, image] of daily.entries()) {
+        await db.run('INSERT INTO daily_content (image, position) VALUES (?, ?)', [image, position]);
       }
-      const insertLink = db.prepare(
-        'INSERT INTO social_links (link, text, logo, position) VALUES (?, ?, ?, ?)',
-      );
-      social.forEach((link, position) => insertLink.run(link.link, link.text, link.logo, position));
-      db.prepare('INSERT INTO app_texts (key, value) VALUES (?, ?)').run(
+      // Oldest first, so that ids grow with the date as they would on a live service.
+      for (const notice of [...notices].reverse()) {
+        await db.run('INSERT INTO notices (heading, notice, published_on, image) VALUES (?, ?, ?, ?)', [
+          notice.heading,
+          notice.notice,
+          notice.publishedOn,
+          notice.image,
+        ]);
+      }
+      for (const [position, link] of social.entries()) {
+        await db.run('INSERT INTO social_links (link, text, logo, position) VALUES (?, ?, ?, ?)', [
+          link.link,
+          link.text,
+          link.logo,
+          position,
+        ]);
+      }
+      await db.run('INSERT INTO app_texts (key, value) VALUES (?, ?)', [
         SOCIAL_LINKS_MESSAGE_KEY,
         SOCIAL_MESSAGE,
-      );
+      ]);
     };
   },
 };

@@ -1,5 +1,6 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { identityPastExplicitIds } from '../db/inserted-id';
 
 import type { SeedStep } from './index';
 import { NOTES, SUBJECTS, VIDEOS, type LibrarySubject } from './library-catalog';
@@ -92,9 +93,15 @@ function copyMedia(from: string, path: string, mediaDir: string, to = path): str
 export const librarySubjectsSeed: SeedStep = {
   name: 'library subjects',
   async prepare() {
-    return (db) => {
-      const insert = db.prepare('INSERT INTO subjects (id, name, position) VALUES (?, ?, ?)');
-      SUBJECTS.forEach((subject, position) => insert.run(subject.id, subject.name, position));
+    return async (db) => {
+      for (const [position, subject] of SUBJECTS.entries()) {
+        await db.run('INSERT INTO subjects (id, name, position) VALUES (?, ?, ?)', [
+          subject.id,
+          subject.name,
+          position,
+        ]);
+      }
+      await identityPastExplicitIds(db, 'subjects');
     };
   },
 };
@@ -113,13 +120,13 @@ export const notesSeed: SeedStep = {
         thumbnail: copyMedia(cache, paths.thumbnail, ctx.mediaDir),
       };
     });
-    return (db) => {
-      const insert = db.prepare(
-        'INSERT INTO notes (subject_id, title, document, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      rows.forEach((row, position) =>
-        insert.run(row.subjectId, row.title, row.document, row.thumbnail, position),
-      );
+    return async (db) => {
+      for (const [position, row] of rows.entries()) {
+        await db.run(
+          'INSERT INTO notes (subject_id, title, document, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
+          [row.subjectId, row.title, row.document, row.thumbnail, position],
+        );
+      }
     };
   },
 };
@@ -141,13 +148,13 @@ export const videosSeed: SeedStep = {
       video: clips.get(video.subjectId)!,
       thumbnail: copyMedia(cache, videoThumbnail(video.title), ctx.mediaDir),
     }));
-    return (db) => {
-      const insert = db.prepare(
-        'INSERT INTO videos (subject_id, title, video, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      rows.forEach((row, position) =>
-        insert.run(row.subjectId, row.title, row.video, row.thumbnail, position),
-      );
+    return async (db) => {
+      for (const [position, row] of rows.entries()) {
+        await db.run(
+          'INSERT INTO videos (subject_id, title, video, thumbnail, position) VALUES (?, ?, ?, ?, ?)',
+          [row.subjectId, row.title, row.video, row.thumbnail, position],
+        );
+      }
     };
   },
 };

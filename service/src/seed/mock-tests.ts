@@ -1,3 +1,6 @@
+import { insertInstructions } from '../attempts/attempts';
+import { normalizeEmail } from '../accounts/email';
+import { insertedId } from '../db/inserted-id';
 import type { SeedContext, SeedStep } from './index';
 
 // The mock-test catalogue: three mock tests of two or three sections, each section with its own questions
@@ -191,96 +194,77 @@ export const mockTestsSeed: SeedStep = {
   name: 'mock-tests',
   async prepare(ctx: SeedContext) {
     const now = Date.now();
-    const demoEmail = ctx.settings.demoEmail;
-    return (db) => {
-      const insertTest = db.prepare(
-        `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, mock_test_number)
-         VALUES (3, ?, ?, ?, 1, ?)`,
-      );
-      const insertInstruction = db.prepare(
-        'INSERT INTO test_instructions (test_id, position, instruction, type) VALUES (?, ?, ?, ?)',
-      );
-      const insertSection = db.prepare(
-        'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, ?)',
-      );
-      const insertQuestion = db.prepare(
-        'INSERT INTO test_questions (test_id, section_id, question_number, question_text) VALUES (?, ?, ?, ?)',
-      );
-      const insertOption = db.prepare(
-        `INSERT INTO test_options (question_id, position, label, option_text, is_correct)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
+    const demoEmail = normalizeEmail(ctx.settings.demoEmail);
+    return async (db) => {
       // Per test: for each section its id and, per question, its id and the option ids.
-      const seeded = MOCK_TESTS.map((test) => {
-        const testId = Number(
-          insertTest.run(test.name, test.description, test.sectionMinutes * test.sections.length, test.number)
-            .lastInsertRowid,
+      const seeded = [];
+      for (const test of MOCK_TESTS) {
+        const testId = await insertedId(
+          db,
+          `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, mock_test_number)
+           VALUES (3, ?, ?, ?, 1, ?)`,
+          [test.name, test.description, test.sectionMinutes * test.sections.length, test.number],
         );
-        instructionsOf(test).forEach((line, position) =>
-          insertInstruction.run(testId, position, line.instruction, line.type),
-        );
-        const sections = test.sections.map((section, s) => {
-          const sectionId = Number(
-            insertSection.run(testId, s + 1, section.name, test.sectionMinutes).lastInsertRowid,
+        await insertInstructions(db, testId, instructionsOf(test));
+        const sections = [];
+        for (const [s, section] of test.sections.entries()) {
+          const sectionId = await insertedId(
+            db,
+            'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, ?)',
+            [testId, s + 1, section.name, test.sectionMinutes],
           );
-          const questions = section.questions.map((question, q) => {
-            const questionId = Number(
-              insertQuestion.run(testId, sectionId, q + 1, question.text).lastInsertRowid,
+          const questions = [];
+          for (const [q, question] of section.questions.entries()) {
+            const questionId = await insertedId(
+              db,
+              'INSERT INTO test_questions (test_id, section_id, question_number, question_text) VALUES (?, ?, ?, ?)',
+              [testId, sectionId, q + 1, question.text],
             );
-            const optionIds = question.options.map((text, o) =>
-              Number(
-                insertOption.run(questionId, o, 'ABCD'[o], text, o === question.answer ? 1 : 0)
-                  .lastInsertRowid,
-              ),
-            );
-            return { questionId, optionIds, answer: question.answer };
-          });
-          return { sectionId, questions };
-        });
-        return { testId, test, sections };
-      });
+            const optionIds: number[] = [];
+            for (const [o, text] of question.options.entries()) {
+              optionIds.push(
+                await insertedId(
+                  db,
+                  `INSERT INTO test_options (question_id, position, label, option_text, is_correct)
+                   VALUES (?, ?, ?, ?, ?)`,
+                  [questionId, o, 'ABCD'[o], text, o === question.answer ? 1 : 0],
+                ),
+              );
+            }
+            questions.push({ questionId, optionIds, answer: question.answer });
+          }
+          sections.push({ sectionId, questions });
+        }
+        seeded.push({ testId, test, sections });
+      }
 
-      const studentId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(demoEmail);
-      if (studentId === undefined) return;
+      const student = await db.get<{ id: number }>('SELECT id FROM students WHERE email = ?', [demoEmail]);
+      if (student === undefined) return;
       // Mock Test 2, taken two days ago: the first section answered right, two of the second wrong.
       const { testId, test, sections } = seeded[1];
       const startedAt = now - 2 * DAY_MS;
       const sectionMs = test.sectionMinutes * 60_000;
-      const sessionId = Number(
-        db
-          .prepare(
-            `INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(studentId, testId, startedAt, startedAt + sections.length * sectionMs, startedAt + 20 * 60_000)
-          .lastInsertRowid,
-      );
-      const insertSectionSession = db.prepare(
-        `INSERT INTO mock_section_sessions (test_session_id, section_id, started_at, deadline_at, submitted_at)
+      const sessionId = await insertedId(
+        db,
+        `INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at)
          VALUES (?, ?, ?, ?, ?)`,
+        [student.id, testId, startedAt, startedAt + sections.length * sectionMs, startedAt + 20 * 60_000],
       );
-      const insertAnswer = db.prepare(
-        'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
-      );
-      sections.forEach((section, s) => {
+      for (const [s, section] of sections.entries()) {
         const sectionStart = startedAt + s * 10 * 60_000;
-        insertSectionSession.run(
-          sessionId,
-          section.sectionId,
-          sectionStart,
-          sectionStart + sectionMs,
-          sectionStart + 9 * 60_000,
+        await db.run(
+          `INSERT INTO mock_section_sessions (test_session_id, section_id, started_at, deadline_at, submitted_at)
+           VALUES (?, ?, ?, ?, ?)`,
+          [sessionId, section.sectionId, sectionStart, sectionStart + sectionMs, sectionStart + 9 * 60_000],
         );
-        section.questions.forEach((question, q) => {
+        for (const [q, question] of section.questions.entries()) {
           const choice = s === 1 && q < 2 ? (question.answer + 1) % 4 : question.answer;
-          insertAnswer.run(
-            sessionId,
-            question.questionId,
-            question.optionIds[choice],
-            sectionStart + (q + 1) * 60_000,
+          await db.run(
+            'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
+            [sessionId, question.questionId, question.optionIds[choice], sectionStart + (q + 1) * 60_000],
           );
-        });
-      });
+        }
+      }
     };
   },
 };

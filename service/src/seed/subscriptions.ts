@@ -1,3 +1,4 @@
+import { normalizeEmail } from '../accounts/email';
 import { newSandboxKeyPair } from '../subscriptions/sandbox-gateway';
 import type { SeedStep } from './index';
 
@@ -53,34 +54,37 @@ export const subscriptionsSeed: SeedStep = {
   name: 'subscription plans and sandbox keys',
   async prepare(ctx) {
     const keys = newSandboxKeyPair();
-    return (db) => {
+    return async (db) => {
       const now = Date.now();
-      const insertPlan = db.prepare(
-        `INSERT INTO subscription_plans (name, price, amount, details, available, message, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const demo = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(ctx.settings.demoEmail);
-      PLANS.forEach((plan, position) => {
-        const { lastInsertRowid } = insertPlan.run(
-          plan.name,
-          plan.price,
-          plan.amount,
-          plan.details,
-          plan.available ? 1 : 0,
-          plan.message ?? '',
-          position,
+      const demo = await db.get<{ id: number }>('SELECT id FROM students WHERE email = ?', [
+        normalizeEmail(ctx.settings.demoEmail),
+      ]);
+      for (const [position, plan] of PLANS.entries()) {
+        const row = await db.get<{ id: number }>(
+          `INSERT INTO subscription_plans (name, price, amount, details, available, message, position)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            plan.name,
+            plan.price,
+            plan.amount,
+            plan.details,
+            plan.available ? 1 : 0,
+            plan.message ?? '',
+            position,
+          ],
         );
         if (plan.demoHolds && demo !== undefined) {
-          db.prepare(
+          await db.run(
             'INSERT INTO student_subscriptions (student_id, plan_id, order_id, subscribed_at) VALUES (?, ?, NULL, ?)',
-          ).run(demo, lastInsertRowid, now);
+            [demo.id, Number(row?.id), now],
+          );
         }
-      });
-      db.prepare('INSERT INTO sandbox_keys (key_id, key_secret, created_at) VALUES (?, ?, ?)').run(
+      }
+      await db.run('INSERT INTO sandbox_keys (key_id, key_secret, created_at) VALUES (?, ?, ?)', [
         keys.keyId,
         keys.keySecret,
         now,
-      );
+      ]);
     };
   },
 };

@@ -1,3 +1,6 @@
+import { insertInstructions } from '../attempts/attempts';
+import { normalizeEmail } from '../accounts/email';
+import { identityPastExplicitIds, insertedId } from '../db/inserted-id';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -33,38 +36,34 @@ export const testsSeed: SeedStep = {
     );
     const picture = (name: string | undefined) => (name === undefined ? null : (pictures.get(name) ?? null));
     const tests = catalogue(dates);
-    const demoEmail = ctx.settings.demoEmail;
+    const demoEmail = normalizeEmail(ctx.settings.demoEmail);
 
-    return (db) => {
-      const insertMonth = db.prepare('INSERT INTO test_months (id, value) VALUES (?, ?)');
-      MONTH_NAMES.forEach((month, m) => insertMonth.run(m + 1, `${month} ${year}`));
-      const insertWeek = db.prepare('INSERT INTO test_weeks (id, value) VALUES (?, ?)');
-      for (let w = 1; w <= 4; w++) insertWeek.run(w, `Week ${w}`);
-      const insertDate = db.prepare('INSERT INTO test_dates (day, value) VALUES (?, ?)');
+    return async (db) => {
+      for (const [m, month] of MONTH_NAMES.entries()) {
+        await db.run('INSERT INTO test_months (id, value) VALUES (?, ?)', [m + 1, `${month} ${year}`]);
+      }
+      for (let w = 1; w <= 4; w++) {
+        await db.run('INSERT INTO test_weeks (id, value) VALUES (?, ?)', [w, `Week ${w}`]);
+      }
+      await identityPastExplicitIds(db, 'test_months');
+      await identityPastExplicitIds(db, 'test_weeks');
       // Oldest first, so that ids grow with the date.
       const dateIds = new Map<number, number>();
-      [...dates].reverse().forEach((day) => {
-        dateIds.set(dates.indexOf(day), Number(insertDate.run(day, formatDisplayDate(day)).lastInsertRowid));
-      });
+      for (const day of [...dates].reverse()) {
+        const id = await insertedId(db, 'INSERT INTO test_dates (day, value) VALUES (?, ?)', [
+          day,
+          formatDisplayDate(day),
+        ]);
+        dateIds.set(dates.indexOf(day), id);
+      }
 
-      const insertTest = db.prepare(
-        `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, month_id, week_id, date_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const insertInstruction = db.prepare(
-        'INSERT INTO test_instructions (test_id, position, instruction, type) VALUES (?, ?, ?, ?)',
-      );
-      const insertQuestion = db.prepare(
-        'INSERT INTO test_questions (test_id, question_number, question_text, image) VALUES (?, ?, ?, ?)',
-      );
-      const insertOption = db.prepare(
-        `INSERT INTO test_options (question_id, position, label, option_text, image, is_correct)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
       const seeded: { id: number; test: SeedTest; questionIds: number[]; optionIds: number[][] }[] = [];
       for (const test of tests) {
-        const testId = Number(
-          insertTest.run(
+        const testId = await insertedId(
+          db,
+          `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, month_id, week_id, date_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             test.typeId,
             test.name,
             test.description,
@@ -72,66 +71,70 @@ export const testsSeed: SeedStep = {
             test.marks,
             test.monthId,
             test.weekId,
-            test.dateIndex === null ? null : dateIds.get(test.dateIndex),
-          ).lastInsertRowid,
+            test.dateIndex === null ? null : (dateIds.get(test.dateIndex) ?? null),
+          ],
         );
-        instructionsOf(test).forEach((line, position) =>
-          insertInstruction.run(testId, position, line.instruction, line.type),
-        );
+        await insertInstructions(db, testId, instructionsOf(test));
         const questionIds: number[] = [];
         const optionIds: number[][] = [];
-        test.questions.forEach((question, q) => {
-          const questionId = Number(
-            insertQuestion.run(testId, q + 1, question.text, picture(question.picture)).lastInsertRowid,
+        for (const [q, question] of test.questions.entries()) {
+          const questionId = await insertedId(
+            db,
+            'INSERT INTO test_questions (test_id, question_number, question_text, image) VALUES (?, ?, ?, ?)',
+            [testId, q + 1, question.text, picture(question.picture)],
           );
           questionIds.push(questionId);
-          optionIds.push(
-            question.options.map((text, o) =>
-              Number(
-                insertOption.run(
+          const ids: number[] = [];
+          for (const [o, text] of question.options.entries()) {
+            ids.push(
+              await insertedId(
+                db,
+                `INSERT INTO test_options (question_id, position, label, option_text, image, is_correct)
+                 VALUES (?, ?, ?, ?, ?, ?)`,
+                [
                   questionId,
                   o,
                   'ABCD'[o],
                   text,
                   picture(question.optionPictures?.[o]),
                   o === question.answer ? 1 : 0,
-                ).lastInsertRowid,
+                ],
               ),
-            ),
-          );
-        });
+            );
+          }
+          optionIds.push(ids);
+        }
         seeded.push({ id: testId, test, questionIds, optionIds });
       }
 
       // The demo student's finished attempts, one every day or two before today.
-      const studentId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(demoEmail);
-      if (studentId === undefined) return;
+      const student = await db.get<{ id: number }>('SELECT id FROM students WHERE email = ?', [demoEmail]);
+      if (student === undefined) return;
       const random = randomSource(20260101);
-      const insertSession = db.prepare(
-        `INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-      const insertAnswer = db.prepare(
-        'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
-      );
       for (let k = HISTORY_SESSIONS - 1; k >= 0; k--) {
         const { id, test, questionIds, optionIds } = seeded[(k * 7) % seeded.length];
         const startedAt = now - (k + 1) * 1.5 * DAY_MS;
-        const sessionId = Number(
-          insertSession.run(
-            studentId,
+        const sessionId = await insertedId(
+          db,
+          `INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at)
+           VALUES (?, ?, ?, ?, ?)`,
+          [
+            student.id,
             id,
             startedAt,
             startedAt + test.minutes * 60_000,
             startedAt + Math.round(test.minutes * 60_000 * (0.5 + random() / 2)),
-          ).lastInsertRowid,
+          ],
         );
-        questionIds.forEach((questionId, q) => {
-          if (random() < 0.15) return;
+        for (const [q, questionId] of questionIds.entries()) {
+          if (random() < 0.15) continue;
           const right = test.questions[q].answer;
           const choice = random() < 0.65 ? right : (right + 1 + Math.floor(random() * 3)) % 4;
-          insertAnswer.run(sessionId, questionId, optionIds[q][choice], startedAt + (q + 1) * 30_000);
-        });
+          await db.run(
+            'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
+            [sessionId, questionId, optionIds[q][choice], startedAt + (q + 1) * 30_000],
+          );
+        }
       }
     };
   },

@@ -41,7 +41,7 @@ export const subscriptionsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = asy
     void service.askOpenRefunds();
   });
 
-  app.get('/subscription/get-subscriptions', async (request) => ok(service.plans(request.studentId)));
+  app.get('/subscription/get-subscriptions', async (request) => ok(await service.plans(request.studentId)));
 
   app.post('/subscribe', { schema: { body: subscribeBody } }, async (request) => {
     const planId = Number(request.body.subscription_type_id);
@@ -53,7 +53,7 @@ export const subscriptionsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = asy
   });
 
   app.post('/subscribe/verify', { schema: { body: verifyBody } }, async (request) =>
-    ok(service.verifyPayment(request.studentId, request.body)),
+    ok(await service.verifyPayment(request.studentId, request.body)),
   );
 };
 

@@ -1,12 +1,15 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // Times are INTEGER milliseconds since the epoch; calendar dates are 'YYYY-MM-DD' texts; media columns hold
 // paths relative to DATA_DIR/media/, turned into absolute URLs when answered.
 export const initialSchema: Migration = {
   version: 1,
   name: 'students, sessions, password resets, outbox and home content',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE genders (
         id INTEGER PRIMARY KEY,
         value TEXT NOT NULL UNIQUE
@@ -102,6 +105,7 @@ export const initialSchema: Migration = {
         name TEXT PRIMARY KEY,
         applied_at INTEGER NOT NULL
       );
-    `);
+    `,
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // The test catalogue and the students' attempts. Practice tests (types 1, 2 and 4) are one list of
 // questions; a mock test (type 3) groups its questions into sections, each numbered from 1. Every attempt of
@@ -6,8 +7,10 @@ import type { Migration } from './index';
 export const testsSchema: Migration = {
   version: 3,
   name: 'tests: catalogue, questions, sessions and answers',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE test_types (
         id INTEGER PRIMARY KEY,
         value TEXT NOT NULL UNIQUE
@@ -110,6 +113,7 @@ export const testsSchema: Migration = {
         answered_at INTEGER NOT NULL,
         PRIMARY KEY (session_id, question_id)
       );
-    `);
+    `,
+    );
   },
 };

@@ -1,11 +1,14 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // One list of subjects serves both libraries; each student may have one remembered subject per library.
 export const notesAndVideos: Migration = {
   version: 4,
   name: 'subjects, notes, videos and remembered subjects',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE subjects (
         id INTEGER PRIMARY KEY,
         name TEXT NOT NULL UNIQUE,
@@ -40,6 +43,7 @@ export const notesAndVideos: Migration = {
         subject_id INTEGER NOT NULL REFERENCES subjects (id) ON DELETE CASCADE,
         PRIMARY KEY (student_id, library)
       );
-    `);
+    `,
+    );
   },
 };

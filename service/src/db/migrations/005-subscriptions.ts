@@ -1,11 +1,14 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // Amounts are whole paise (the gateway's unit); `price` is the display text the app shows unchanged.
 export const subscriptionsSchema: Migration = {
   version: 5,
   name: 'subscription plans, payment orders and the sandbox gateway',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE subscription_plans (
         id INTEGER PRIMARY KEY,
         name TEXT NOT NULL,
@@ -64,6 +67,7 @@ export const subscriptionsSchema: Migration = {
         order_id TEXT NOT NULL UNIQUE REFERENCES sandbox_orders (id),
         created_at INTEGER NOT NULL
       );
-    `);
+    `,
+    );
   },
 };

@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // Payments to refund, and indexes the answers were missing.
 // A payment the gateway took for a plan the student already held (two orders paid by two clients, say) is
@@ -6,8 +7,10 @@ import type { Migration } from './index';
 export const paymentRefundsSchema: Migration = {
   version: 7,
   name: 'payments to refund; the open order of a student and plan; indexes of the answers',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE payment_refunds (
         order_id TEXT PRIMARY KEY REFERENCES payment_orders (id) ON DELETE CASCADE,
         payment_id TEXT NOT NULL UNIQUE,
@@ -36,6 +39,7 @@ export const paymentRefundsSchema: Migration = {
       CREATE INDEX test_answers_option ON test_answers (option_id);
       CREATE INDEX test_answers_question ON test_answers (question_id);
       CREATE INDEX test_sessions_test ON test_sessions (test_id);
-    `);
+    `,
+    );
   },
 };

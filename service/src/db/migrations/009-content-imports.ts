@@ -1,4 +1,5 @@
 import type { Migration } from './index';
+import { createSchema } from './schema';
 
 // What `npm run content -- import` made, keyed by where it came from (a file's path in the content folder
 // or an id its manifest gives), so that importing the same folder again updates those rows instead of
@@ -6,8 +7,10 @@ import type { Migration } from './index';
 export const contentImportsSchema: Migration = {
   version: 9,
   name: 'content imports: the rows each imported item made',
-  up(db) {
-    db.exec(`
+  async up(db) {
+    await createSchema(
+      db,
+      `
       CREATE TABLE content_imports (
         -- 'test', 'note', 'video', 'notice', 'daily content', 'social link' or 'plan'
         kind TEXT NOT NULL,
@@ -19,6 +22,7 @@ export const contentImportsSchema: Migration = {
         PRIMARY KEY (kind, source_key)
       );
       CREATE UNIQUE INDEX content_imports_row ON content_imports (kind, row_id);
-    `);
+    `,
+    );
   },
 };

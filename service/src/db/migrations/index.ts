@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-
+import type { Queryable } from '../sql';
 import { initialSchema } from './001-initial-schema';
 import { testsSchema } from './003-tests';
 import { notesAndVideos } from './004-notes-and-videos';
@@ -7,12 +6,14 @@ import { subscriptionsSchema } from './005-subscriptions';
 import { mockSectionsSchema } from './006-mock-sections';
 import { paymentRefundsSchema } from './007-payment-refunds';
 import { contentImportsSchema } from './009-content-imports';
+import { concurrentWritesSchema } from './010-concurrent-writes';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
   version: number;
   name: string;
-  up(db: Database.Database): void;
+  /** Runs inside the migration's transaction, through `db`. */
+  up(db: Queryable): Promise<void>;
 }
 
 // New migrations are appended here with the next version number. The numbers are never filled in or moved: 002
@@ -25,4 +26,5 @@ export const migrations: readonly Migration[] = [
   mockSectionsSchema,
   paymentRefundsSchema,
   contentImportsSchema,
+  concurrentWritesSchema,
 ];

@@ -1,0 +1,147 @@
+import Database, { type Statement } from 'better-sqlite3';
+
+import type { Dialect, Queryable, Row, RunResult, SqlDatabase, SqlValue } from './sql';
+
+/**
+ * The service's database in one SQLite file inside the process, over better-sqlite3's one connection.
+ *
+ * The file is opened in WAL mode with foreign keys enforced. Commits do not wait for the disk
+ * (synchronous=NORMAL): in WAL mode that keeps the database whole through a crash of the service or the
+ * machine, and only a power loss may take back the last commits, while waiting for the disk on every commit
+ * held each request up for milliseconds.
+ *
+ * Each SQL text is prepared once and kept: preparing a statement costs more than running it, and a request
+ * must not pay for it again. A transaction's work is asynchronous while the connection is one, so while a
+ * transaction is open every other statement and transaction of the process waits until it ends.
+ */
+export class SqliteDatabase implements SqlDatabase {
+  readonly dialect: Dialect = 'sqlite';
+  private readonly _prepared = new Map<string, Statement>();
+  /**
+   * Settled when the open transaction ends; undefined while none is open. Every statement checks it right
+   * before it runs (several may wait for the same end, and the first to resume may open the next transaction).
+   */
+  private _busy: Promise<void> | undefined;
+  private readonly _connection: Database.Database;
+
+  constructor(file: string) {
+    const connection = new Database(file);
+    try {
+      connection.pragma('journal_mode = WAL');
+      connection.pragma('foreign_keys = ON');
+      connection.pragma('synchronous = NORMAL');
+      // Another connection (the content import, a backup) may hold the write lock for a moment.
+      connection.pragma('busy_timeout = 5000');
+    } catch (error) {
+      connection.close();
+      throw error;
+    }
+    this._connection = connection;
+  }
+
+  async all<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    while (this._busy) await this._busy;
+    return this._all<T>(sql, params);
+  }
+
+  async get<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    while (this._busy) await this._busy;
+    return this._get<T>(sql, params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    while (this._busy) await this._busy;
+    return this._run(sql, params);
+  }
+
+  async exec(script: string): Promise<void> {
+    while (this._busy) await this._busy;
+    this._connection.exec(script);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    while (this._busy) await this._busy;
+    let release!: () => void;
+    this._busy = new Promise((resolve) => (release = resolve));
+    let open = true;
+    const inside = (): void => {
+      if (!open) throw new Error('a statement of a transaction that has ended');
+    };
+    const tx: Queryable = {
+      dialect: this.dialect,
+      all: async <R extends object = Row>(sql: string, params: readonly SqlValue[] = []) => {
+        inside();
+        return this._all<R>(sql, params);
+      },
+      get: async <R extends object = Row>(sql: string, params: readonly SqlValue[] = []) => {
+        inside();
+        return this._get<R>(sql, params);
+      },
+      run: async (sql, params = []) => {
+        inside();
+        return this._run(sql, params);
+      },
+      exec: async (script) => {
+        inside();
+        this._connection.exec(script);
+      },
+    };
+    try {
+      this._connection.exec('BEGIN');
+      let result: T;
+      try {
+        result = await work(tx);
+        this._connection.exec('COMMIT');
+      } catch (error) {
+        // A failed COMMIT may already have ended the transaction.
+        if (this._connection.inTransaction) this._connection.exec('ROLLBACK');
+        throw error;
+      }
+      return result;
+    } finally {
+      open = false;
+      this._busy = undefined;
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    while (this._busy) await this._busy;
+    if (this._connection.open) this._connection.close();
+  }
+
+  /** The connection itself, for what only SQLite has (a backup, a pragma a test reads). */
+  get connection(): Database.Database {
+    return this._connection;
+  }
+
+  private _all<T>(sql: string, params: readonly SqlValue[]): T[] {
+    return this._statement(sql).all(...bound(params)) as T[];
+  }
+
+  private _get<T>(sql: string, params: readonly SqlValue[]): T | undefined {
+    return this._statement(sql).get(...bound(params)) as T | undefined;
+  }
+
+  private _run(sql: string, params: readonly SqlValue[]): RunResult {
+    return { changes: this._statement(sql).run(...bound(params)).changes };
+  }
+
+  private _statement(sql: string): Statement {
+    let statement = this._prepared.get(sql);
+    if (statement === undefined) {
+      statement = this._connection.prepare(sql);
+      this._prepared.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/** better-sqlite3 binds a Buffer, not any Uint8Array. */
+function bound(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) =>
+    value instanceof Uint8Array && !Buffer.isBuffer(value)
+      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      : value,
+  );
+}
