@@ -10,7 +10,7 @@ export class Pagination {
   ) {}
 }
 
-export const paginationSchema = recordAs(
+const paginationSchema = recordAs(
   z.object({ pageNumber: wholeNumber, maxPages: wholeNumber, count: wholeNumber }),
   (o) => new Pagination(o.pageNumber, o.maxPages, o.count),
 );
@@ -54,7 +54,7 @@ export function listOfRecords<T>(record: DataRule<T>): DataRule<T[]> {
 }
 
 /** The envelope schema for one data rule. */
-export function envelopeSchema<T>(dataRule: DataRule<T>) {
+function envelopeSchema<T>(dataRule: DataRule<T>) {
   return recordAs(
     z.object({ data: dataRule, error: optionalText, pagination: optionalRecord(paginationSchema) }),
     (o) => new BaseResponse<T>(o.data as T, o.error, o.pagination),
@@ -64,9 +64,4 @@ export function envelopeSchema<T>(dataRule: DataRule<T>) {
 /** Decodes an answer body into the envelope; a body that is not a JSON object fails like a bad record. */
 export function decodeEnvelope<T>(dataRule: DataRule<T>, body: unknown): BaseResponse<T> {
   return decode(envelopeSchema(dataRule), body);
-}
-
-/** The envelope of the empty-result fallback: an empty list, no error, no paging block. */
-export function emptyListResponse<T>(): BaseResponse<T[]> {
-  return new BaseResponse<T[]>([]);
 }

@@ -9,7 +9,7 @@ import {
   withDefault,
   type JsonObject,
 } from './codec';
-import { questionAnswerKeySchema, encodeQuestionAnswerKey, type QuestionAnswerKey } from './tests';
+import { questionAnswerKeySchema, type QuestionAnswerKey } from './tests';
 
 /** The chosen mock test; the body of the instructions and the start. */
 export class StartMockTestRequest {
@@ -59,7 +59,7 @@ export class MockTestOption {
   ) {}
 }
 
-export const mockTestOptionSchema = recordAs(
+const mockTestOptionSchema = recordAs(
   z.object({ label: text, text: text, image: text, is_image_available: truthValue }),
   (o) => new MockTestOption(o.label, o.text, o.image, o.is_image_available),
 );
@@ -237,7 +237,7 @@ export class SectionwiseResult {
   ) {}
 }
 
-export const sectionwiseResultSchema = recordAs(
+const sectionwiseResultSchema = recordAs(
   z.object({
     section_name: text,
     total_questions: wholeNumber,
@@ -257,17 +257,6 @@ export const sectionwiseResultSchema = recordAs(
       o.marks_obtained,
     ),
 );
-
-export function encodeSectionwiseResult(r: SectionwiseResult): JsonObject {
-  return {
-    section_name: r.sectionName,
-    total_questions: r.totalQuestions,
-    total_attempted: r.totalAttempted,
-    correct_questions: r.correctQuestions,
-    total_marks: r.totalMarks,
-    marks_obtained: r.marksObtained,
-  };
-}
 
 /** The result of a finished mock test; `sessionId` is the attempt the client asked for. */
 export class MockTestResultResponse {
@@ -327,20 +316,6 @@ export const mockTestResultResponseSchema = recordAs(
     ),
 );
 
-/** The scored keys; "session_id" is the client's own. */
-export function encodeMockTestResultResponse(r: MockTestResultResponse): JsonObject {
-  return {
-    total_questions: r.totalQuestions,
-    total_attempted: r.totalAttempted,
-    correct_questions: r.correctQuestions,
-    total_marks: r.totalMarks,
-    marks_obtained: r.marksObtained,
-    color_code: r.colorCode,
-    result_bit: r.resultBit,
-    sectionwise_result: r.sectionwiseResult.map(encodeSectionwiseResult),
-  };
-}
-
 /** The answer key of one section. */
 export class SectionAnswerKey {
   constructor(
@@ -350,14 +325,10 @@ export class SectionAnswerKey {
   ) {}
 }
 
-export const sectionAnswerKeySchema = recordAs(
+const sectionAnswerKeySchema = recordAs(
   z.object({ name: text, section_order: wholeNumber, questions: listOf(questionAnswerKeySchema) }),
   (o) => new SectionAnswerKey(o.name, o.section_order, o.questions),
 );
-
-export function encodeSectionAnswerKey(r: SectionAnswerKey): JsonObject {
-  return { name: r.name, section_order: r.sectionOrder, questions: r.questions.map(encodeQuestionAnswerKey) };
-}
 
 /** The answer key of a finished mock test; only its sections are shown. */
 export class MockTestAnswerKeyResponse {
@@ -397,16 +368,3 @@ export const mockTestAnswerKeyResponseSchema = recordAs(
       o.sections,
     ),
 );
-
-export function encodeMockTestAnswerKeyResponse(r: MockTestAnswerKeyResponse): JsonObject {
-  return {
-    test_name: r.testName,
-    test_type_id: r.testTypeId,
-    test_type: r.testType,
-    description: r.description,
-    ...(r.month === undefined ? {} : { month: r.month }),
-    ...(r.week === undefined ? {} : { week: r.week }),
-    mock_test_number: r.mockTestNumber,
-    sections: r.sections.map(encodeSectionAnswerKey),
-  };
-}

@@ -45,10 +45,6 @@ export const instructionSchema = recordAs(
   (o) => new Instruction(o.instruction, o.type),
 );
 
-export function encodeInstruction(r: Instruction): JsonObject {
-  return { instruction: r.instruction, type: r.type };
-}
-
 /** The instructions of a practice or mock test; `time` is the duration in minutes, as text. */
 export class TestInstructionsResponse {
   constructor(
@@ -62,10 +58,6 @@ export const testInstructionsResponseSchema = recordAs(
   z.object({ heading: text, time: text, instructions: listOf(instructionSchema) }),
   (o) => new TestInstructionsResponse(o.heading, o.time, o.instructions),
 );
-
-export function encodeTestInstructionsResponse(r: TestInstructionsResponse): JsonObject {
-  return { heading: r.heading, time: r.time, instructions: r.instructions.map(encodeInstruction) };
-}
 
 /** Which question of which session; travels as the query of get-question. */
 export class TestQuestionRequest {
