@@ -4,6 +4,7 @@ import type {
   RegisterCompleteRequest,
   RegisterRequest,
 } from '../models/account';
+import { areaRecords } from '../models/area-records';
 import { decode, isJsonObject } from '../models/codec';
 import { RememberSubjectRequest, SubjectResponse } from '../models/content';
 import { BaseResponse } from '../models/envelope';
@@ -309,9 +310,8 @@ export class FetcherCubit {
   }
 
   getTestQuestion(testSessionId: number, questionNumber: number): Promise<void> {
-    // The tests' records load with the area's first request (see ApiClient).
     const ask = async () => {
-      const { TestQuestionRequest } = await import('../models/tests');
+      const { TestQuestionRequest } = await areaRecords.tests();
       return this._network.getTestQuestion(new TestQuestionRequest(testSessionId, questionNumber));
     };
     return this._run(ask, TestQuestionResponseLoaded, {
@@ -418,7 +418,7 @@ export class FetcherCubit {
     sectionSessionId: number,
   ): Promise<void> {
     const ask = async () => {
-      const { MockTestQuestionRequest } = await import('../models/mock-tests');
+      const { MockTestQuestionRequest } = await areaRecords.mockTests();
       return this._network.getMockTestQuestion(
         new MockTestQuestionRequest(testSessionId, questionNumber, sectionSessionId),
       );

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { DropdownItem } from '../models/envelope';
-import { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
+import { BaseResponse, DropdownItem } from '../models/envelope';
+import { SaveAnswerReply, StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
 import { clearDebugLog, debugLogLines } from '../../platform/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
@@ -133,7 +133,7 @@ describe('the runner operations', () => {
     expect(debugLogLines().some((line) => line.startsWith('request failed'))).toBe(true);
   });
 
-  it('saves an answer and submits a session, carrying their raw data', async () => {
+  it('saves an answer and submits a session, carrying the decoded reply and the raw data', async () => {
     const bodies: unknown[] = [];
     server.use(
       http.post(url('api/app/test/save-answer'), async ({ request }) => {
@@ -155,8 +155,32 @@ describe('the runner operations', () => {
     ]);
     const answer = states.find((state) => state instanceof TestAnswerResponseLoaded);
     const submit = states.find((state) => state instanceof TestSubmitResponseLoaded);
-    expect(answer?.response.data).toEqual({ is_last_question: true });
+    expect(answer?.response.data).toEqual(new SaveAnswerReply(true));
     expect(submit?.response.data).toBe('Test submitted successfully');
+  });
+
+  // The reply's data is read leniently, but the answer must still be the service's envelope.
+  it.each([
+    [
+      'an envelope without "data"',
+      HttpResponse.json({}),
+      new TestAnswerResponseLoaded(new BaseResponse(new SaveAnswerReply(false))),
+    ],
+    [
+      'a text as "data"',
+      HttpResponse.json({ data: 'saved' }),
+      new TestAnswerResponseLoaded(new BaseResponse(new SaveAnswerReply(false))),
+    ],
+    [
+      "a proxy's HTML page",
+      new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }),
+      serviceError,
+    ],
+  ])('reads a saved answer answered with %s', async (_label, answer, expected) => {
+    server.use(http.post(url('api/app/test/save-answer'), () => answer));
+    const cubit = new FetcherCubit();
+    await cubit.saveAnswer(new TestQuestionAnswerRequest(42, 2, 'C'));
+    expect(cubit.state).toEqual(expected);
   });
 
   it.each(['getTestResult', 'getTestResultByProgress'] as const)(

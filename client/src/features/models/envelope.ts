@@ -43,6 +43,17 @@ export type DataRule<T> = z.ZodMiniType<T>;
 /** raw: the JSON value unchanged, whatever its kind, or absent. */
 export const rawData: DataRule<unknown> = z.optional(z.unknown());
 
+/** raw, read on: the JSON value (or its absence) handed to `read`, which must take any value. */
+export function rawDataAs<T>(read: (data: unknown) => T): DataRule<T> {
+  return z.pipe(rawData, z.transform(read));
+}
+
+/** Whether the rule takes "data" as it comes (raw, or raw read on), so that an envelope may leave it out. */
+export function readsRawData(dataRule: DataRule<unknown>): boolean {
+  const def = dataRule._zod.def;
+  return dataRule === rawData || ('in' in def && def.in === rawData);
+}
+
 /** record of X: the value must be a JSON object decoded as X. */
 export function recordOf<T>(record: DataRule<T>): DataRule<T> {
   return record;

@@ -7,6 +7,7 @@ import {
   truthValue,
   wholeNumber,
   withDefault,
+  type FlatJsonObject,
   type JsonObject,
 } from './codec';
 import { questionAnswerKeySchema, type QuestionAnswerKey } from './tests';
@@ -16,7 +17,7 @@ export class StartMockTestRequest {
   constructor(readonly mockTestNumber: number) {}
 }
 
-export function encodeStartMockTestRequest(r: StartMockTestRequest): JsonObject {
+export function encodeStartMockTestRequest(r: StartMockTestRequest): FlatJsonObject {
   return { mock_test_number: r.mockTestNumber };
 }
 
@@ -41,7 +42,7 @@ export class MockTestQuestionRequest {
   ) {}
 }
 
-export function encodeMockTestQuestionRequest(r: MockTestQuestionRequest): JsonObject {
+export function encodeMockTestQuestionRequest(r: MockTestQuestionRequest): FlatJsonObject {
   return {
     test_session_id: r.testSessionId,
     question_number: r.questionNumber,

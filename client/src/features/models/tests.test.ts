@@ -10,7 +10,8 @@ import {
   encodeTestHistoryResponse,
   encodeTestQuestionResponse,
   encodeTestResultResponse,
-  isLastQuestionOf,
+  SaveAnswerReply,
+  saveAnswerReplySchema,
   testAnswerKeyResponseSchema,
   testHistoryResponseSchema,
   testInstructionsResponseSchema,
@@ -122,7 +123,7 @@ describe('the save-answer answer', () => {
     [null, false],
     ['saved', false],
   ])('reads %j as last question: %s', (data, expected) => {
-    expect(isLastQuestionOf(data)).toBe(expected);
+    expect(decode(saveAnswerReplySchema, data)).toEqual(new SaveAnswerReply(expected));
   });
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import {
+  isJsonObject,
   listOf,
   optionalRecord,
   optionalText,
@@ -8,9 +9,11 @@ import {
   truthValue,
   wholeNumber,
   withDefault,
+  type FlatJsonObject,
   type JsonObject,
   type JsonValue,
 } from './codec';
+import { rawDataAs } from './envelope';
 
 /** Test type ids with a fixed meaning in the client. */
 export const TestTypeId = { monthAndWeek: 1, month: 2, mockTest: 3, date: 4 } as const;
@@ -28,7 +31,7 @@ export class StartTestRequest {
   ) {}
 }
 
-export function encodeStartTestRequest(r: StartTestRequest): JsonObject {
+export function encodeStartTestRequest(r: StartTestRequest): FlatJsonObject {
   return { type_id: r.typeId, month: r.month, week: r.week, date: r.date };
 }
 
@@ -67,7 +70,7 @@ export class TestQuestionRequest {
   ) {}
 }
 
-export function encodeTestQuestionRequest(r: TestQuestionRequest): JsonObject {
+export function encodeTestQuestionRequest(r: TestQuestionRequest): FlatJsonObject {
   return { test_session_id: r.testSessionId, question_number: r.questionNumber };
 }
 
@@ -208,15 +211,18 @@ export function encodeTestSubmitRequest(r: TestSubmitRequest): JsonObject {
   return { test_session_id: r.testSessionId };
 }
 
-/**
- * The "is_last_question" truth value of a save-answer answer's raw data; anything else reads as false,
- * so that the runner goes on to the next question rather than ending the test on a malformed answer.
- */
-export function isLastQuestionOf(data: unknown): boolean {
-  return (
-    typeof data === 'object' && data !== null && (data as Record<string, unknown>).is_last_question === true
-  );
+/** The reply of save-answer, practice and mock: whether the answer saved was its section's last question. */
+export class SaveAnswerReply {
+  constructor(readonly isLastQuestion: boolean) {}
 }
+
+/**
+ * Only a JSON `true` under "is_last_question" reads as the last question; any other data reads as not the
+ * last, so that the runner goes on to the next question rather than ending the test on a malformed reply.
+ */
+export const saveAnswerReplySchema = rawDataAs(
+  (data) => new SaveAnswerReply(isJsonObject(data) && data.is_last_question === true),
+);
 
 /** The scores of one session; `sessionId` is the session the client asked for, not what the service sent. */
 export class TestResultResponse {

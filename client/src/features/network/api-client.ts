@@ -29,6 +29,7 @@ import {
   dropdownItemSchema,
   listOfRecords,
   rawData,
+  readsRawData,
   recordOf,
   type BaseResponse,
   type DataRule,
@@ -45,7 +46,9 @@ import type {
   TestAnswerKeyResponse,
   TestHistoryResponse,
   TestInstructionsResponse,
+  SaveAnswerReply,
   TestQuestionAnswerRequest,
+  TestQuestionRequest,
   TestQuestionResponse,
   TestResultResponse,
   TestSubmitRequest,
@@ -53,6 +56,7 @@ import type {
 import type {
   MockTestAnswerKeyResponse,
   MockTestQuestionAnswerRequest,
+  MockTestQuestionRequest,
   MockTestQuestionResponse,
   MockTestResultResponse,
   StartMockTestRequest,
@@ -67,6 +71,7 @@ import {
 } from './http-client';
 import { RequestFailure } from './request-failure';
 import { isJsonObject } from '../models/codec';
+import { areaRecords } from '../models/area-records';
 
 // The data rule of each answer, named once.
 const dailyContentList = listOfRecords(dailyContentResponseSchema);
@@ -78,10 +83,7 @@ const subjectRecord = recordOf(subjectResponseSchema);
 const profileRecord = recordOf(profileResponseSchema);
 const dropdownList = listOfRecords(dropdownItemSchema);
 
-// The records of the areas that the sign-in page does not need arrive with their area's first request, so
-// that they stay out of the first screen's JavaScript.
-const testRecords = () => import('../models/tests');
-const subscriptionRecords = () => import('../models/subscriptions');
+const { tests: testRecords, mockTests: mockTestRecords, subscriptions: subscriptionRecords } = areaRecords;
 
 /** The service's endpoints that answer with the common envelope. Each takes the stored token first. */
 export class ApiClient {
@@ -226,12 +228,11 @@ export class ApiClient {
     const { encodeStartTestRequest, testInstructionsResponseSchema } = await testRecords();
     const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
     const body = encodeStartTestRequest(request);
-    const query = { type_id: request.typeId, month: request.month, week: request.week, date: request.date };
     return this._call(testInstructionsRecord, {
       method: 'GET',
       path: 'api/app/test/instructions',
       token,
-      query,
+      query: body,
       body,
     });
   }
@@ -252,11 +253,10 @@ export class ApiClient {
 
   async getTestQuestion(
     token: string | undefined,
-    testSessionId: number,
-    questionNumber: number,
+    request: TestQuestionRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
-    const { testQuestionResponseSchema } = await testRecords();
-    const query = { test_session_id: testSessionId, question_number: questionNumber };
+    const { encodeTestQuestionRequest, testQuestionResponseSchema } = await testRecords();
+    const query = encodeTestQuestionRequest(request);
     return this._call(recordOf(testQuestionResponseSchema), {
       method: 'GET',
       path: 'api/app/test/get-question',
@@ -268,10 +268,11 @@ export class ApiClient {
   async saveAnswer(
     token: string | undefined,
     request: TestQuestionAnswerRequest,
-  ): Promise<BaseResponse<unknown>> {
-    const { encodeTestQuestionAnswerRequest } = await testRecords();
+  ): Promise<BaseResponse<SaveAnswerReply>> {
+    const { encodeTestQuestionAnswerRequest, saveAnswerReplySchema } = await testRecords();
     const body = encodeTestQuestionAnswerRequest(request);
-    return this._call(rawData, { method: 'POST', path: 'api/app/test/save-answer', token, body });
+    const path = 'api/app/test/save-answer';
+    return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
   }
 
   async submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
@@ -360,20 +361,24 @@ export class ApiClient {
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
-    const { encodeStartMockTestRequest } = await import('../models/mock-tests');
+    const { encodeStartMockTestRequest } = await mockTestRecords();
     const { testInstructionsResponseSchema } = await testRecords();
     const body = encodeStartMockTestRequest(request);
-    const query = { mock_test_number: request.mockTestNumber };
     const path = 'api/app/mock-test/instructions';
-    return this._call(recordOf(testInstructionsResponseSchema), { method: 'GET', path, token, query, body });
+    return this._call(recordOf(testInstructionsResponseSchema), {
+      method: 'GET',
+      path,
+      token,
+      query: body,
+      body,
+    });
   }
 
   async startMockTest(
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } =
-      await import('../models/mock-tests');
+    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } = await mockTestRecords();
     const body = encodeStartMockTestRequest(request);
     const path = 'api/app/mock-test/start';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'POST', path, token, body });
@@ -385,7 +390,7 @@ export class ApiClient {
     sectionOrder: number,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
     const { MockTestStartSectionRequest, encodeMockTestStartSectionRequest, mockTestQuestionResponseSchema } =
-      await import('../models/mock-tests');
+      await mockTestRecords();
     const body = encodeMockTestStartSectionRequest(
       new MockTestStartSectionRequest(testSessionId, sectionOrder),
     );
@@ -395,16 +400,10 @@ export class ApiClient {
 
   async getMockTestQuestion(
     token: string | undefined,
-    testSessionId: number,
-    questionNumber: number,
-    sectionSessionId: number,
+    request: MockTestQuestionRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { mockTestQuestionResponseSchema } = await import('../models/mock-tests');
-    const query = {
-      test_session_id: testSessionId,
-      question_number: questionNumber,
-      section_session_id: sectionSessionId,
-    };
+    const { encodeMockTestQuestionRequest, mockTestQuestionResponseSchema } = await mockTestRecords();
+    const query = encodeMockTestQuestionRequest(request);
     const path = 'api/app/mock-test/get-question';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'GET', path, token, query });
   }
@@ -412,10 +411,12 @@ export class ApiClient {
   async saveMockAnswer(
     token: string | undefined,
     request: MockTestQuestionAnswerRequest,
-  ): Promise<BaseResponse<unknown>> {
-    const { encodeMockTestQuestionAnswerRequest } = await import('../models/mock-tests');
+  ): Promise<BaseResponse<SaveAnswerReply>> {
+    const { encodeMockTestQuestionAnswerRequest } = await mockTestRecords();
+    const { saveAnswerReplySchema } = await testRecords();
     const body = encodeMockTestQuestionAnswerRequest(request);
-    return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/save-answer', token, body });
+    const path = 'api/app/mock-test/save-answer';
+    return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
   }
 
   async submitMockTestSection(
@@ -423,8 +424,7 @@ export class ApiClient {
     testSessionId: number,
     sectionSessionId: number,
   ): Promise<BaseResponse<unknown>> {
-    const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } =
-      await import('../models/mock-tests');
+    const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } = await mockTestRecords();
     const body = encodeMockTestSubmitSectionRequest(
       new MockTestSubmitSectionRequest(testSessionId, sectionSessionId),
     );
@@ -432,7 +432,7 @@ export class ApiClient {
   }
 
   async submitMockTest(token: string | undefined, testSessionId: number): Promise<BaseResponse<unknown>> {
-    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await import('../models/mock-tests');
+    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await mockTestRecords();
     const body = encodeMockTestSubmitRequest(new MockTestSubmitRequest(testSessionId));
     return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/submit-test', token, body });
   }
@@ -441,7 +441,7 @@ export class ApiClient {
     token: string | undefined,
     testSessionId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const { mockTestResultResponseSchema } = await mockTestRecords();
     const path = 'api/app/mock-test/result';
     const query = { test_session_id: testSessionId };
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token, query });
@@ -451,7 +451,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const { mockTestResultResponseSchema } = await mockTestRecords();
     const path = `api/app/test-progress/result/${progressId}`;
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token });
   }
@@ -460,7 +460,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestAnswerKeyResponse>> {
-    const { mockTestAnswerKeyResponseSchema } = await import('../models/mock-tests');
+    const { mockTestAnswerKeyResponseSchema } = await mockTestRecords();
     const path = `api/app/test-progress/answer-key/${progressId}`;
     return this._call(recordOf(mockTestAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
@@ -472,5 +472,5 @@ export class ApiClient {
  */
 function isServiceEnvelope(body: unknown, dataRule: DataRule<unknown>): boolean {
   if (!isJsonObject(body)) return false;
-  return dataRule === rawData || 'data' in body || 'error' in body;
+  return readsRawData(dataRule) || 'data' in body || 'error' in body;
 }

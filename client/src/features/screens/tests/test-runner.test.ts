@@ -9,7 +9,9 @@ import {
   TestSubmitResponseLoaded,
 } from '../../cubit/tests-states';
 import { BaseResponse } from '../../models/envelope';
+import { decode } from '../../models/codec';
 import {
+  saveAnswerReplySchema,
   TestQuestionAnswerRequest,
   TestQuestionOption,
   TestQuestionResponse,
@@ -130,7 +132,7 @@ function harness(first = question(1), clock = new FakeClock()) {
     },
     /** The oldest save on its way is confirmed with `data`. */
     async saved(data: unknown) {
-      saves.shift()?.({ ok: true, data });
+      saves.shift()?.({ ok: true, data: decode(saveAnswerReplySchema, data) });
       await settle();
     },
     /** The oldest save on its way fails with `failure`. */

@@ -16,6 +16,7 @@ import {
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
 import { decode } from '../../../models/codec';
+import { saveAnswerReplySchema } from '../../../models/tests';
 import { FakeClock } from '../../../../../test/runner-clock';
 import { ANSWER_SAVED } from '../test-runner';
 import {
@@ -101,7 +102,7 @@ function harness(opening = question(1), clock = new FakeClock()) {
   const take = () => calls.splice(0);
   /** The oldest save on its way is confirmed with `data`. */
   const saved = async (data: unknown) => {
-    saves.shift()?.({ ok: true, data });
+    saves.shift()?.({ ok: true, data: decode(saveAnswerReplySchema, data) });
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   };
   return { runner, calls, take, successes, dangers, logs, results, titles, clock, saved };
