@@ -342,4 +342,20 @@ describe('the emission rule', () => {
     expect(seen).toHaveLength(2);
     expect(cubit.state).toBeInstanceOf(ProbeLoaded);
   });
+
+  it('tells the other listeners and the operation nothing of a listener that throws; the error is raised apart', async () => {
+    const raised: (() => void)[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => raised.push(task));
+    const cubit = new ProbeCubit();
+    const fault = new Error('screen fault');
+    cubit.listen(() => {
+      throw fault;
+    });
+    const states = record(cubit);
+    await expect(cubit.probe(() => Promise.resolve(1), plainFailure)).resolves.toBeUndefined();
+    vi.restoreAllMocks();
+    expect(states).toEqual([loading, expect.any(ProbeLoaded)]);
+    expect(raised).toHaveLength(2);
+    expect(raised[0]).toThrow(fault);
+  });
 });

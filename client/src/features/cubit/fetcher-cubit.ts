@@ -25,6 +25,7 @@ import { classifyFailure, failedAnswer, isTransportFailure } from '../network/re
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
+import { EventNotifier } from '../utils/value-notifier';
 import {
   AuthResponseLoaded,
   ChangePasswordLoaded,
@@ -109,7 +110,7 @@ type LoadedState<T> = new (response: T) => FetcherState;
  */
 export class FetcherCubit {
   private _state: FetcherState = FetcherInitial.instance;
-  private readonly _listeners = new Set<FetcherListener>();
+  private readonly _listeners = new EventNotifier<FetcherState>();
   private _closed = false;
 
   constructor(
@@ -127,16 +128,21 @@ export class FetcherCubit {
 
   /** Calls the listener with every delivered state; answers the function that stops it. */
   listen(listener: FetcherListener): () => void {
-    const entry: FetcherListener = (state) => listener(state);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.addListener((state) => {
+      try {
+        listener(state);
+      } catch (error) {
+        // A faulty screen listener must neither stop the others nor turn into a failed request.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    });
   }
 
+  /** From now on nothing is delivered. */
   close(): void {
     this._closed = true;
-    this._listeners.clear();
   }
 
   // Account
@@ -542,16 +548,7 @@ export class FetcherCubit {
   private _emit(state: FetcherState): void {
     if (this._closed || state.equals(this._state)) return;
     this._state = state;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // A faulty screen listener must neither stop the others nor turn into a failed request.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this._listeners.notify(state);
   }
 }
 
