@@ -9,13 +9,9 @@ import { decode, isJsonObject } from '../models/codec';
 import { RememberSubjectRequest, SubjectResponse } from '../models/content';
 import { BaseResponse } from '../models/envelope';
 import { sessionAnswerSchema, type AuthResponse } from '../models/session';
-import type {
-  MockTestQuestionAnswerRequest,
-  MockTestResultResponse,
-  StartMockTestRequest,
-} from '../models/mock-tests';
+import type { MockTestQuestionAnswerRequest, StartMockTestRequest } from '../models/mock-tests';
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
-import type { StartTestRequest, TestQuestionAnswerRequest, TestResultResponse } from '../models/tests';
+import type { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
 import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
@@ -341,14 +337,10 @@ export class FetcherCubit {
 
   /** The loaded result names the session asked for, whatever "session_id" the service sent. */
   getTestResultByProgress(sessionId: number): Promise<void> {
-    return this._run(
-      async () => {
-        const answer = await this._network.getTestResultByProgress(sessionId);
-        const result: TestResultResponse = answer.data.withSessionId(sessionId);
-        return new BaseResponse(result, answer.error, answer.pagination);
-      },
+    return this._runResult(
+      sessionId,
+      () => this._network.getTestResultByProgress(sessionId),
       TestResultResponseLoaded,
-      { ...serviceFailure, logFailure: true },
     );
   }
 
@@ -458,11 +450,19 @@ export class FetcherCubit {
 
   /** The loaded result names the attempt asked for, whatever "session_id" the service sent. */
   getMockTestResult(testSessionId: number): Promise<void> {
-    return this._runMockResult(testSessionId, () => this._network.getMockTestResult(testSessionId));
+    return this._runResult(
+      testSessionId,
+      () => this._network.getMockTestResult(testSessionId),
+      MockTestResultResponseLoaded,
+    );
   }
 
   getMockTestResultByProgress(progressId: number): Promise<void> {
-    return this._runMockResult(progressId, () => this._network.getMockTestResultByProgress(progressId));
+    return this._runResult(
+      progressId,
+      () => this._network.getMockTestResultByProgress(progressId),
+      MockTestResultResponseLoaded,
+    );
   }
 
   getMockTestAnswerKeyByProgress(progressId: number): Promise<void> {
@@ -473,16 +473,18 @@ export class FetcherCubit {
     );
   }
 
-  private _runMockResult(
+  /** A result, practice or mock, logged when it fails; it names the session `id` asked for. */
+  private _runResult<R extends { withSessionId(id: number): R }>(
     id: number,
-    ask: () => Promise<BaseResponse<MockTestResultResponse>>,
+    ask: () => Promise<BaseResponse<R>>,
+    Loaded: LoadedState<BaseResponse<R>>,
   ): Promise<void> {
     return this._run(
       async () => {
         const answer = await ask();
         return new BaseResponse(answer.data.withSessionId(id), answer.error, answer.pagination);
       },
-      MockTestResultResponseLoaded,
+      Loaded,
       { ...serviceFailure, logFailure: true },
     );
   }

@@ -1,7 +1,6 @@
 import { z } from 'zod/mini';
 import {
   listOf,
-  optionalText,
   recordAs,
   text,
   truthValue,
@@ -10,7 +9,14 @@ import {
   type FlatJsonObject,
   type JsonObject,
 } from './codec';
-import { questionAnswerKeySchema, type QuestionAnswerKey } from './tests';
+import {
+  answerKeyHeadingKeys,
+  markKeys,
+  questionAnswerKeySchema,
+  scoreKeys,
+  slotFlagKeys,
+  type QuestionAnswerKey,
+} from './tests';
 
 /** The chosen mock test; the body of the instructions and the start. */
 export class StartMockTestRequest {
@@ -139,9 +145,7 @@ export const mockTestQuestionResponseSchema = recordAs(
     section_time: text,
     current_section: wholeNumber,
     last_section: truthValue,
-    isFetched: withDefault(truthValue, false),
-    isShown: withDefault(truthValue, false),
-    isSubmitted: withDefault(truthValue, false),
+    ...slotFlagKeys,
   }),
 
   (o) =>
@@ -241,11 +245,7 @@ export class SectionwiseResult {
 const sectionwiseResultSchema = recordAs(
   z.object({
     section_name: text,
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
+    ...markKeys,
   }),
 
   (o) =>
@@ -293,13 +293,7 @@ export class MockTestResultResponse {
 export const mockTestResultResponseSchema = recordAs(
   z.object({
     session_id: withDefault(wholeNumber, 0),
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
-    color_code: text,
-    result_bit: wholeNumber,
+    ...scoreKeys,
     sectionwise_result: listOf(sectionwiseResultSchema),
   }),
 
@@ -347,12 +341,7 @@ export class MockTestAnswerKeyResponse {
 
 export const mockTestAnswerKeyResponseSchema = recordAs(
   z.object({
-    test_name: text,
-    test_type_id: wholeNumber,
-    test_type: text,
-    description: text,
-    month: optionalText,
-    week: optionalText,
+    ...answerKeyHeadingKeys,
     mock_test_number: wholeNumber,
     sections: listOf(sectionAnswerKeySchema),
   }),

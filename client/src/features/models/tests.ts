@@ -18,6 +18,37 @@ import { rawDataAs } from './envelope';
 /** Test type ids with a fixed meaning in the client. */
 export const TestTypeId = { monthAndWeek: 1, month: 2, mockTest: 3, date: 4 } as const;
 
+// Key sets that the practice and the mock records share on the wire.
+
+/** The runner's bookkeeping flags of a question slot: never sent by the service, kept with a test in progress. */
+export const slotFlagKeys = {
+  isFetched: withDefault(truthValue, false),
+  isShown: withDefault(truthValue, false),
+  isSubmitted: withDefault(truthValue, false),
+};
+
+/** The counted keys of a result and of a section's result. */
+export const markKeys = {
+  total_questions: wholeNumber,
+  total_attempted: wholeNumber,
+  correct_questions: wholeNumber,
+  total_marks: wholeNumber,
+  marks_obtained: wholeNumber,
+};
+
+/** The scored keys of a whole result, practice or mock. */
+export const scoreKeys = { ...markKeys, color_code: text, result_bit: wholeNumber };
+
+/** The heading keys of an answer key, practice or mock. */
+export const answerKeyHeadingKeys = {
+  test_name: text,
+  test_type_id: wholeNumber,
+  test_type: text,
+  description: text,
+  month: optionalText,
+  week: optionalText,
+};
+
 /** What the selection page asks the instructions and the start for; every key is always written. */
 export class StartTestRequest {
   constructor(
@@ -152,9 +183,7 @@ export const testQuestionResponseSchema = recordAs(
     image: text,
     time: withDefault(text, ''),
     number_of_questions: withDefault(wholeNumber, 0),
-    isFetched: withDefault(truthValue, false),
-    isShown: withDefault(truthValue, false),
-    isSubmitted: withDefault(truthValue, false),
+    ...slotFlagKeys,
   }),
 
   (o) =>
@@ -255,13 +284,7 @@ export class TestResultResponse {
 
 export const testResultResponseSchema = recordAs(
   z.object({
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
-    color_code: text,
-    result_bit: wholeNumber,
+    ...scoreKeys,
     session_id: withDefault(wholeNumber, 0),
   }),
 
@@ -387,12 +410,7 @@ export class TestAnswerKeyResponse {
 
 export const testAnswerKeyResponseSchema = recordAs(
   z.object({
-    test_name: text,
-    test_type_id: wholeNumber,
-    test_type: text,
-    description: text,
-    month: optionalText,
-    week: optionalText,
+    ...answerKeyHeadingKeys,
     // Read and dropped; a value of another kind still fails.
     mock_test_number: z.nullish(wholeNumber),
     questions: listOf(questionAnswerKeySchema),
