@@ -15,7 +15,9 @@ import {
   questionAnswerKeySchema,
   scoreKeys,
   slotFlagKeys,
+  withSlotFlags,
   type QuestionAnswerKey,
+  type SlotFlagChanges,
 } from './tests';
 
 /** The chosen mock test; the body of the instructions and the start. */
@@ -102,30 +104,8 @@ export class MockTestQuestionResponse {
   ) {}
 
   /** The same question with other bookkeeping flags. */
-  withFlags(flags: {
-    isFetched?: boolean;
-    isShown?: boolean;
-    isSubmitted?: boolean;
-  }): MockTestQuestionResponse {
-    return new MockTestQuestionResponse(
-      this.testSessionId,
-      this.sectionSessionId,
-      this.questionNumber,
-      this.questionText,
-      this.options,
-      this.isLastQuestion,
-      this.image,
-      this.isImageAvailable,
-      this.time,
-      this.numberOfQuestions,
-      this.numberOfSections,
-      this.sectionTime,
-      this.currentSection,
-      this.lastSection,
-      flags.isFetched ?? this.isFetched,
-      flags.isShown ?? this.isShown,
-      flags.isSubmitted ?? this.isSubmitted,
-    );
+  withFlags(flags: SlotFlagChanges): MockTestQuestionResponse {
+    return withSlotFlags(this, flags);
   }
 }
 

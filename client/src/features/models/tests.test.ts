@@ -5,6 +5,7 @@ import {
   StartTestRequest,
   TestHistoryResponse,
   TestQuestionOption,
+  TestQuestionResponse,
   encodeStartTestRequest,
   encodeTestAnswerKeyResponse,
   encodeTestHistoryResponse,
@@ -105,6 +106,16 @@ describe('TestQuestionResponse', () => {
     ['"isShown" is a text', { ...question, isShown: 'true' }],
   ])('fails when %s', (_case, json) => {
     expect(() => decode(testQuestionResponseSchema, json)).toThrow(z.core.$ZodError);
+  });
+
+  it('changes only the flags it is given, on a copy of the same class', () => {
+    const decoded = decode(testQuestionResponseSchema, { ...question, time: '30', isShown: true });
+    const changed = decoded.withFlags({ isFetched: true, isShown: undefined });
+    expect(changed).toBeInstanceOf(TestQuestionResponse);
+    expect(changed).toEqual(
+      decode(testQuestionResponseSchema, { ...question, time: '30', isShown: true, isFetched: true }),
+    );
+    expect(decoded.isFetched).toBe(false);
   });
 
   it('drops an option\'s "isSelected" truth value', () => {

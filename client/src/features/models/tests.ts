@@ -27,6 +27,20 @@ export const slotFlagKeys = {
   isSubmitted: withDefault(truthValue, false),
 };
 
+/** The bookkeeping flags to change on a question slot; an absent flag keeps its value. */
+export interface SlotFlagChanges {
+  readonly isFetched?: boolean;
+  readonly isShown?: boolean;
+  readonly isSubmitted?: boolean;
+}
+
+/** A copy of a question record, of its own class, with other bookkeeping flags and every other field kept. */
+export function withSlotFlags<T extends object>(record: T, flags: SlotFlagChanges): T {
+  const changes = Object.entries(flags).filter(([, value]) => value !== undefined);
+  const copy = Object.create(Object.getPrototypeOf(record) as object) as T;
+  return Object.assign(copy, record, Object.fromEntries(changes));
+}
+
 /** The counted keys of a result and of a section's result. */
 export const markKeys = {
   total_questions: wholeNumber,
@@ -154,21 +168,8 @@ export class TestQuestionResponse {
   ) {}
 
   /** The same question with other bookkeeping flags. */
-  withFlags(flags: { isFetched?: boolean; isShown?: boolean; isSubmitted?: boolean }): TestQuestionResponse {
-    return new TestQuestionResponse(
-      this.testSessionId,
-      this.questionNumber,
-      this.questionText,
-      this.options,
-      this.isLastQuestion,
-      this.isImageAvailable,
-      this.image,
-      this.time,
-      this.numberOfQuestions,
-      flags.isFetched ?? this.isFetched,
-      flags.isShown ?? this.isShown,
-      flags.isSubmitted ?? this.isSubmitted,
-    );
+  withFlags(flags: SlotFlagChanges): TestQuestionResponse {
+    return withSlotFlags(this, flags);
   }
 }
 
