@@ -83,8 +83,6 @@ const subjectRecord = recordOf(subjectResponseSchema);
 const profileRecord = recordOf(profileResponseSchema);
 const dropdownList = listOfRecords(dropdownItemSchema);
 
-const { tests: testRecords, mockTests: mockTestRecords, subscriptions: subscriptionRecords } = areaRecords;
-
 /** The service's endpoints that answer with the common envelope. Each takes the stored token first. */
 export class ApiClient {
   static readonly defaultHeaders = JSON_HEADERS;
@@ -225,7 +223,7 @@ export class ApiClient {
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
-    const { encodeStartTestRequest, testInstructionsResponseSchema } = await testRecords();
+    const { encodeStartTestRequest, testInstructionsResponseSchema } = await areaRecords.tests();
     const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
     const body = encodeStartTestRequest(request);
     return this._call(testInstructionsRecord, {
@@ -241,7 +239,7 @@ export class ApiClient {
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
-    const { encodeStartTestRequest, testQuestionResponseSchema } = await testRecords();
+    const { encodeStartTestRequest, testQuestionResponseSchema } = await areaRecords.tests();
     const body = encodeStartTestRequest(request);
     return this._call(recordOf(testQuestionResponseSchema), {
       method: 'POST',
@@ -255,7 +253,7 @@ export class ApiClient {
     token: string | undefined,
     request: TestQuestionRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
-    const { encodeTestQuestionRequest, testQuestionResponseSchema } = await testRecords();
+    const { encodeTestQuestionRequest, testQuestionResponseSchema } = await areaRecords.tests();
     const query = encodeTestQuestionRequest(request);
     return this._call(recordOf(testQuestionResponseSchema), {
       method: 'GET',
@@ -269,14 +267,14 @@ export class ApiClient {
     token: string | undefined,
     request: TestQuestionAnswerRequest,
   ): Promise<BaseResponse<SaveAnswerReply>> {
-    const { encodeTestQuestionAnswerRequest, saveAnswerReplySchema } = await testRecords();
+    const { encodeTestQuestionAnswerRequest, saveAnswerReplySchema } = await areaRecords.tests();
     const body = encodeTestQuestionAnswerRequest(request);
     const path = 'api/app/test/save-answer';
     return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
   }
 
   async submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
-    const { encodeTestSubmitRequest } = await testRecords();
+    const { encodeTestSubmitRequest } = await areaRecords.tests();
     const body = encodeTestSubmitRequest(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/test/submit', token, body });
   }
@@ -285,7 +283,7 @@ export class ApiClient {
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestResultResponse>> {
-    const { testResultResponseSchema } = await testRecords();
+    const { testResultResponseSchema } = await areaRecords.tests();
     const path = `api/app/test-progress/result/${sessionId}`;
     return this._call(recordOf(testResultResponseSchema), { method: 'GET', path, token });
   }
@@ -294,7 +292,7 @@ export class ApiClient {
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestAnswerKeyResponse>> {
-    const { testAnswerKeyResponseSchema } = await testRecords();
+    const { testAnswerKeyResponseSchema } = await areaRecords.tests();
     const path = `api/app/test-progress/answer-key/${sessionId}`;
     return this._call(recordOf(testAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
@@ -303,7 +301,7 @@ export class ApiClient {
     token: string | undefined,
     pageNumber: number,
   ): Promise<BaseResponse<TestHistoryResponse[]>> {
-    const { testHistoryResponseSchema } = await testRecords();
+    const { testHistoryResponseSchema } = await areaRecords.tests();
     return this._call(listOfRecords(testHistoryResponseSchema), {
       method: 'GET',
       path: 'api/app/test-progress',
@@ -315,7 +313,7 @@ export class ApiClient {
   // Subscriptions
 
   async getUserSubscription(token: string | undefined): Promise<BaseResponse<UserSubscriptionResponse[]>> {
-    const { userSubscriptionResponseSchema } = await subscriptionRecords();
+    const { userSubscriptionResponseSchema } = await areaRecords.subscriptions();
     const path = 'api/app/subscription/get-subscriptions';
     return this._call(listOfRecords(userSubscriptionResponseSchema), { method: 'GET', path, token });
   }
@@ -324,7 +322,8 @@ export class ApiClient {
     token: string | undefined,
     request: SubscriptionRequest,
   ): Promise<BaseResponse<SubscriptionRequestResponse>> {
-    const { encodeSubscriptionRequest, subscriptionRequestResponseSchema } = await subscriptionRecords();
+    const { encodeSubscriptionRequest, subscriptionRequestResponseSchema } =
+      await areaRecords.subscriptions();
     const body = encodeSubscriptionRequest(request);
     return this._call(recordOf(subscriptionRequestResponseSchema), {
       method: 'POST',
@@ -338,7 +337,7 @@ export class ApiClient {
     token: string | undefined,
     request: RazorpayPaymentResponse,
   ): Promise<BaseResponse<unknown>> {
-    const { encodeRazorpayPaymentResponse } = await subscriptionRecords();
+    const { encodeRazorpayPaymentResponse } = await areaRecords.subscriptions();
     const body = encodeRazorpayPaymentResponse(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/subscribe/verify', token, body });
   }
@@ -361,8 +360,8 @@ export class ApiClient {
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
-    const { encodeStartMockTestRequest } = await mockTestRecords();
-    const { testInstructionsResponseSchema } = await testRecords();
+    const { encodeStartMockTestRequest } = await areaRecords.mockTests();
+    const { testInstructionsResponseSchema } = await areaRecords.tests();
     const body = encodeStartMockTestRequest(request);
     const path = 'api/app/mock-test/instructions';
     return this._call(recordOf(testInstructionsResponseSchema), {
@@ -378,7 +377,7 @@ export class ApiClient {
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } = await mockTestRecords();
+    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } = await areaRecords.mockTests();
     const body = encodeStartMockTestRequest(request);
     const path = 'api/app/mock-test/start';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'POST', path, token, body });
@@ -390,7 +389,7 @@ export class ApiClient {
     sectionOrder: number,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
     const { MockTestStartSectionRequest, encodeMockTestStartSectionRequest, mockTestQuestionResponseSchema } =
-      await mockTestRecords();
+      await areaRecords.mockTests();
     const body = encodeMockTestStartSectionRequest(
       new MockTestStartSectionRequest(testSessionId, sectionOrder),
     );
@@ -402,7 +401,7 @@ export class ApiClient {
     token: string | undefined,
     request: MockTestQuestionRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { encodeMockTestQuestionRequest, mockTestQuestionResponseSchema } = await mockTestRecords();
+    const { encodeMockTestQuestionRequest, mockTestQuestionResponseSchema } = await areaRecords.mockTests();
     const query = encodeMockTestQuestionRequest(request);
     const path = 'api/app/mock-test/get-question';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'GET', path, token, query });
@@ -412,8 +411,8 @@ export class ApiClient {
     token: string | undefined,
     request: MockTestQuestionAnswerRequest,
   ): Promise<BaseResponse<SaveAnswerReply>> {
-    const { encodeMockTestQuestionAnswerRequest } = await mockTestRecords();
-    const { saveAnswerReplySchema } = await testRecords();
+    const { encodeMockTestQuestionAnswerRequest } = await areaRecords.mockTests();
+    const { saveAnswerReplySchema } = await areaRecords.tests();
     const body = encodeMockTestQuestionAnswerRequest(request);
     const path = 'api/app/mock-test/save-answer';
     return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
@@ -424,7 +423,8 @@ export class ApiClient {
     testSessionId: number,
     sectionSessionId: number,
   ): Promise<BaseResponse<unknown>> {
-    const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } = await mockTestRecords();
+    const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } =
+      await areaRecords.mockTests();
     const body = encodeMockTestSubmitSectionRequest(
       new MockTestSubmitSectionRequest(testSessionId, sectionSessionId),
     );
@@ -432,7 +432,7 @@ export class ApiClient {
   }
 
   async submitMockTest(token: string | undefined, testSessionId: number): Promise<BaseResponse<unknown>> {
-    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await mockTestRecords();
+    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await areaRecords.mockTests();
     const body = encodeMockTestSubmitRequest(new MockTestSubmitRequest(testSessionId));
     return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/submit-test', token, body });
   }
@@ -441,7 +441,7 @@ export class ApiClient {
     token: string | undefined,
     testSessionId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await mockTestRecords();
+    const { mockTestResultResponseSchema } = await areaRecords.mockTests();
     const path = 'api/app/mock-test/result';
     const query = { test_session_id: testSessionId };
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token, query });
@@ -451,7 +451,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await mockTestRecords();
+    const { mockTestResultResponseSchema } = await areaRecords.mockTests();
     const path = `api/app/test-progress/result/${progressId}`;
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token });
   }
@@ -460,7 +460,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestAnswerKeyResponse>> {
-    const { mockTestAnswerKeyResponseSchema } = await mockTestRecords();
+    const { mockTestAnswerKeyResponseSchema } = await areaRecords.mockTests();
     const path = `api/app/test-progress/answer-key/${progressId}`;
     return this._call(recordOf(mockTestAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
