@@ -4,6 +4,7 @@ import { AuthResponse, UserMe } from '../models/session';
 import { ApiClient } from '../network/api-client';
 import { createHttpClient } from '../network/http-client';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { Helper } from '../utils/helper';
 import {
   AuthResponseLoaded,
@@ -14,7 +15,7 @@ import {
   UploadProfilePictureLoaded,
 } from './account-states';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherError, FetcherLoading } from './fetcher-state';
 
 const server = startTestService();
 const loading = FetcherLoading.instance;
@@ -25,12 +26,6 @@ const details = new RegisterCompleteRequest('F', 'M', '2004-07-09', '', 0, '2', 
 
 function on(method: 'get' | 'post' | 'put', path: string, resolver: HttpResponseResolver) {
   server.use(http[method](`${SERVICE_ORIGIN}/${path}`, resolver));
-}
-
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 async function signedIn(token = 'first-token'): Promise<void> {
@@ -82,7 +77,7 @@ describe('registration', () => {
       HttpResponse.json({ error: 'Please select gender' }, { status: 400 }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.registerComplete(details);
 
     expect(states).toEqual([
@@ -108,7 +103,7 @@ describe('the drop-down lists', () => {
       HttpResponse.json({ data: [{ id: 4, value: 'Graduate' }] }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     const genders = cubit.getGender();
     await cubit.getStudyingIn();
     releaseGenders();
@@ -153,7 +148,7 @@ describe('the profile', () => {
       }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getProfile();
     expect(states).toEqual([loading, plainError]);
     expect(cubit.state).not.toBeInstanceOf(ProfileLoaded);
@@ -212,7 +207,7 @@ describe('the profile', () => {
       HttpResponse.json({ error: 'The photo must be a JPEG, PNG or WebP picture' }, { status: 400 }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.uploadProfilePicture({ path: 'notes.txt', bytes: new Blob(['text']) });
     expect(states).toEqual([loading]);
     expect(shown.map((m) => m.text)).toEqual(['The photo must be a JPEG, PNG or WebP picture']);
@@ -239,7 +234,7 @@ describe('the password change (envelope error check)', () => {
       HttpResponse.json({ data: null, error: 'Not allowed' }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.changePassword(request);
     expect(states).toEqual([loading, new FetcherError('Not allowed', 'Not allowed')]);
   });
@@ -249,7 +244,7 @@ describe('the password change (envelope error check)', () => {
       HttpResponse.json({ error: 'The current password is not correct' }, { status: 400 }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.changePassword(request);
     expect(states).toEqual([loading, plainError]);
   });

@@ -2,6 +2,7 @@ import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { SubjectResponse } from '../models/content';
 import { BaseResponse } from '../models/envelope';
 import { SERVICE_ORIGIN, resetSession, startTestService } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { debugLogLines } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
 import {
@@ -11,7 +12,7 @@ import {
   VideoLoaded,
 } from './content-states';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherError, FetcherLoading } from './fetcher-state';
 import { AuthResponse, UserMe } from '../models/session';
 
 const server = startTestService();
@@ -53,12 +54,6 @@ function on(method: 'get' | 'post', path: string, resolver: HttpResponseResolver
     }),
   );
   return seen;
-}
-
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((state) => states.push(state));
-  return states;
 }
 
 beforeEach(async () => {
@@ -105,7 +100,7 @@ describe('the list operations', () => {
     async (_name, run, path, query, Loaded, item) => {
       const seen = on('get', path, () => HttpResponse.json({ data: [item, item], pagination: paging }));
       const cubit = new FetcherCubit();
-      const states = record(cubit);
+      const states = recordStates(cubit);
       await run(cubit);
       expect(seen).toEqual([
         { method: 'GET', path: `/${path}`, query, body: undefined, authorization: 'tok-1' },
@@ -177,7 +172,7 @@ describe('the subject lists', () => {
   it("delivers no subjects and nothing remembered when the videos' subjects fail, and logs why", async () => {
     on('get', 'api/app/videos/subjects', () => HttpResponse.text('<html/>', { status: 500 }));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.fetchSubjectsForVideos();
     expect(states).toHaveLength(2);
     const response = (states[1] as SubjectResponseLoaded).response;
@@ -209,7 +204,7 @@ describe('the remember requests', () => {
       HttpResponse.json({ error: 'Subject not found' }, { status: 404 }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.rememberSubject(9);
     expect(states).toEqual([FetcherLoading.instance]);
   });

@@ -12,6 +12,7 @@ import {
   resetSession,
   startTestService,
 } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { Helper } from '../utils/helper';
 import { AuthResponseLoaded, ForgotPasswordRequestLoaded } from './account-states';
 import { NoticeLoaded, SocialMediaResponseLoaded } from './content-states';
@@ -47,12 +48,6 @@ class ProbeCubit extends FetcherCubit {
   probe<T>(call: () => Promise<T>, policy: ErrorPolicy<T>): Promise<void> {
     return this._run(call, ProbeLoaded, policy);
   }
-}
-
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
 }
 
 function on(method: 'get' | 'post', path: string, resolver: HttpResponseResolver) {
@@ -96,7 +91,7 @@ describe('sign-in', () => {
   ])('fails an answer with %s as a service failure and stores nothing', async (_label, body) => {
     on('post', 'api/app/login', () => HttpResponse.json(body));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.login('a@b.c', 'pw');
     expect(states).toEqual([loading, serviceError]);
     expect(await Helper.instance.getAuthenticationToken()).toBeUndefined();
@@ -107,7 +102,7 @@ describe('sign-in', () => {
     const shown = recordSnackbars();
     on('post', 'api/app/login', () => HttpResponse.json({ error: 'Invalid credentials' }, { status: 400 }));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.login('a@b.c', 'bad');
     expect(shown.map((m) => m.text)).toEqual(['Invalid credentials']);
     expect(states).toEqual([loading, serviceError]);
@@ -128,7 +123,7 @@ describe('password recovery (plain failure)', () => {
       HttpResponse.json({ error: 'Unknown' }, { status: 404 }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.forgotPassword(new ForgotPasswordRequest(''));
     expect(states).toEqual([loading, plainError]);
   });
@@ -161,7 +156,7 @@ describe('content (failures with their reason)', () => {
     const shown = recordSnackbars();
     on('get', 'api/app/notices', resolver);
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.fetchNotice(1);
     expect(states).toHaveLength(2);
     const error = states[1] as FetcherError;
@@ -227,14 +222,14 @@ describe('the error-text follow-up', () => {
   ])('after %s', async (_label, resolver, more) => {
     on('post', 'api/probe', resolver);
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.probe(probeRequest, serviceFailureWithFollowUp);
     expect(states).toEqual([loading, serviceError, ...more]);
   });
 
   it('adds nothing to a failure that did not come from the pipeline', async () => {
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.probe(() => Promise.reject(new Error('decoding failed')), serviceFailureWithFollowUp);
     expect(states).toEqual([loading, serviceError]);
   });
@@ -242,7 +237,7 @@ describe('the error-text follow-up', () => {
   it('is not part of the plain service failure', async () => {
     on('post', 'api/probe', () => HttpResponse.json({ error: 'Email taken' }, { status: 400 }));
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.probe(probeRequest, serviceFailure);
     expect(states).toEqual([loading, serviceError]);
   });
@@ -252,7 +247,7 @@ describe('the envelope error check', () => {
   const check = async (body: Record<string, string>) => {
     on('post', 'api/probe', () => HttpResponse.json(body));
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.probe(async () => decodeEnvelope(rawData, (await probeRequest()).data), envelopeErrorCheck);
     return states;
   };
@@ -271,7 +266,7 @@ describe('the envelope error check', () => {
 
   it('fails plainly on an exception', async () => {
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.probe(() => Promise.reject(new Error('x')), envelopeErrorCheck);
     expect(states).toEqual([loading, plainError]);
   });
@@ -294,7 +289,7 @@ describe('the emission rule', () => {
       return HttpResponse.json({ data: [{ id: 1, image: 'p' }] });
     });
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     const first = cubit.fetchNotice(1);
     const second = cubit.fetchDailyContent();
     daily.resolve();
@@ -310,7 +305,7 @@ describe('the emission rule', () => {
 
   it('delivers the same error twice in a row only once', async () => {
     const cubit = new ProbeCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     const fail = () => Promise.reject(new Error('x'));
     await Promise.all([cubit.probe(fail, plainFailure), cubit.probe(fail, plainFailure)]);
     expect(states).toEqual([loading, plainError]);
@@ -323,7 +318,7 @@ describe('the emission rule', () => {
       return HttpResponse.json({ data: [notice] });
     });
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     const running = cubit.fetchNotice(1);
     cubit.close();
     gate.resolve();
@@ -341,5 +336,21 @@ describe('the emission rule', () => {
     await cubit.probe(() => Promise.resolve(2), silentFailure);
     expect(seen).toHaveLength(2);
     expect(cubit.state).toBeInstanceOf(ProbeLoaded);
+  });
+
+  it('tells the other listeners and the operation nothing of a listener that throws; the error is raised apart', async () => {
+    const raised: (() => void)[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => raised.push(task));
+    const cubit = new ProbeCubit();
+    const fault = new Error('screen fault');
+    cubit.listen(() => {
+      throw fault;
+    });
+    const states = recordStates(cubit);
+    await expect(cubit.probe(() => Promise.resolve(1), plainFailure)).resolves.toBeUndefined();
+    vi.restoreAllMocks();
+    expect(states).toEqual([loading, expect.any(ProbeLoaded)]);
+    expect(raised).toHaveLength(2);
+    expect(raised[0]).toThrow(fault);
   });
 });

@@ -4,17 +4,14 @@ import type {
   RegisterCompleteRequest,
   RegisterRequest,
 } from '../models/account';
+import { areaRecords } from '../models/area-records';
 import { decode, isJsonObject } from '../models/codec';
 import { RememberSubjectRequest, SubjectResponse } from '../models/content';
 import { BaseResponse } from '../models/envelope';
 import { sessionAnswerSchema, type AuthResponse } from '../models/session';
-import type {
-  MockTestQuestionAnswerRequest,
-  MockTestResultResponse,
-  StartMockTestRequest,
-} from '../models/mock-tests';
+import type { MockTestQuestionAnswerRequest, StartMockTestRequest } from '../models/mock-tests';
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
-import type { StartTestRequest, TestQuestionAnswerRequest, TestResultResponse } from '../models/tests';
+import type { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
 import { AuthRepository } from '../network/auth-repository';
 import type { PickedImage } from '../../platform/image-picker';
 import type { RawResponse } from '../network/http-client';
@@ -24,6 +21,7 @@ import { classifyFailure, failedAnswer, isTransportFailure } from '../network/re
 import { describeFailure, hasBody } from '../network/request-interceptor';
 import { debugLog } from '../../platform/debug-log';
 import { Helper } from '../utils/helper';
+import { EventNotifier } from '../utils/value-notifier';
 import {
   AuthResponseLoaded,
   ChangePasswordLoaded,
@@ -108,7 +106,7 @@ type LoadedState<T> = new (response: T) => FetcherState;
  */
 export class FetcherCubit {
   private _state: FetcherState = FetcherInitial.instance;
-  private readonly _listeners = new Set<FetcherListener>();
+  private readonly _listeners = new EventNotifier<FetcherState>();
   private _closed = false;
 
   constructor(
@@ -126,16 +124,21 @@ export class FetcherCubit {
 
   /** Calls the listener with every delivered state; answers the function that stops it. */
   listen(listener: FetcherListener): () => void {
-    const entry: FetcherListener = (state) => listener(state);
-    this._listeners.add(entry);
-    return () => {
-      this._listeners.delete(entry);
-    };
+    return this._listeners.addListener((state) => {
+      try {
+        listener(state);
+      } catch (error) {
+        // A faulty screen listener must neither stop the others nor turn into a failed request.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    });
   }
 
+  /** From now on nothing is delivered. */
   close(): void {
     this._closed = true;
-    this._listeners.clear();
   }
 
   // Account
@@ -309,9 +312,8 @@ export class FetcherCubit {
   }
 
   getTestQuestion(testSessionId: number, questionNumber: number): Promise<void> {
-    // The tests' records load with the area's first request (see ApiClient).
     const ask = async () => {
-      const { TestQuestionRequest } = await import('../models/tests');
+      const { TestQuestionRequest } = await areaRecords.tests();
       return this._network.getTestQuestion(new TestQuestionRequest(testSessionId, questionNumber));
     };
     return this._run(ask, TestQuestionResponseLoaded, {
@@ -335,14 +337,10 @@ export class FetcherCubit {
 
   /** The loaded result names the session asked for, whatever "session_id" the service sent. */
   getTestResultByProgress(sessionId: number): Promise<void> {
-    return this._run(
-      async () => {
-        const answer = await this._network.getTestResultByProgress(sessionId);
-        const result: TestResultResponse = answer.data.withSessionId(sessionId);
-        return new BaseResponse(result, answer.error, answer.pagination);
-      },
+    return this._runResult(
+      sessionId,
+      () => this._network.getTestResultByProgress(sessionId),
       TestResultResponseLoaded,
-      { ...serviceFailure, logFailure: true },
     );
   }
 
@@ -418,7 +416,7 @@ export class FetcherCubit {
     sectionSessionId: number,
   ): Promise<void> {
     const ask = async () => {
-      const { MockTestQuestionRequest } = await import('../models/mock-tests');
+      const { MockTestQuestionRequest } = await areaRecords.mockTests();
       return this._network.getMockTestQuestion(
         new MockTestQuestionRequest(testSessionId, questionNumber, sectionSessionId),
       );
@@ -452,11 +450,19 @@ export class FetcherCubit {
 
   /** The loaded result names the attempt asked for, whatever "session_id" the service sent. */
   getMockTestResult(testSessionId: number): Promise<void> {
-    return this._runMockResult(testSessionId, () => this._network.getMockTestResult(testSessionId));
+    return this._runResult(
+      testSessionId,
+      () => this._network.getMockTestResult(testSessionId),
+      MockTestResultResponseLoaded,
+    );
   }
 
   getMockTestResultByProgress(progressId: number): Promise<void> {
-    return this._runMockResult(progressId, () => this._network.getMockTestResultByProgress(progressId));
+    return this._runResult(
+      progressId,
+      () => this._network.getMockTestResultByProgress(progressId),
+      MockTestResultResponseLoaded,
+    );
   }
 
   getMockTestAnswerKeyByProgress(progressId: number): Promise<void> {
@@ -467,16 +473,18 @@ export class FetcherCubit {
     );
   }
 
-  private _runMockResult(
+  /** A result, practice or mock, logged when it fails; it names the session `id` asked for. */
+  private _runResult<R extends { withSessionId(id: number): R }>(
     id: number,
-    ask: () => Promise<BaseResponse<MockTestResultResponse>>,
+    ask: () => Promise<BaseResponse<R>>,
+    Loaded: LoadedState<BaseResponse<R>>,
   ): Promise<void> {
     return this._run(
       async () => {
         const answer = await ask();
         return new BaseResponse(answer.data.withSessionId(id), answer.error, answer.pagination);
       },
-      MockTestResultResponseLoaded,
+      Loaded,
       { ...serviceFailure, logFailure: true },
     );
   }
@@ -542,16 +550,7 @@ export class FetcherCubit {
   private _emit(state: FetcherState): void {
     if (this._closed || state.equals(this._state)) return;
     this._state = state;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // A faulty screen listener must neither stop the others nor turn into a failed request.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this._listeners.notify(state);
   }
 }
 

@@ -6,9 +6,10 @@ import {
 } from '../models/mock-tests';
 import { decode } from '../models/codec';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { clearDebugLog, debugLogLines } from '../../platform/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherLoading } from './fetcher-state';
 import {
   MockTestAnswerKeyResponseLoaded,
   MockTestQuestionResponseLoaded,
@@ -59,12 +60,6 @@ const result = {
   ],
 };
 
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
-
 beforeEach(async () => {
   await resetSession();
   recordSnackbars();
@@ -86,7 +81,7 @@ describe('the mock-test operations', () => {
       http.get(url('api/app/common/get-mock-test-numbers'), () => HttpResponse.json({ data: null })),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getMockTest();
     expect(states[1]).toBeInstanceOf(MockTestResponseLoaded);
     expect((states[1] as MockTestResponseLoaded).response.data).toEqual([]);
@@ -101,7 +96,7 @@ describe('the mock-test operations', () => {
       }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getMockTestInstructions(new StartMockTestRequest(2));
     expect(states[1]).toBeInstanceOf(TestInstructionsResponseLoaded);
     expect(sent.query).toBe('?mock_test_number=2');
@@ -118,7 +113,7 @@ describe('the mock-test operations', () => {
       }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getMockTestQuestion(57, 3, 9);
     expect(query).toBe('?test_session_id=57&question_number=3&section_session_id=9');
     expect(states[1]).toBeInstanceOf(MockTestQuestionResponseLoaded);
@@ -134,7 +129,7 @@ describe('the mock-test operations', () => {
     );
     clearDebugLog();
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.startMockTestSection(57, 2);
     expect(states).toEqual([FetcherLoading.instance, serviceError]);
     await cubit.getMockTestQuestion(57, 1, 9);
@@ -160,7 +155,7 @@ describe('the mock-test operations', () => {
       http.get(url('api/app/test-progress/result/57'), answer),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit[operation](57);
     expect(asked).toBe(url(path));
     const loaded = states[1] as MockTestResultResponseLoaded;
@@ -186,7 +181,7 @@ describe('the mock-test operations', () => {
       http.get(url('api/app/test-progress/answer-key/57'), () => HttpResponse.json({ data: answer })),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getMockTestAnswerKeyByProgress(57);
     expect(states[1]).toBeInstanceOf(MockTestAnswerKeyResponseLoaded);
     answer = { ...key, test_name: null };

@@ -4,6 +4,7 @@ import type {
   MockTestQuestionResponse,
   MockTestResultResponse,
 } from '../models/mock-tests';
+import type { SaveAnswerReply } from '../models/tests';
 import { FetcherLoaded } from './fetcher-state';
 
 /** The mock-test numbers the student may choose. */
@@ -15,8 +16,8 @@ export class MockTestQuestionResponseLoaded extends FetcherLoaded<BaseResponse<M
 /** The first question of a newly started section. */
 export class MockTestSectionResponseLoaded extends FetcherLoaded<BaseResponse<MockTestQuestionResponse>> {}
 
-/** A saved answer; the data is the service's raw JSON, whose "is_last_question" the runner reads. */
-export class MockTestAnswerResponseLoaded extends FetcherLoaded<BaseResponse<unknown>> {}
+/** A saved answer: whether it was its section's last question. */
+export class MockTestAnswerResponseLoaded extends FetcherLoaded<BaseResponse<SaveAnswerReply>> {}
 
 /** A submitted section; the data is the text shown to the student. */
 export class MockTestSubmitSectionResponseLoaded extends FetcherLoaded<BaseResponse<unknown>> {}

@@ -1,10 +1,11 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { Helper } from '../utils/helper';
 import { FetcherCubit } from './fetcher-cubit';
 import type { FailureKind } from '../network/request-failure';
-import { FetcherError, FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherError, FetcherLoading } from './fetcher-state';
 import {
   SubscriptionRequestSuccessLoaded,
   SubscriptionSuccessLoaded,
@@ -66,12 +67,6 @@ function on(method: 'get' | 'post', path: string, resolver: HttpResponseResolver
   return seen;
 }
 
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
-
 beforeEach(async () => {
   await resetSession();
   await Helper.instance.saveAuthResponse({
@@ -86,7 +81,7 @@ describe('getUserSubscription', () => {
       HttpResponse.json({ data: [plan, { ...plan, id: 8 }] }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getUserSubscription();
     expect(seen).toEqual([{ method: 'GET', authorization: 'tok-1', query: '', body: undefined }]);
     expect(states[0]).toBe(loading);
@@ -111,7 +106,7 @@ describe('getUserSubscription', () => {
   ] as const)('fails plainly on %s', async (_case, resolver, kind) => {
     on('get', 'api/app/subscription/get-subscriptions', resolver);
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getUserSubscription();
     expect(states).toEqual([loading, plainError(kind)]);
   });
@@ -134,7 +129,7 @@ describe('initiatePayment', () => {
       HttpResponse.json({ data: { ...order, prefill: { contact: '98' } } }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.initiatePayment(new SubscriptionRequest('7'));
     expect(states).toEqual([loading, plainError('decode')]);
 
@@ -176,7 +171,7 @@ describe('verifyPayment (envelope error check)', () => {
   ])('emits FetcherError for %s', async (_case, resolver, error) => {
     on('post', 'api/app/subscribe/verify', resolver);
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.verifyPayment(payment);
     expect(states).toEqual([loading, error]);
   });

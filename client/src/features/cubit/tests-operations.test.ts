@@ -1,10 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { DropdownItem } from '../models/envelope';
-import { StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
+import { BaseResponse, DropdownItem } from '../models/envelope';
+import { SaveAnswerReply, StartTestRequest, TestQuestionAnswerRequest } from '../models/tests';
 import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import { recordStates } from '../../../test/support/cubit-states';
 import { clearDebugLog, debugLogLines } from '../../platform/debug-log';
 import { FetcherCubit } from './fetcher-cubit';
-import { FetcherLoading, type FetcherState } from './fetcher-state';
+import { FetcherLoading } from './fetcher-state';
 import {
   DateResponseLoaded,
   MonthResponseLoaded,
@@ -32,12 +33,6 @@ const result = {
   result_bit: 1,
 };
 
-function record(cubit: FetcherCubit): FetcherState[] {
-  const states: FetcherState[] = [];
-  cubit.listen((s) => states.push(s));
-  return states;
-}
-
 beforeEach(async () => {
   await resetSession();
   recordSnackbars();
@@ -55,7 +50,7 @@ describe('the selection lists', () => {
       let answer: { data: unknown[] | null } = { data: [{ id: 1, value: 'Weekly Test' }] };
       server.use(http.get(url(path), () => HttpResponse.json(answer)));
       const cubit = new FetcherCubit();
-      const states = record(cubit);
+      const states = recordStates(cubit);
       await cubit[operation]();
       answer = { data: null };
       await cubit[operation]();
@@ -71,7 +66,7 @@ describe('the selection lists', () => {
     server.use(http.get(url(path), () => HttpResponse.json({ error: 'Down' }, { status: 500 })));
     clearDebugLog();
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit[operation]();
     expect(states).toEqual([FetcherLoading.instance, serviceError]);
     expect(debugLogLines().some((line) => line.startsWith('request failed'))).toBe(logged);
@@ -89,7 +84,7 @@ describe('instructions and start', () => {
     );
     clearDebugLog();
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getTestInstructions(new StartTestRequest(2, 5, 0, ''));
     expect(query).toEqual({ type_id: '2', month: '5', week: '0', date: '' });
     // The browser drops a GET's body on the wire; the request still carries it, as the traffic log shows.
@@ -110,7 +105,7 @@ describe('instructions and start', () => {
       }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.startTest(new StartTestRequest(4, 0, 0, '19 Dec 2026'));
     expect(body).toEqual({ type_id: 4, month: 0, week: 0, date: '19 Dec 2026' });
     expect(states).toEqual([FetcherLoading.instance, serviceError]);
@@ -133,7 +128,7 @@ describe('the runner operations', () => {
     expect(debugLogLines().some((line) => line.startsWith('request failed'))).toBe(true);
   });
 
-  it('saves an answer and submits a session, carrying their raw data', async () => {
+  it('saves an answer and submits a session, carrying the decoded reply and the raw data', async () => {
     const bodies: unknown[] = [];
     server.use(
       http.post(url('api/app/test/save-answer'), async ({ request }) => {
@@ -146,7 +141,7 @@ describe('the runner operations', () => {
       }),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.saveAnswer(new TestQuestionAnswerRequest(42, 2, 'C'));
     await cubit.submitTest(42);
     expect(bodies).toEqual([
@@ -155,8 +150,32 @@ describe('the runner operations', () => {
     ]);
     const answer = states.find((state) => state instanceof TestAnswerResponseLoaded);
     const submit = states.find((state) => state instanceof TestSubmitResponseLoaded);
-    expect(answer?.response.data).toEqual({ is_last_question: true });
+    expect(answer?.response.data).toEqual(new SaveAnswerReply(true));
     expect(submit?.response.data).toBe('Test submitted successfully');
+  });
+
+  // The reply's data is read leniently, but the answer must still be the service's envelope.
+  it.each([
+    [
+      'an envelope without "data"',
+      HttpResponse.json({}),
+      new TestAnswerResponseLoaded(new BaseResponse(new SaveAnswerReply(false))),
+    ],
+    [
+      'a text as "data"',
+      HttpResponse.json({ data: 'saved' }),
+      new TestAnswerResponseLoaded(new BaseResponse(new SaveAnswerReply(false))),
+    ],
+    [
+      "a proxy's HTML page",
+      new HttpResponse('<html></html>', { headers: { 'content-type': 'text/html' } }),
+      serviceError,
+    ],
+  ])('reads a saved answer answered with %s', async (_label, answer, expected) => {
+    server.use(http.post(url('api/app/test/save-answer'), () => answer));
+    const cubit = new FetcherCubit();
+    await cubit.saveAnswer(new TestQuestionAnswerRequest(42, 2, 'C'));
+    expect(cubit.state).toEqual(expected);
   });
 
   it.each(['getTestResult', 'getTestResultByProgress'] as const)(
@@ -170,7 +189,7 @@ describe('the runner operations', () => {
         }),
       );
       const cubit = new FetcherCubit();
-      const states = record(cubit);
+      const states = recordStates(cubit);
       await cubit[operation](42);
       expect(paths).toEqual(['/api/app/test-progress/result/42']);
       const loaded = states.at(-1);
@@ -182,7 +201,7 @@ describe('the runner operations', () => {
   it('fails a result without data', async () => {
     server.use(http.get(url('api/app/test-progress/result/:id'), () => HttpResponse.json({ error: 'late' })));
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getTestResult(42);
     expect(states).toEqual([FetcherLoading.instance, serviceError]);
   });
@@ -202,7 +221,7 @@ describe('the history', () => {
       ),
     );
     const cubit = new FetcherCubit();
-    const states = record(cubit);
+    const states = recordStates(cubit);
     await cubit.getTestHistory(1);
     const page = states.at(-1) as TestHistoryResponseLoaded;
     expect(page.response.data.map((entry) => [entry.id, entry.typeId])).toEqual([[1, 1]]);

@@ -1,5 +1,6 @@
 import type { BaseResponse, DropdownItem } from '../models/envelope';
 import type {
+  SaveAnswerReply,
   TestAnswerKeyResponse,
   TestHistoryResponse,
   TestInstructionsResponse,
@@ -22,8 +23,8 @@ export class TestInstructionsResponseLoaded extends FetcherLoaded<BaseResponse<T
 /** The first question of a started test, or a question fetched by number. */
 export class TestQuestionResponseLoaded extends FetcherLoaded<BaseResponse<TestQuestionResponse>> {}
 
-/** A saved answer; the data is the service's raw JSON, whose "is_last_question" the runner reads. */
-export class TestAnswerResponseLoaded extends FetcherLoaded<BaseResponse<unknown>> {}
+/** A saved answer: whether it was its section's last question. */
+export class TestAnswerResponseLoaded extends FetcherLoaded<BaseResponse<SaveAnswerReply>> {}
 
 /** A submitted test; the data is not read. */
 export class TestSubmitResponseLoaded extends FetcherLoaded<BaseResponse<unknown>> {}

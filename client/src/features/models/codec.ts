@@ -3,6 +3,8 @@ import { z } from 'zod/mini';
 /** Any value JSON can carry; the encoders produce these. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
+/** A JSON object of texts and numbers only: what the encoder of a request whose members also go in a query gives. */
+export type FlatJsonObject = { [key: string]: string | number };
 
 /** Stands in for a password or a token wherever a record or the traffic is shown as text. */
 export const SECRET_MASK = '****';

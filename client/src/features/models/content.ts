@@ -54,7 +54,7 @@ export const datumSchema = recordAs(
   (o) => new Datum(o.id, o.link, o.text, o.logo),
 );
 
-export function encodeDatum(r: Datum): JsonObject {
+function encodeDatum(r: Datum): JsonObject {
   return { id: r.id, link: r.link, text: r.text, logo: r.logo };
 }
 

@@ -10,7 +10,7 @@ export class Pagination {
   ) {}
 }
 
-export const paginationSchema = recordAs(
+const paginationSchema = recordAs(
   z.object({ pageNumber: wholeNumber, maxPages: wholeNumber, count: wholeNumber }),
   (o) => new Pagination(o.pageNumber, o.maxPages, o.count),
 );
@@ -43,6 +43,17 @@ export type DataRule<T> = z.ZodMiniType<T>;
 /** raw: the JSON value unchanged, whatever its kind, or absent. */
 export const rawData: DataRule<unknown> = z.optional(z.unknown());
 
+/** raw, read on: the JSON value (or its absence) handed to `read`, which must take any value. */
+export function rawDataAs<T>(read: (data: unknown) => T): DataRule<T> {
+  return z.pipe(rawData, z.transform(read));
+}
+
+/** Whether the rule takes "data" as it comes (raw, or raw read on), so that an envelope may leave it out. */
+export function readsRawData(dataRule: DataRule<unknown>): boolean {
+  const def = dataRule._zod.def;
+  return dataRule === rawData || ('in' in def && def.in === rawData);
+}
+
 /** record of X: the value must be a JSON object decoded as X. */
 export function recordOf<T>(record: DataRule<T>): DataRule<T> {
   return record;
@@ -54,7 +65,7 @@ export function listOfRecords<T>(record: DataRule<T>): DataRule<T[]> {
 }
 
 /** The envelope schema for one data rule. */
-export function envelopeSchema<T>(dataRule: DataRule<T>) {
+function envelopeSchema<T>(dataRule: DataRule<T>) {
   return recordAs(
     z.object({ data: dataRule, error: optionalText, pagination: optionalRecord(paginationSchema) }),
     (o) => new BaseResponse<T>(o.data as T, o.error, o.pagination),
@@ -64,9 +75,4 @@ export function envelopeSchema<T>(dataRule: DataRule<T>) {
 /** Decodes an answer body into the envelope; a body that is not a JSON object fails like a bad record. */
 export function decodeEnvelope<T>(dataRule: DataRule<T>, body: unknown): BaseResponse<T> {
   return decode(envelopeSchema(dataRule), body);
-}
-
-/** The envelope of the empty-result fallback: an empty list, no error, no paging block. */
-export function emptyListResponse<T>(): BaseResponse<T[]> {
-  return new BaseResponse<T[]>([]);
 }

@@ -1,22 +1,31 @@
 import { z } from 'zod/mini';
 import {
   listOf,
-  optionalText,
   recordAs,
   text,
   truthValue,
   wholeNumber,
   withDefault,
+  type FlatJsonObject,
   type JsonObject,
 } from './codec';
-import { questionAnswerKeySchema, encodeQuestionAnswerKey, type QuestionAnswerKey } from './tests';
+import {
+  answerKeyHeadingKeys,
+  markKeys,
+  questionAnswerKeySchema,
+  scoreKeys,
+  slotFlagKeys,
+  withSlotFlags,
+  type QuestionAnswerKey,
+  type SlotFlagChanges,
+} from './tests';
 
 /** The chosen mock test; the body of the instructions and the start. */
 export class StartMockTestRequest {
   constructor(readonly mockTestNumber: number) {}
 }
 
-export function encodeStartMockTestRequest(r: StartMockTestRequest): JsonObject {
+export function encodeStartMockTestRequest(r: StartMockTestRequest): FlatJsonObject {
   return { mock_test_number: r.mockTestNumber };
 }
 
@@ -41,7 +50,7 @@ export class MockTestQuestionRequest {
   ) {}
 }
 
-export function encodeMockTestQuestionRequest(r: MockTestQuestionRequest): JsonObject {
+export function encodeMockTestQuestionRequest(r: MockTestQuestionRequest): FlatJsonObject {
   return {
     test_session_id: r.testSessionId,
     question_number: r.questionNumber,
@@ -59,7 +68,7 @@ export class MockTestOption {
   ) {}
 }
 
-export const mockTestOptionSchema = recordAs(
+const mockTestOptionSchema = recordAs(
   z.object({ label: text, text: text, image: text, is_image_available: truthValue }),
   (o) => new MockTestOption(o.label, o.text, o.image, o.is_image_available),
 );
@@ -95,30 +104,8 @@ export class MockTestQuestionResponse {
   ) {}
 
   /** The same question with other bookkeeping flags. */
-  withFlags(flags: {
-    isFetched?: boolean;
-    isShown?: boolean;
-    isSubmitted?: boolean;
-  }): MockTestQuestionResponse {
-    return new MockTestQuestionResponse(
-      this.testSessionId,
-      this.sectionSessionId,
-      this.questionNumber,
-      this.questionText,
-      this.options,
-      this.isLastQuestion,
-      this.image,
-      this.isImageAvailable,
-      this.time,
-      this.numberOfQuestions,
-      this.numberOfSections,
-      this.sectionTime,
-      this.currentSection,
-      this.lastSection,
-      flags.isFetched ?? this.isFetched,
-      flags.isShown ?? this.isShown,
-      flags.isSubmitted ?? this.isSubmitted,
-    );
+  withFlags(flags: SlotFlagChanges): MockTestQuestionResponse {
+    return withSlotFlags(this, flags);
   }
 }
 
@@ -138,9 +125,7 @@ export const mockTestQuestionResponseSchema = recordAs(
     section_time: text,
     current_section: wholeNumber,
     last_section: truthValue,
-    isFetched: withDefault(truthValue, false),
-    isShown: withDefault(truthValue, false),
-    isSubmitted: withDefault(truthValue, false),
+    ...slotFlagKeys,
   }),
 
   (o) =>
@@ -237,14 +222,10 @@ export class SectionwiseResult {
   ) {}
 }
 
-export const sectionwiseResultSchema = recordAs(
+const sectionwiseResultSchema = recordAs(
   z.object({
     section_name: text,
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
+    ...markKeys,
   }),
 
   (o) =>
@@ -257,17 +238,6 @@ export const sectionwiseResultSchema = recordAs(
       o.marks_obtained,
     ),
 );
-
-export function encodeSectionwiseResult(r: SectionwiseResult): JsonObject {
-  return {
-    section_name: r.sectionName,
-    total_questions: r.totalQuestions,
-    total_attempted: r.totalAttempted,
-    correct_questions: r.correctQuestions,
-    total_marks: r.totalMarks,
-    marks_obtained: r.marksObtained,
-  };
-}
 
 /** The result of a finished mock test; `sessionId` is the attempt the client asked for. */
 export class MockTestResultResponse {
@@ -303,13 +273,7 @@ export class MockTestResultResponse {
 export const mockTestResultResponseSchema = recordAs(
   z.object({
     session_id: withDefault(wholeNumber, 0),
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
-    color_code: text,
-    result_bit: wholeNumber,
+    ...scoreKeys,
     sectionwise_result: listOf(sectionwiseResultSchema),
   }),
 
@@ -327,20 +291,6 @@ export const mockTestResultResponseSchema = recordAs(
     ),
 );
 
-/** The scored keys; "session_id" is the client's own. */
-export function encodeMockTestResultResponse(r: MockTestResultResponse): JsonObject {
-  return {
-    total_questions: r.totalQuestions,
-    total_attempted: r.totalAttempted,
-    correct_questions: r.correctQuestions,
-    total_marks: r.totalMarks,
-    marks_obtained: r.marksObtained,
-    color_code: r.colorCode,
-    result_bit: r.resultBit,
-    sectionwise_result: r.sectionwiseResult.map(encodeSectionwiseResult),
-  };
-}
-
 /** The answer key of one section. */
 export class SectionAnswerKey {
   constructor(
@@ -350,14 +300,10 @@ export class SectionAnswerKey {
   ) {}
 }
 
-export const sectionAnswerKeySchema = recordAs(
+const sectionAnswerKeySchema = recordAs(
   z.object({ name: text, section_order: wholeNumber, questions: listOf(questionAnswerKeySchema) }),
   (o) => new SectionAnswerKey(o.name, o.section_order, o.questions),
 );
-
-export function encodeSectionAnswerKey(r: SectionAnswerKey): JsonObject {
-  return { name: r.name, section_order: r.sectionOrder, questions: r.questions.map(encodeQuestionAnswerKey) };
-}
 
 /** The answer key of a finished mock test; only its sections are shown. */
 export class MockTestAnswerKeyResponse {
@@ -375,12 +321,7 @@ export class MockTestAnswerKeyResponse {
 
 export const mockTestAnswerKeyResponseSchema = recordAs(
   z.object({
-    test_name: text,
-    test_type_id: wholeNumber,
-    test_type: text,
-    description: text,
-    month: optionalText,
-    week: optionalText,
+    ...answerKeyHeadingKeys,
     mock_test_number: wholeNumber,
     sections: listOf(sectionAnswerKeySchema),
   }),
@@ -397,16 +338,3 @@ export const mockTestAnswerKeyResponseSchema = recordAs(
       o.sections,
     ),
 );
-
-export function encodeMockTestAnswerKeyResponse(r: MockTestAnswerKeyResponse): JsonObject {
-  return {
-    test_name: r.testName,
-    test_type_id: r.testTypeId,
-    test_type: r.testType,
-    description: r.description,
-    ...(r.month === undefined ? {} : { month: r.month }),
-    ...(r.week === undefined ? {} : { week: r.week }),
-    mock_test_number: r.mockTestNumber,
-    sections: r.sections.map(encodeSectionAnswerKey),
-  };
-}

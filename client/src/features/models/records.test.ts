@@ -21,7 +21,6 @@ import {
   Pagination,
   decodeEnvelope,
   dropdownItemSchema,
-  emptyListResponse,
   listOfRecords,
   rawData,
   recordOf,
@@ -162,11 +161,6 @@ describe('the envelope', () => {
     ['null', null],
   ])('fails a body that is %s', (_label, body) => {
     expect(() => decodeEnvelope(rawData, body)).toThrow(z.core.$ZodError);
-  });
-
-  it('gives each empty fallback its own envelope', () => {
-    expect(emptyListResponse()).toEqual(new BaseResponse([]));
-    expect(emptyListResponse()).not.toBe(emptyListResponse());
   });
 });
 

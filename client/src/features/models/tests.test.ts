@@ -5,12 +5,14 @@ import {
   StartTestRequest,
   TestHistoryResponse,
   TestQuestionOption,
+  TestQuestionResponse,
   encodeStartTestRequest,
   encodeTestAnswerKeyResponse,
   encodeTestHistoryResponse,
   encodeTestQuestionResponse,
   encodeTestResultResponse,
-  isLastQuestionOf,
+  SaveAnswerReply,
+  saveAnswerReplySchema,
   testAnswerKeyResponseSchema,
   testHistoryResponseSchema,
   testInstructionsResponseSchema,
@@ -106,6 +108,16 @@ describe('TestQuestionResponse', () => {
     expect(() => decode(testQuestionResponseSchema, json)).toThrow(z.core.$ZodError);
   });
 
+  it('changes only the flags it is given, on a copy of the same class', () => {
+    const decoded = decode(testQuestionResponseSchema, { ...question, time: '30', isShown: true });
+    const changed = decoded.withFlags({ isFetched: true, isShown: undefined });
+    expect(changed).toBeInstanceOf(TestQuestionResponse);
+    expect(changed).toEqual(
+      decode(testQuestionResponseSchema, { ...question, time: '30', isShown: true, isFetched: true }),
+    );
+    expect(decoded.isFetched).toBe(false);
+  });
+
   it('drops an option\'s "isSelected" truth value', () => {
     expect(decode(testQuestionOptionSchema, { ...option, isSelected: true })).toEqual(
       new TestQuestionOption('A', 'Newton', false, ''),
@@ -122,7 +134,7 @@ describe('the save-answer answer', () => {
     [null, false],
     ['saved', false],
   ])('reads %j as last question: %s', (data, expected) => {
-    expect(isLastQuestionOf(data)).toBe(expected);
+    expect(decode(saveAnswerReplySchema, data)).toEqual(new SaveAnswerReply(expected));
   });
 });
 

@@ -1,5 +1,6 @@
 import { z } from 'zod/mini';
 import {
+  isJsonObject,
   listOf,
   optionalRecord,
   optionalText,
@@ -8,12 +9,59 @@ import {
   truthValue,
   wholeNumber,
   withDefault,
+  type FlatJsonObject,
   type JsonObject,
   type JsonValue,
 } from './codec';
+import { rawDataAs } from './envelope';
 
 /** Test type ids with a fixed meaning in the client. */
 export const TestTypeId = { monthAndWeek: 1, month: 2, mockTest: 3, date: 4 } as const;
+
+// Key sets that the practice and the mock records share on the wire.
+
+/** The runner's bookkeeping flags of a question slot: never sent by the service, kept with a test in progress. */
+export const slotFlagKeys = {
+  isFetched: withDefault(truthValue, false),
+  isShown: withDefault(truthValue, false),
+  isSubmitted: withDefault(truthValue, false),
+};
+
+/** The bookkeeping flags to change on a question slot; an absent flag keeps its value. */
+export interface SlotFlagChanges {
+  readonly isFetched?: boolean;
+  readonly isShown?: boolean;
+  readonly isSubmitted?: boolean;
+}
+
+/** A copy of a question record, of its own class, with other bookkeeping flags and every other field kept. */
+export function withSlotFlags<T extends object>(record: T, flags: SlotFlagChanges): T {
+  const changes = Object.entries(flags).filter(([, value]) => value !== undefined);
+  const copy = Object.create(Object.getPrototypeOf(record) as object) as T;
+  return Object.assign(copy, record, Object.fromEntries(changes));
+}
+
+/** The counted keys of a result and of a section's result. */
+export const markKeys = {
+  total_questions: wholeNumber,
+  total_attempted: wholeNumber,
+  correct_questions: wholeNumber,
+  total_marks: wholeNumber,
+  marks_obtained: wholeNumber,
+};
+
+/** The scored keys of a whole result, practice or mock. */
+export const scoreKeys = { ...markKeys, color_code: text, result_bit: wholeNumber };
+
+/** The heading keys of an answer key, practice or mock. */
+export const answerKeyHeadingKeys = {
+  test_name: text,
+  test_type_id: wholeNumber,
+  test_type: text,
+  description: text,
+  month: optionalText,
+  week: optionalText,
+};
 
 /** What the selection page asks the instructions and the start for; every key is always written. */
 export class StartTestRequest {
@@ -28,7 +76,7 @@ export class StartTestRequest {
   ) {}
 }
 
-export function encodeStartTestRequest(r: StartTestRequest): JsonObject {
+export function encodeStartTestRequest(r: StartTestRequest): FlatJsonObject {
   return { type_id: r.typeId, month: r.month, week: r.week, date: r.date };
 }
 
@@ -45,10 +93,6 @@ export const instructionSchema = recordAs(
   (o) => new Instruction(o.instruction, o.type),
 );
 
-export function encodeInstruction(r: Instruction): JsonObject {
-  return { instruction: r.instruction, type: r.type };
-}
-
 /** The instructions of a practice or mock test; `time` is the duration in minutes, as text. */
 export class TestInstructionsResponse {
   constructor(
@@ -63,10 +107,6 @@ export const testInstructionsResponseSchema = recordAs(
   (o) => new TestInstructionsResponse(o.heading, o.time, o.instructions),
 );
 
-export function encodeTestInstructionsResponse(r: TestInstructionsResponse): JsonObject {
-  return { heading: r.heading, time: r.time, instructions: r.instructions.map(encodeInstruction) };
-}
-
 /** Which question of which session; travels as the query of get-question. */
 export class TestQuestionRequest {
   constructor(
@@ -75,7 +115,7 @@ export class TestQuestionRequest {
   ) {}
 }
 
-export function encodeTestQuestionRequest(r: TestQuestionRequest): JsonObject {
+export function encodeTestQuestionRequest(r: TestQuestionRequest): FlatJsonObject {
   return { test_session_id: r.testSessionId, question_number: r.questionNumber };
 }
 
@@ -128,21 +168,8 @@ export class TestQuestionResponse {
   ) {}
 
   /** The same question with other bookkeeping flags. */
-  withFlags(flags: { isFetched?: boolean; isShown?: boolean; isSubmitted?: boolean }): TestQuestionResponse {
-    return new TestQuestionResponse(
-      this.testSessionId,
-      this.questionNumber,
-      this.questionText,
-      this.options,
-      this.isLastQuestion,
-      this.isImageAvailable,
-      this.image,
-      this.time,
-      this.numberOfQuestions,
-      flags.isFetched ?? this.isFetched,
-      flags.isShown ?? this.isShown,
-      flags.isSubmitted ?? this.isSubmitted,
-    );
+  withFlags(flags: SlotFlagChanges): TestQuestionResponse {
+    return withSlotFlags(this, flags);
   }
 }
 
@@ -157,9 +184,7 @@ export const testQuestionResponseSchema = recordAs(
     image: text,
     time: withDefault(text, ''),
     number_of_questions: withDefault(wholeNumber, 0),
-    isFetched: withDefault(truthValue, false),
-    isShown: withDefault(truthValue, false),
-    isSubmitted: withDefault(truthValue, false),
+    ...slotFlagKeys,
   }),
 
   (o) =>
@@ -216,15 +241,18 @@ export function encodeTestSubmitRequest(r: TestSubmitRequest): JsonObject {
   return { test_session_id: r.testSessionId };
 }
 
-/**
- * The "is_last_question" truth value of a save-answer answer's raw data; anything else reads as false,
- * so that the runner goes on to the next question rather than ending the test on a malformed answer.
- */
-export function isLastQuestionOf(data: unknown): boolean {
-  return (
-    typeof data === 'object' && data !== null && (data as Record<string, unknown>).is_last_question === true
-  );
+/** The reply of save-answer, practice and mock: whether the answer saved was its section's last question. */
+export class SaveAnswerReply {
+  constructor(readonly isLastQuestion: boolean) {}
 }
+
+/**
+ * Only a JSON `true` under "is_last_question" reads as the last question; any other data reads as not the
+ * last, so that the runner goes on to the next question rather than ending the test on a malformed reply.
+ */
+export const saveAnswerReplySchema = rawDataAs(
+  (data) => new SaveAnswerReply(isJsonObject(data) && data.is_last_question === true),
+);
 
 /** The scores of one session; `sessionId` is the session the client asked for, not what the service sent. */
 export class TestResultResponse {
@@ -257,13 +285,7 @@ export class TestResultResponse {
 
 export const testResultResponseSchema = recordAs(
   z.object({
-    total_questions: wholeNumber,
-    total_attempted: wholeNumber,
-    correct_questions: wholeNumber,
-    total_marks: wholeNumber,
-    marks_obtained: wholeNumber,
-    color_code: text,
-    result_bit: wholeNumber,
+    ...scoreKeys,
     session_id: withDefault(wholeNumber, 0),
   }),
 
@@ -389,12 +411,7 @@ export class TestAnswerKeyResponse {
 
 export const testAnswerKeyResponseSchema = recordAs(
   z.object({
-    test_name: text,
-    test_type_id: wholeNumber,
-    test_type: text,
-    description: text,
-    month: optionalText,
-    week: optionalText,
+    ...answerKeyHeadingKeys,
     // Read and dropped; a value of another kind still fails.
     mock_test_number: z.nullish(wholeNumber),
     questions: listOf(questionAnswerKeySchema),

@@ -29,6 +29,7 @@ import {
   dropdownItemSchema,
   listOfRecords,
   rawData,
+  readsRawData,
   recordOf,
   type BaseResponse,
   type DataRule,
@@ -45,7 +46,9 @@ import type {
   TestAnswerKeyResponse,
   TestHistoryResponse,
   TestInstructionsResponse,
+  SaveAnswerReply,
   TestQuestionAnswerRequest,
+  TestQuestionRequest,
   TestQuestionResponse,
   TestResultResponse,
   TestSubmitRequest,
@@ -53,6 +56,7 @@ import type {
 import type {
   MockTestAnswerKeyResponse,
   MockTestQuestionAnswerRequest,
+  MockTestQuestionRequest,
   MockTestQuestionResponse,
   MockTestResultResponse,
   StartMockTestRequest,
@@ -67,6 +71,7 @@ import {
 } from './http-client';
 import { RequestFailure } from './request-failure';
 import { isJsonObject } from '../models/codec';
+import { areaRecords } from '../models/area-records';
 
 // The data rule of each answer, named once.
 const dailyContentList = listOfRecords(dailyContentResponseSchema);
@@ -77,11 +82,6 @@ const videoList = listOfRecords(videoResponseSchema);
 const subjectRecord = recordOf(subjectResponseSchema);
 const profileRecord = recordOf(profileResponseSchema);
 const dropdownList = listOfRecords(dropdownItemSchema);
-
-// The records of the areas that the sign-in page does not need arrive with their area's first request, so
-// that they stay out of the first screen's JavaScript.
-const testRecords = () => import('../models/tests');
-const subscriptionRecords = () => import('../models/subscriptions');
 
 /** The service's endpoints that answer with the common envelope. Each takes the stored token first. */
 export class ApiClient {
@@ -223,15 +223,14 @@ export class ApiClient {
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
-    const { encodeStartTestRequest, testInstructionsResponseSchema } = await testRecords();
+    const { encodeStartTestRequest, testInstructionsResponseSchema } = await areaRecords.tests();
     const testInstructionsRecord = recordOf(testInstructionsResponseSchema);
     const body = encodeStartTestRequest(request);
-    const query = { type_id: request.typeId, month: request.month, week: request.week, date: request.date };
     return this._call(testInstructionsRecord, {
       method: 'GET',
       path: 'api/app/test/instructions',
       token,
-      query,
+      query: body,
       body,
     });
   }
@@ -240,7 +239,7 @@ export class ApiClient {
     token: string | undefined,
     request: StartTestRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
-    const { encodeStartTestRequest, testQuestionResponseSchema } = await testRecords();
+    const { encodeStartTestRequest, testQuestionResponseSchema } = await areaRecords.tests();
     const body = encodeStartTestRequest(request);
     return this._call(recordOf(testQuestionResponseSchema), {
       method: 'POST',
@@ -252,11 +251,10 @@ export class ApiClient {
 
   async getTestQuestion(
     token: string | undefined,
-    testSessionId: number,
-    questionNumber: number,
+    request: TestQuestionRequest,
   ): Promise<BaseResponse<TestQuestionResponse>> {
-    const { testQuestionResponseSchema } = await testRecords();
-    const query = { test_session_id: testSessionId, question_number: questionNumber };
+    const { encodeTestQuestionRequest, testQuestionResponseSchema } = await areaRecords.tests();
+    const query = encodeTestQuestionRequest(request);
     return this._call(recordOf(testQuestionResponseSchema), {
       method: 'GET',
       path: 'api/app/test/get-question',
@@ -268,14 +266,15 @@ export class ApiClient {
   async saveAnswer(
     token: string | undefined,
     request: TestQuestionAnswerRequest,
-  ): Promise<BaseResponse<unknown>> {
-    const { encodeTestQuestionAnswerRequest } = await testRecords();
+  ): Promise<BaseResponse<SaveAnswerReply>> {
+    const { encodeTestQuestionAnswerRequest, saveAnswerReplySchema } = await areaRecords.tests();
     const body = encodeTestQuestionAnswerRequest(request);
-    return this._call(rawData, { method: 'POST', path: 'api/app/test/save-answer', token, body });
+    const path = 'api/app/test/save-answer';
+    return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
   }
 
   async submitTest(token: string | undefined, request: TestSubmitRequest): Promise<BaseResponse<unknown>> {
-    const { encodeTestSubmitRequest } = await testRecords();
+    const { encodeTestSubmitRequest } = await areaRecords.tests();
     const body = encodeTestSubmitRequest(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/test/submit', token, body });
   }
@@ -284,7 +283,7 @@ export class ApiClient {
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestResultResponse>> {
-    const { testResultResponseSchema } = await testRecords();
+    const { testResultResponseSchema } = await areaRecords.tests();
     const path = `api/app/test-progress/result/${sessionId}`;
     return this._call(recordOf(testResultResponseSchema), { method: 'GET', path, token });
   }
@@ -293,7 +292,7 @@ export class ApiClient {
     token: string | undefined,
     sessionId: number,
   ): Promise<BaseResponse<TestAnswerKeyResponse>> {
-    const { testAnswerKeyResponseSchema } = await testRecords();
+    const { testAnswerKeyResponseSchema } = await areaRecords.tests();
     const path = `api/app/test-progress/answer-key/${sessionId}`;
     return this._call(recordOf(testAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
@@ -302,7 +301,7 @@ export class ApiClient {
     token: string | undefined,
     pageNumber: number,
   ): Promise<BaseResponse<TestHistoryResponse[]>> {
-    const { testHistoryResponseSchema } = await testRecords();
+    const { testHistoryResponseSchema } = await areaRecords.tests();
     return this._call(listOfRecords(testHistoryResponseSchema), {
       method: 'GET',
       path: 'api/app/test-progress',
@@ -314,7 +313,7 @@ export class ApiClient {
   // Subscriptions
 
   async getUserSubscription(token: string | undefined): Promise<BaseResponse<UserSubscriptionResponse[]>> {
-    const { userSubscriptionResponseSchema } = await subscriptionRecords();
+    const { userSubscriptionResponseSchema } = await areaRecords.subscriptions();
     const path = 'api/app/subscription/get-subscriptions';
     return this._call(listOfRecords(userSubscriptionResponseSchema), { method: 'GET', path, token });
   }
@@ -323,7 +322,8 @@ export class ApiClient {
     token: string | undefined,
     request: SubscriptionRequest,
   ): Promise<BaseResponse<SubscriptionRequestResponse>> {
-    const { encodeSubscriptionRequest, subscriptionRequestResponseSchema } = await subscriptionRecords();
+    const { encodeSubscriptionRequest, subscriptionRequestResponseSchema } =
+      await areaRecords.subscriptions();
     const body = encodeSubscriptionRequest(request);
     return this._call(recordOf(subscriptionRequestResponseSchema), {
       method: 'POST',
@@ -337,7 +337,7 @@ export class ApiClient {
     token: string | undefined,
     request: RazorpayPaymentResponse,
   ): Promise<BaseResponse<unknown>> {
-    const { encodeRazorpayPaymentResponse } = await subscriptionRecords();
+    const { encodeRazorpayPaymentResponse } = await areaRecords.subscriptions();
     const body = encodeRazorpayPaymentResponse(request);
     return this._call(rawData, { method: 'POST', path: 'api/app/subscribe/verify', token, body });
   }
@@ -360,20 +360,24 @@ export class ApiClient {
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<TestInstructionsResponse>> {
-    const { encodeStartMockTestRequest } = await import('../models/mock-tests');
-    const { testInstructionsResponseSchema } = await testRecords();
+    const { encodeStartMockTestRequest } = await areaRecords.mockTests();
+    const { testInstructionsResponseSchema } = await areaRecords.tests();
     const body = encodeStartMockTestRequest(request);
-    const query = { mock_test_number: request.mockTestNumber };
     const path = 'api/app/mock-test/instructions';
-    return this._call(recordOf(testInstructionsResponseSchema), { method: 'GET', path, token, query, body });
+    return this._call(recordOf(testInstructionsResponseSchema), {
+      method: 'GET',
+      path,
+      token,
+      query: body,
+      body,
+    });
   }
 
   async startMockTest(
     token: string | undefined,
     request: StartMockTestRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } =
-      await import('../models/mock-tests');
+    const { encodeStartMockTestRequest, mockTestQuestionResponseSchema } = await areaRecords.mockTests();
     const body = encodeStartMockTestRequest(request);
     const path = 'api/app/mock-test/start';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'POST', path, token, body });
@@ -385,7 +389,7 @@ export class ApiClient {
     sectionOrder: number,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
     const { MockTestStartSectionRequest, encodeMockTestStartSectionRequest, mockTestQuestionResponseSchema } =
-      await import('../models/mock-tests');
+      await areaRecords.mockTests();
     const body = encodeMockTestStartSectionRequest(
       new MockTestStartSectionRequest(testSessionId, sectionOrder),
     );
@@ -395,16 +399,10 @@ export class ApiClient {
 
   async getMockTestQuestion(
     token: string | undefined,
-    testSessionId: number,
-    questionNumber: number,
-    sectionSessionId: number,
+    request: MockTestQuestionRequest,
   ): Promise<BaseResponse<MockTestQuestionResponse>> {
-    const { mockTestQuestionResponseSchema } = await import('../models/mock-tests');
-    const query = {
-      test_session_id: testSessionId,
-      question_number: questionNumber,
-      section_session_id: sectionSessionId,
-    };
+    const { encodeMockTestQuestionRequest, mockTestQuestionResponseSchema } = await areaRecords.mockTests();
+    const query = encodeMockTestQuestionRequest(request);
     const path = 'api/app/mock-test/get-question';
     return this._call(recordOf(mockTestQuestionResponseSchema), { method: 'GET', path, token, query });
   }
@@ -412,10 +410,12 @@ export class ApiClient {
   async saveMockAnswer(
     token: string | undefined,
     request: MockTestQuestionAnswerRequest,
-  ): Promise<BaseResponse<unknown>> {
-    const { encodeMockTestQuestionAnswerRequest } = await import('../models/mock-tests');
+  ): Promise<BaseResponse<SaveAnswerReply>> {
+    const { encodeMockTestQuestionAnswerRequest } = await areaRecords.mockTests();
+    const { saveAnswerReplySchema } = await areaRecords.tests();
     const body = encodeMockTestQuestionAnswerRequest(request);
-    return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/save-answer', token, body });
+    const path = 'api/app/mock-test/save-answer';
+    return this._call(saveAnswerReplySchema, { method: 'POST', path, token, body });
   }
 
   async submitMockTestSection(
@@ -424,7 +424,7 @@ export class ApiClient {
     sectionSessionId: number,
   ): Promise<BaseResponse<unknown>> {
     const { MockTestSubmitSectionRequest, encodeMockTestSubmitSectionRequest } =
-      await import('../models/mock-tests');
+      await areaRecords.mockTests();
     const body = encodeMockTestSubmitSectionRequest(
       new MockTestSubmitSectionRequest(testSessionId, sectionSessionId),
     );
@@ -432,7 +432,7 @@ export class ApiClient {
   }
 
   async submitMockTest(token: string | undefined, testSessionId: number): Promise<BaseResponse<unknown>> {
-    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await import('../models/mock-tests');
+    const { MockTestSubmitRequest, encodeMockTestSubmitRequest } = await areaRecords.mockTests();
     const body = encodeMockTestSubmitRequest(new MockTestSubmitRequest(testSessionId));
     return this._call(rawData, { method: 'POST', path: 'api/app/mock-test/submit-test', token, body });
   }
@@ -441,7 +441,7 @@ export class ApiClient {
     token: string | undefined,
     testSessionId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const { mockTestResultResponseSchema } = await areaRecords.mockTests();
     const path = 'api/app/mock-test/result';
     const query = { test_session_id: testSessionId };
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token, query });
@@ -451,7 +451,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestResultResponse>> {
-    const { mockTestResultResponseSchema } = await import('../models/mock-tests');
+    const { mockTestResultResponseSchema } = await areaRecords.mockTests();
     const path = `api/app/test-progress/result/${progressId}`;
     return this._call(recordOf(mockTestResultResponseSchema), { method: 'GET', path, token });
   }
@@ -460,7 +460,7 @@ export class ApiClient {
     token: string | undefined,
     progressId: number,
   ): Promise<BaseResponse<MockTestAnswerKeyResponse>> {
-    const { mockTestAnswerKeyResponseSchema } = await import('../models/mock-tests');
+    const { mockTestAnswerKeyResponseSchema } = await areaRecords.mockTests();
     const path = `api/app/test-progress/answer-key/${progressId}`;
     return this._call(recordOf(mockTestAnswerKeyResponseSchema), { method: 'GET', path, token });
   }
@@ -472,5 +472,5 @@ export class ApiClient {
  */
 function isServiceEnvelope(body: unknown, dataRule: DataRule<unknown>): boolean {
   if (!isJsonObject(body)) return false;
-  return dataRule === rawData || 'data' in body || 'error' in body;
+  return readsRawData(dataRule) || 'data' in body || 'error' in body;
 }

@@ -115,13 +115,13 @@ export function createHttpClient(
 }
 
 /** The longest pause a busy service's Retry-After may ask for before the one retry; longer ones are not retried. */
-export const MAX_BUSY_PAUSE_MS = 30_000;
+const MAX_BUSY_PAUSE_MS = 30_000;
 
 /**
  * The pause before the one retry of a 503 that names its Retry-After in seconds: the service refused before
  * doing anything, so sending the request again is safe. Undefined for every other failure.
  */
-export function busyPauseMs(error: unknown): number | undefined {
+function busyPauseMs(error: unknown): number | undefined {
   if (!(error instanceof HTTPError) || error.response.status !== 503) return undefined;
   const header = error.response.headers.get('retry-after');
   const seconds = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : NaN;

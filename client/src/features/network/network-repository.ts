@@ -12,6 +12,7 @@ import type {
 } from '../models/mock-tests';
 import type { RazorpayPaymentResponse, SubscriptionRequest } from '../models/subscriptions';
 import type { StartTestRequest, TestQuestionAnswerRequest, TestQuestionRequest } from '../models/tests';
+import { areaRecords } from '../models/area-records';
 import { Helper } from '../utils/helper';
 import { ApiClient } from './api-client';
 import { createHttpClient } from './http-client';
@@ -127,7 +128,7 @@ export class NetworkRepository {
   }
 
   async getTestQuestion(request: TestQuestionRequest) {
-    return this._api.getTestQuestion(await this._token(), request.testSessionId, request.questionNumber);
+    return this._api.getTestQuestion(await this._token(), request);
   }
 
   async saveAnswer(request: TestQuestionAnswerRequest) {
@@ -135,8 +136,7 @@ export class NetworkRepository {
   }
 
   async submitTest(testSessionId: number) {
-    // The tests' records load with the area's first request (see ApiClient).
-    const { TestSubmitRequest } = await import('../models/tests');
+    const { TestSubmitRequest } = await areaRecords.tests();
     return this._api.submitTest(await this._token(), new TestSubmitRequest(testSessionId));
   }
 
@@ -183,13 +183,7 @@ export class NetworkRepository {
   }
 
   async getMockTestQuestion(request: MockTestQuestionRequest) {
-    const token = await this._token();
-    return this._api.getMockTestQuestion(
-      token,
-      request.testSessionId,
-      request.questionNumber,
-      request.sectionSessionId,
-    );
+    return this._api.getMockTestQuestion(await this._token(), request);
   }
 
   async saveMockAnswer(request: MockTestQuestionAnswerRequest) {

@@ -3,7 +3,7 @@ import { debugLog } from '../../platform/debug-log';
 import { failedAnswer } from './request-failure';
 import { requestPorts, type RequestPorts } from './request-ports';
 
-export const LOGIN_EXPIRED = 'Login Expired';
+const LOGIN_EXPIRED = 'Login Expired';
 
 /** Tells the student about failed answers; the chain's clean-up of absent values is `withoutAbsent`. */
 export class RequestInterceptor {

@@ -25,7 +25,7 @@ export function serviceBaseUrl(
 }
 
 /** 127.0.0.0/8, localhost and [::1]; the URL parser has already normalised short IPv4 forms. */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }

@@ -1,3 +1,4 @@
+import type { SaveAnswerReply } from '../../models/tests';
 import type { RequestFailure } from '../../network/request-failure';
 
 /** How far an answer got: on its way, confirmed by the service, or not confirmed yet (retried). */
@@ -18,7 +19,8 @@ export interface QueuedAnswer {
 }
 
 export type SaveOutcome =
-  { readonly ok: true; readonly data: unknown } | { readonly ok: false; readonly failure: RequestFailure };
+  | { readonly ok: true; readonly data: SaveAnswerReply }
+  | { readonly ok: false; readonly failure: RequestFailure };
 
 /** Sends one answer once; never rejects. */
 export type AnswerTransport = (answer: QueuedAnswer) => Promise<SaveOutcome>;
@@ -37,8 +39,8 @@ export const systemTimers: QueueTimers = {
 
 /** What the queue tells its owner. */
 export interface AnswerQueueEvents {
-  /** The service confirmed the answer; `data` is its answer's data. */
-  onSaved(answer: QueuedAnswer, data: unknown): void;
+  /** The service confirmed the answer; `data` is its reply. */
+  onSaved(answer: QueuedAnswer, data: SaveAnswerReply): void;
   /** The service refused the answer with its own text; it is not sent again. */
   onRefused(answer: QueuedAnswer, failure: RequestFailure): void;
   /** Some answer's state changed. */

@@ -2,7 +2,7 @@ import { FetcherError, type FetcherLoaded, type FetcherState } from '../../cubit
 import type { BaseResponse } from '../../models/envelope';
 import { isJsonObject } from '../../models/codec';
 import type { JsonObject } from '../../models/codec';
-import { isLastQuestionOf, TestInProgress } from '../../models/tests';
+import { TestInProgress, type SaveAnswerReply } from '../../models/tests';
 import type { RequestFailure } from '../../network/request-failure';
 import {
   AnswerQueue,
@@ -848,7 +848,7 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     this._slots = replaced(this._slots, index, this._slots[index].withFlags({ isSubmitted: true }));
   }
 
-  private _onAnswerSaved(answer: QueuedAnswer, data: unknown): void {
+  private _onAnswerSaved(answer: QueuedAnswer, reply: SaveAnswerReply): void {
     if (this._disposed || this._done) return;
     const index = this._indexOf(answer);
     if (index < 0) return;
@@ -856,7 +856,7 @@ export class QuestionRunner<S extends RunnerSlot<S>, R> {
     this._markAnswered(index, answer.label);
     this._changed();
     if (this._isBusy) return;
-    if (isLastQuestionOf(data)) this._endSection();
+    if (reply.isLastQuestion) this._endSection();
     // Moves on by itself only when the student is still on the question answered.
     else if (index === this._currentIndex) this.onNext();
   }

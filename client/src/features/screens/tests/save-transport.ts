@@ -1,5 +1,7 @@
 import { FetcherCubit } from '../../cubit/fetcher-cubit';
-import { FetcherError, FetcherLoaded, type FetcherState } from '../../cubit/fetcher-state';
+import { FetcherError, type FetcherState } from '../../cubit/fetcher-state';
+import { MockTestAnswerResponseLoaded } from '../../cubit/mock-tests-states';
+import { TestAnswerResponseLoaded } from '../../cubit/tests-states';
 import { RequestFailure } from '../../network/request-failure';
 import type { SaveOutcome } from './answer-queue';
 
@@ -16,11 +18,8 @@ export async function outcomeOf(run: (cubit: FetcherCubit) => Promise<void>): Pr
   } finally {
     cubit.close();
   }
-  if (last instanceof FetcherLoaded) {
-    const response: unknown = last.response;
-    const data =
-      typeof response === 'object' && response !== null && 'data' in response ? response.data : undefined;
-    return { ok: true, data };
+  if (last instanceof TestAnswerResponseLoaded || last instanceof MockTestAnswerResponseLoaded) {
+    return { ok: true, data: last.response.data };
   }
   const failure = last instanceof FetcherError ? last.failure : undefined;
   return { ok: false, failure: failure ?? new RequestFailure('decode') };

@@ -10,7 +10,13 @@ import {
   TestSubmitResponseLoaded,
 } from '../../cubit/tests-states';
 import { BaseResponse } from '../../models/envelope';
-import { TestQuestionAnswerRequest, TestQuestionResponse, TestResultResponse } from '../../models/tests';
+import { decode } from '../../models/codec';
+import {
+  saveAnswerReplySchema,
+  TestQuestionAnswerRequest,
+  TestQuestionResponse,
+  TestResultResponse,
+} from '../../models/tests';
 import { FLUSH_WITHIN_MS, unsavedText } from './question-runner';
 import {
   ANSWER_LOCKED,
@@ -116,7 +122,7 @@ function harness(first = question(1)) {
     },
     /** The oldest save on its way is confirmed with `data`. */
     async saved(data: unknown) {
-      saves.shift()?.({ ok: true, data });
+      saves.shift()?.({ ok: true, data: decode(saveAnswerReplySchema, data) });
       await settle();
     },
     /** The oldest save on its way fails with `failure`. */

@@ -16,6 +16,7 @@ import {
 } from '../../../models/mock-tests';
 import type { SaveOutcome } from '../answer-queue';
 import { decode } from '../../../models/codec';
+import { saveAnswerReplySchema } from '../../../models/tests';
 import { ANSWER_SAVED } from '../test-runner';
 import {
   MOCK_TEST_SUBMITTED,
@@ -104,7 +105,7 @@ function harness(opening = question(1)) {
   const take = () => calls.splice(0);
   /** The oldest save on its way is confirmed with `data`. */
   const saved = async (data: unknown) => {
-    saves.shift()?.({ ok: true, data });
+    saves.shift()?.({ ok: true, data: decode(saveAnswerReplySchema, data) });
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   };
   return { runner, calls, take, successes, dangers, logs, results, titles, saved };
