@@ -14,7 +14,7 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { serviceBaseUrl } from '../../network/service-base-url';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { SubscriptionTiles } from './subscription-tiles';
 import { appPendingPayments, CONFIRMING_PAYMENT } from './pending-payments';
 import { SubscriptionPage, SUBSCRIPTION_EXIT_MS } from './subscription-page';
 import { FetcherFailureBlock } from '../../components/failure-block';
@@ -120,7 +120,7 @@ export function SubscriptionsScreen() {
             // Staggered by place on the first screen; tiles further down come in as the first ones do.
             transition={{ duration: shown ? (Math.min(index, 9) + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
           >
-            {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
+            {SubscriptionTiles.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
             {view.confirmingPlanIds.has(plan.id) && <ConfirmingPayment planName={plan.subscriptionName} />}
           </m.div>
         )}
