@@ -10,7 +10,9 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
 import { RegisterRequest } from '../../models/account';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
-import { RegistrationHeader, RegistrationItem, RegistrationPage, useLeaving } from './registration-layout';
+import { RegistrationHeader, RegistrationItem } from './registration-layout';
+import { FormPage } from '../../components/form-page';
+import { useExitSequence } from '../../components/exit-sequence';
 
 /** The first registration step: name, e-mail, mobile and password. */
 export function CreateAccountScreen() {
@@ -22,7 +24,7 @@ export function CreateAccountScreen() {
   const [password, setPassword] = useState('');
   const [passwordObscured, setPasswordObscured] = useState(true);
   const [isBusy, setIsBusy] = useState(false);
-  const { contentShown, leave } = useLeaving();
+  const { contentShown, leave } = useExitSequence();
 
   const backToSignIn = () => leave(() => navigator.pop());
 
@@ -44,7 +46,7 @@ export function CreateAccountScreen() {
   };
 
   return (
-    <RegistrationPage>
+    <FormPage>
       <RegistrationHeader title="Create your account" contentShown={contentShown} onClose={backToSignIn}>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
           <TextBody text="Have an account? " color={AppColors.black} component="span" />
@@ -87,6 +89,6 @@ export function CreateAccountScreen() {
       <RegistrationItem contentShown={contentShown}>
         <ButtonPrimaryLinearLoader label="Next" onClick={next} busy={isBusy} />
       </RegistrationItem>
-    </RegistrationPage>
+    </FormPage>
   );
 }

@@ -7,7 +7,7 @@ import { FailureBlock } from '../../components/failure-block';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
 import type { DailyContentResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { DailyContentTiles } from './daily-content-tiles';
 
 /** All of the day's pictures as a grid of small tiles; a tile opens its picture in the viewer. */
 export function DailyContentScreen() {
@@ -55,7 +55,7 @@ export function DailyContentScreen() {
         >
           {items.map((item, index) => (
             <StaggeredEntrance key={`${index}:${item.id}`} index={index}>
-              {ListTileWidget.imageVertical(item, viewImage)}
+              {DailyContentTiles.imageVertical(item, viewImage)}
             </StaggeredEntrance>
           ))}
         </Box>

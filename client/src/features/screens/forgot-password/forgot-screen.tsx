@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -7,6 +7,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { ButtonPrimary } from '../../components/button-widget';
+import { EXIT_SECONDS, useExitSequence } from '../../components/exit-sequence';
 import { TextBody, TextSubHeading } from '../../components/text-widget';
 import { TextFieldWidget } from '../../components/textfield-widget';
 import { ForgotPasswordRequestLoaded } from '../../cubit/account-states';
@@ -16,29 +17,14 @@ import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
 import { textOf } from '../../utils/text-of';
 
-/** Leaving plays the entrance backwards; the page pops itself once that is over. */
-export const FORGOT_EXIT_MS = 300;
-
 /** Asks the service to send password-reset instructions to an address. */
 export function ForgotScreen() {
   const navigator = useNavigator();
   const fetcherCubit = useFetcherCubit();
   const [email, setEmail] = useState('');
-  const [contentShown, setContentShown] = useState(true);
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closing.current) clearTimeout(closing.current);
-    },
-    [],
-  );
-
-  const close = () => {
-    if (closing.current) return;
-    setContentShown(false);
-    closing.current = setTimeout(() => navigator.pop(), FORGOT_EXIT_MS);
-  };
+  const { contentShown, leave } = useExitSequence();
+  // Leaving plays the entrance backwards; the page pops itself once that is over.
+  const close = () => void leave(() => navigator.pop());
 
   useBackHandler(() => {
     close();
@@ -69,7 +55,7 @@ export function ForgotScreen() {
       <m.div
         initial={{ opacity: 0, y: -100 }}
         animate={contentShown ? { opacity: 1, y: 0 } : { opacity: 0, y: -100 }}
-        transition={{ duration: contentShown ? 0.4 : FORGOT_EXIT_MS / 1000, ease: 'easeOut' }}
+        transition={{ duration: contentShown ? 0.4 : EXIT_SECONDS, ease: 'easeOut' }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <Box sx={{ alignSelf: 'flex-end', p: 1 }}>
@@ -90,7 +76,7 @@ export function ForgotScreen() {
       <m.div
         initial={{ opacity: 0, y: 100 }}
         animate={contentShown ? { opacity: 1, y: 0 } : { opacity: 0, y: 100 }}
-        transition={{ duration: contentShown ? 0.8 : FORGOT_EXIT_MS / 1000, ease: 'easeOut' }}
+        transition={{ duration: contentShown ? 0.8 : EXIT_SECONDS, ease: 'easeOut' }}
         style={{ display: 'flex', justifyContent: 'center', padding: '0 12px' }}
       >
         <Box

@@ -15,7 +15,8 @@ import { openUrl } from '../../../platform/url-opener';
 import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
 import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { HomeTiles } from './home-tiles';
+import { NoticeTiles } from '../../components/notice-tile';
 import { DailyContentCarousel } from './daily-content-carousel';
 
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
@@ -87,8 +88,8 @@ export function HomeContent() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}>
-      {ListTileWidget.welcomeHeading(name)}
-      {ListTileWidget.heading('Daily Content')}
+      {HomeTiles.welcomeHeading(name)}
+      {HomeTiles.heading('Daily Content')}
       {dailyFailure ? (
         <FailureBlock reason={dailyFailure.text} onRetry={fetchDaily} label="Daily Content failed" />
       ) : (
@@ -97,7 +98,7 @@ export function HomeContent() {
           <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
         </Box>
       )}
-      {ListTileWidget.heading('Important Notices')}
+      {HomeTiles.heading('Important Notices')}
       {noticesFailure && (
         <FailureBlock reason={noticesFailure.text} onRetry={fetchNotices} label="Important Notices failed" />
       )}
@@ -109,7 +110,7 @@ export function HomeContent() {
         >
           {notices.map((notice) => (
             <Box key={notice.id}>
-              {ListTileWidget.noticeVertical(notice, (n) => void navigator.push('/image-viewer', n.image))}
+              {NoticeTiles.noticeVertical(notice, (n) => void navigator.push('/image-viewer', n.image))}
             </Box>
           ))}
         </Box>
@@ -142,7 +143,7 @@ export function HomeContent() {
                 animate={{ opacity: 1, y: 0 }}
                 transition={{ duration: 0.4, delay: index * 0.05 }}
               >
-                {ListTileWidget.socialLinkHorizontal(link, openSocialLink)}
+                {HomeTiles.socialLinkHorizontal(link, openSocialLink)}
               </m.div>
             ))}
           </Box>

@@ -8,7 +8,7 @@ import { AppColors } from '../../components/app-colors';
 import { useHeroFlight } from '../../components/hero';
 import { ImagePlaceholder } from '../../components/network-image';
 import { useNavigator } from '../../services/navigation-hooks';
-import { TapDetector } from './tap-detector';
+import { TapDetector } from '../../components/tap-detector';
 
 export interface ImageViewerScreenProps {
   /** The picture's URL. */
@@ -31,13 +31,13 @@ export function ImageViewerScreen({ url }: ImageViewerScreenProps) {
   const picture = useRef<HTMLImageElement>(null);
   const [taps] = useState(
     () =>
-      new TapDetector(
-        () => setDark((value) => !value),
+      new TapDetector({
+        onTap: () => setDark((value) => !value),
         // After the zoom area has finished with the same touch, which would stop the zoom's animation.
-        (x, y) => setTimeout(() => zoomAt(zoom.current, area.current, x, y), 0),
-      ),
+        onDoubleTap: (x, y) => setTimeout(() => zoomAt(zoom.current, area.current, x, y), 0),
+      }),
   );
-  useEffect(() => () => taps.dispose(), [taps]);
+  useEffect(() => () => taps.cancel(), [taps]);
   useHeroFlight(url, picture);
 
   const ink = dark ? AppColors.white : AppColors.black;

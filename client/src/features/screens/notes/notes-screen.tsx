@@ -8,7 +8,7 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
 import type { NoteResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { NotesTiles } from './notes-tiles';
 import { useSubjectLibrary } from '../../utils/subject-library';
 import { createNotesLibrary } from './notes-library';
 
@@ -39,13 +39,13 @@ export function NotesScreen() {
         library={library}
         label="Notes"
         itemKey={(note) => note.path}
-        renderItem={(note) => ListTileWidget.noteVertical(note, viewPdf)}
+        renderItem={(note) => NotesTiles.noteVertical(note, viewPdf)}
         gap={16}
         clearable
         footer={
           <>
             {(items?.length ?? 0) === 0 && lastPageReached && (
-              <Box sx={{ pt: 2 }}>{ListTileWidget.notFound()}</Box>
+              <Box sx={{ pt: 2 }}>{NotesTiles.notFound()}</Box>
             )}
             <FetcherFailureBlock
               cubit={fetcherCubit}

@@ -9,7 +9,7 @@ import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cu
 import { FetcherError } from '../../cubit/fetcher-state';
 import type { NoticeResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { NoticeTiles } from '../../components/notice-tile';
 import { PagedList } from '../../utils/paged-list';
 
 /** Every notice, the next page loaded whenever the end of the list comes near. */
@@ -49,7 +49,7 @@ export function NoticesScreen() {
         onEndReached={() => askPage(notices.tileBuilt(items.length - 1))}
         renderItem={(notice, index) => (
           <StaggeredEntrance index={index % 10}>
-            {ListTileWidget.noticeVertical(notice, goToImagePreview)}
+            {NoticeTiles.noticeVertical(notice, goToImagePreview)}
           </StaggeredEntrance>
         )}
         footer={

@@ -3,7 +3,6 @@ import { flattenOutline, outlineIndent, type OutlineNode } from './outline-rows'
 import { PageImageBudget } from './page-image-budget';
 import { hasPdfHeader } from './pdf-header';
 import { scrollForThumb, thumbOffset } from './scroll-thumbs';
-import { DoubleTapDetector } from './viewer-gestures';
 import { clampZoom, nextZoomStep } from './zoom-steps';
 
 const node = (title: string, items: OutlineNode[] = []): OutlineNode => ({ title, dest: title, items });
@@ -70,59 +69,6 @@ describe('scroll thumbs', () => {
 
   it('stays at the start when nothing scrolls', () => {
     expect(thumbOffset(10, 500, 500, 125, 25)).toBe(0);
-  });
-});
-
-describe('DoubleTapDetector', () => {
-  it.each([
-    [
-      'two quick taps in one place',
-      [
-        [0, 0, 0, 0, 0, 50],
-        [5, 5, 150, 5, 5, 200],
-      ],
-      [false, true],
-    ],
-    [
-      'taps too far apart in time',
-      [
-        [0, 0, 0, 0, 0, 50],
-        [0, 0, 400, 0, 0, 450],
-      ],
-      [false, false],
-    ],
-    [
-      'taps too far apart on screen',
-      [
-        [0, 0, 0, 0, 0, 50],
-        [90, 0, 100, 90, 0, 150],
-      ],
-      [false, false],
-    ],
-    [
-      'a drag, then a tap',
-      [
-        [0, 0, 0, 60, 0, 50],
-        [60, 0, 100, 60, 0, 150],
-      ],
-      [false, false],
-    ],
-    [
-      'three taps: the third starts afresh',
-      [
-        [0, 0, 0, 0, 0, 20],
-        [0, 0, 60, 0, 0, 80],
-        [0, 0, 120, 0, 0, 140],
-      ],
-      [false, true, false],
-    ],
-  ])('%s', (_name, presses, expected) => {
-    const taps = new DoubleTapDetector();
-    const results = presses.map(([x0, y0, t0, x1, y1, t1]) => {
-      taps.down(x0, y0, t0);
-      return taps.up(x1, y1, t1);
-    });
-    expect(results).toEqual(expected);
   });
 });
 

@@ -1,54 +1,6 @@
 import { useEffect } from 'react';
+import { TapDetector } from '../../components/tap-detector';
 import { FrameBatch } from './frame-batch';
-
-/** Two taps count as a double tap when this close in time and place. */
-export const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_DISTANCE = 40;
-// A press that moves further than this, or lasts longer than a double tap, is a drag, not a tap.
-const TAP_SLOP = 10;
-
-interface Press {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/** Tells taps from drags and a second tap from a first one; times in milliseconds. */
-export class DoubleTapDetector {
-  private _down: Press | null = null;
-  private _lastTap: Press | null = null;
-
-  down(x: number, y: number, time: number): void {
-    this._down = { x, y, time };
-  }
-
-  /** The press ended; true when it completes a double tap. */
-  up(x: number, y: number, time: number): boolean {
-    const down = this._down;
-    this._down = null;
-    if (!down || Math.hypot(x - down.x, y - down.y) > TAP_SLOP || time - down.time > DOUBLE_TAP_MS) {
-      this._lastTap = null;
-      return false;
-    }
-    const last = this._lastTap;
-    if (
-      last &&
-      time - last.time <= DOUBLE_TAP_MS &&
-      Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_DISTANCE
-    ) {
-      this._lastTap = null;
-      return true;
-    }
-    this._lastTap = { x, y, time };
-    return false;
-  }
-
-  /** A second finger or a scroll: no tap is under way. */
-  cancel(): void {
-    this._down = null;
-    this._lastTap = null;
-  }
-}
 
 export interface ZoomTarget {
   zoomUpWithWrapAround(origin: [number, number]): void;
@@ -59,7 +11,12 @@ export interface ZoomTarget {
 export function useViewerGestures(container: HTMLElement | null, target: ZoomTarget): void {
   useEffect(() => {
     if (!container) return;
-    const taps = new DoubleTapDetector();
+    const taps = new TapDetector({
+      onDoubleTap: (x, y) => {
+        window.getSelection()?.removeAllRanges();
+        target.zoomUpWithWrapAround([x, y]);
+      },
+    });
     let pinch: number | null = null;
     // A finger or a wheel reports far more often than the pages can be redrawn at a new zoom, and each
     // redraw of a deeply zoomed page is costly: the moves of one frame are applied together, once.
@@ -76,17 +33,11 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
       zoom.schedule();
     };
 
-    const onPointerDown = (event: PointerEvent) => {
-      if (!event.isPrimary) taps.cancel();
-      else taps.down(event.clientX, event.clientY, event.timeStamp);
-    };
+    const onPointerDown = (event: PointerEvent) =>
+      taps.pointerDown(event.pointerId, event.clientX, event.clientY, event.timeStamp);
     const onPointerUp = (event: PointerEvent) => {
-      if (!event.isPrimary) return;
-      if (taps.up(event.clientX, event.clientY, event.timeStamp)) {
+      if (taps.pointerUp(event.pointerId, event.clientX, event.clientY, event.timeStamp))
         event.preventDefault();
-        window.getSelection()?.removeAllRanges();
-        target.zoomUpWithWrapAround([event.clientX, event.clientY]);
-      }
     };
     const spread = (touches: TouchList) =>
       Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);

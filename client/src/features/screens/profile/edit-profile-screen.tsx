@@ -3,17 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloseIcon from '@mui/icons-material/Close';
-import dayjs from 'dayjs';
 import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { ButtonPrimary } from '../../components/button-widget';
-import { DropdownWidget } from '../../components/dropdown-widget';
+import { EXIT_SECONDS, useExitSequence } from '../../components/exit-sequence';
+import { FormPage } from '../../components/form-page';
+import { PersonalDetailsFields } from '../../components/personal-details-fields';
+import { PersonalDetailsForm } from '../../components/personal-details-form';
 import { TextSubHeading } from '../../components/text-widget';
-import {
-  TextAreaLightWidget,
-  TextFieldDatePickerWidget,
-  TextFieldLightWidget,
-} from '../../components/textfield-widget';
 import {
   GenderResponseLoaded,
   ProfileLoaded,
@@ -22,18 +19,10 @@ import {
 } from '../../cubit/account-states';
 import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
-import { registerCompleteRequestOf, type ProfileResponse } from '../../models/account';
-import { DropdownItem } from '../../models/envelope';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
 import { debugLog } from '../../../platform/debug-log';
 import { textOf } from '../../utils/text-of';
-import { useDatePicker } from '../../components/date-picker';
-
-/** The form slides away for this long before the page closes. */
-export const EDIT_PROFILE_EXIT_MS = 300;
-
-const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 
 function Slide({
   from,
@@ -46,14 +35,13 @@ function Slide({
   fields?: boolean;
   children: ReactNode;
 }) {
-  const exit = EDIT_PROFILE_EXIT_MS / 1000;
   return (
     <m.div
       initial={{ opacity: 0, y: from }}
       animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: from }}
       transition={{
-        opacity: { duration: shown ? (fields ? 0.5 : 0.4) : exit },
-        y: { duration: shown ? 0.4 : exit, ease: 'easeOut' },
+        opacity: { duration: shown ? (fields ? 0.5 : 0.4) : EXIT_SECONDS },
+        y: { duration: shown ? 0.4 : EXIT_SECONDS, ease: 'easeOut' },
       }}
       style={{
         display: 'flex',
@@ -67,30 +55,12 @@ function Slide({
   );
 }
 
-/** The listed item of the given id, so that the drop-down shows the choice the profile holds. */
-function listed(items: readonly DropdownItem[], selected: DropdownItem | undefined): DropdownItem | null {
-  if (!selected) return null;
-  return items.includes(selected) ? selected : (items.find((item) => item.id === selected.id) ?? null);
-}
-
 /** Edits the personal and academic details, prefilled from the service. */
 export function EditProfileScreen() {
   const navigator = useNavigator();
   const fetcherCubit = useFetcherCubit();
-  const datePicker = useDatePicker();
-  const [fatherName, setFatherName] = useState('');
-  const [motherName, setMotherName] = useState('');
-  const [dateOfBirthText, setDateOfBirthText] = useState('');
-  const [address, setAddress] = useState('');
-  const [college, setCollege] = useState('');
-  const [genders, setGenders] = useState<DropdownItem[]>([]);
-  const [studyingInOptions, setStudyingInOptions] = useState<DropdownItem[]>([]);
-  const [selectedGender, setSelectedGender] = useState<DropdownItem>();
-  const [selectedStudyingIn, setSelectedStudyingIn] = useState<DropdownItem>();
-  const [loadedProfile, setLoadedProfile] = useState<ProfileResponse>();
-  const [selectedDateOfBirth, setSelectedDateOfBirth] = useState(() => new Date());
-  const [isPageVisible, setIsPageVisible] = useState(true);
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [form, setForm] = useState(() => PersonalDetailsForm.empty());
+  const { contentShown: isPageVisible, leave } = useExitSequence();
   // One update at a time: a second tap would close the page twice and take the profile page with it.
   const updating = useRef(false);
 
@@ -100,42 +70,19 @@ export function EditProfileScreen() {
     void fetcherCubit.getProfile();
   }, [fetcherCubit]);
 
-  useEffect(
-    () => () => {
-      if (closing.current) clearTimeout(closing.current);
-    },
-    [],
-  );
-
-  const closePage = () => {
-    if (closing.current) return;
-    setIsPageVisible(false);
-    closing.current = setTimeout(() => navigator.pop(true), EDIT_PROFILE_EXIT_MS);
-  };
+  const closePage = () => void leave(() => navigator.pop(true));
 
   useBackHandler(() => {
     closePage();
     return true;
   });
 
-  const prefillUserDetails = (profile: ProfileResponse) => {
-    setAddress(profile.address);
-    setCollege(profile.college);
-    setFatherName(profile.fatherName);
-    setMotherName(profile.motherName);
-    setSelectedDateOfBirth(profile.dateOfBirth);
-    setDateOfBirthText(dayjs(profile.dateOfBirth).format('D-M-YYYY'));
-    setSelectedGender(new DropdownItem(profile.genderId, profile.gender));
-    setSelectedStudyingIn(new DropdownItem(profile.studyingInId, profile.studyingIn));
-  };
-
   useFetcherListener(fetcherCubit, (state) => {
-    if (state instanceof GenderResponseLoaded) setGenders((items) => [...items, ...state.response.data]);
+    if (state instanceof GenderResponseLoaded) setForm((f) => f.withMoreGenders(state.response.data));
     else if (state instanceof StudyingInResponseLoaded) {
-      setStudyingInOptions((items) => [...items, ...state.response.data]);
+      setForm((f) => f.withMoreStudyingInOptions(state.response.data));
     } else if (state instanceof ProfileLoaded) {
-      setLoadedProfile(state.response.data);
-      prefillUserDetails(state.response.data);
+      setForm((f) => f.prefilledFrom(state.response.data));
     } else if (state instanceof ProfileUpdateLoaded) {
       // An answer that carries an error text is no success: the form stays as it is.
       if (state.response.error !== undefined) {
@@ -147,55 +94,20 @@ export function EditProfileScreen() {
     } else if (state instanceof FetcherError) updating.current = false;
   });
 
-  const selectDate = async () => {
-    const picked = await datePicker.pick({
-      initialDate: selectedDateOfBirth,
-      firstDate: FIRST_BIRTH_DATE,
-      lastDate: new Date(),
-    });
-    if (picked === undefined || picked.getTime() === selectedDateOfBirth.getTime()) return;
-    setSelectedDateOfBirth(picked);
-    setDateOfBirthText(dayjs(picked).format('D-M-YYYY'));
-  };
-
-  const choose = (remember: (item: DropdownItem) => void) => (item: DropdownItem) => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    remember(item);
-  };
-
   const updateProfile = () => {
     // The request needs both ids and would overwrite the profile: nothing goes before the profile is here.
-    if (!loadedProfile || !selectedGender || !selectedStudyingIn) {
+    const request = form.request;
+    if (!form.prefilled || !request) {
       debugLog('profile update not sent: the profile or its choices have not arrived');
       return;
     }
     if (updating.current) return;
     updating.current = true;
-    const request = registerCompleteRequestOf({
-      fatherName,
-      motherName,
-      dateOfBirth: selectedDateOfBirth,
-      gender: selectedGender,
-      address,
-      studyingIn: selectedStudyingIn,
-      college,
-    });
     void fetcherCubit.updateProfile(request);
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100%',
-        backgroundColor: AppColors.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        overflowX: 'hidden',
-        pb: 4,
-      }}
-    >
+    <FormPage>
       <Slide from={-100} shown={isPageVisible}>
         <Box
           component="header"
@@ -220,51 +132,18 @@ export function EditProfileScreen() {
           </Box>
         </Box>
       </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <TextFieldLightWidget label="Father`s Name" value={fatherName} onChange={setFatherName} />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <TextFieldLightWidget label="Mother`s Name" value={motherName} onChange={setMotherName} />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <TextFieldDatePickerWidget
-          label="Date of birth"
-          value={dateOfBirthText}
-          onTap={() => void selectDate()}
-        />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <DropdownWidget
-          items={genders}
-          label="Gender"
-          selectedItem={listed(genders, selectedGender)}
-          onSelected={choose(setSelectedGender)}
-        />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <TextAreaLightWidget
-          label="Address"
-          value={address}
-          onChange={setAddress}
-          lines={4}
-          autoComplete="street-address"
-        />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <DropdownWidget
-          items={studyingInOptions}
-          label="Studying In"
-          selectedItem={listed(studyingInOptions, selectedStudyingIn)}
-          onSelected={choose(setSelectedStudyingIn)}
-        />
-      </Slide>
-      <Slide from={100} shown={isPageVisible} fields>
-        <TextFieldLightWidget label="College" value={college} onChange={setCollege} />
-      </Slide>
+      <PersonalDetailsFields
+        form={form}
+        onChange={setForm}
+        wrap={(field) => (
+          <Slide from={100} shown={isPageVisible} fields>
+            {field}
+          </Slide>
+        )}
+      />
       <Slide from={100} shown={isPageVisible}>
         <ButtonPrimary label="Submit" onClick={updateProfile} color={AppColors.primary} />
       </Slide>
-      {datePicker.element}
-    </Box>
+    </FormPage>
   );
 }

@@ -19,7 +19,7 @@ import { locator } from '../../services/service-locator';
 import { SnackbarService } from '../../services/snackbar-service';
 import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { ProfileTiles } from './profile-tiles';
 import { NetworkRepository } from '../../network/network-repository';
 import { textOf } from '../../utils/text-of';
 import { imagePicker, type PickedImage } from '../../../platform/image-picker';
@@ -131,13 +131,13 @@ export function ProfileScreen() {
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 4 }}>
         {loadedProfile
-          ? ListTileWidget.profileImage(loadedProfile, () => void pickImage())
-          : ListTileWidget.profileImageBlank()}
-        {loadedProfile && ListTileWidget.profileInfo(loadedProfile)}
+          ? ProfileTiles.profileImage(loadedProfile, () => void pickImage())
+          : ProfileTiles.profileImageBlank()}
+        {loadedProfile && ProfileTiles.profileInfo(loadedProfile)}
         {!loadedProfile && !failure && (
           // The layout as it will be, each value a placeholder bar until the profile arrives.
           <Box aria-busy="true" aria-label="Loading the profile" sx={PLACEHOLDER_VALUES}>
-            {ListTileWidget.profileInfoBlank()}
+            {ProfileTiles.profileInfoBlank()}
           </Box>
         )}
         {failure && (
@@ -150,9 +150,9 @@ export function ProfileScreen() {
           </Box>
         )}
         {loadedProfile
-          ? ListTileWidget.profileInfoAction('Change Password', changePassword, <LockOpenIcon />)
-          : ListTileWidget.profileInfoActionBlank()}
-        {ListTileWidget.profileInfoAction('Logout', () => void confirmLogout(), <LogoutIcon />)}
+          ? ProfileTiles.profileInfoAction('Change Password', changePassword, <LockOpenIcon />)
+          : ProfileTiles.profileInfoActionBlank()}
+        {ProfileTiles.profileInfoAction('Logout', () => void confirmLogout(), <LogoutIcon />)}
       </Box>
     </Box>
   );

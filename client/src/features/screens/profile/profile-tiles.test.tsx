@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ProfileResponse } from '../../models/account';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { ProfileTiles } from './profile-tiles';
 
 const profile = (name: string, photo: string | undefined) =>
   new ProfileResponse(
@@ -28,7 +28,7 @@ describe('the profile tiles', () => {
     'show the first character of the name when the photo is %s, with the edit button',
     async (_case, photo) => {
       const onEdit = vi.fn();
-      render(ListTileWidget.profileImage(profile('Ñandu Rao', photo), onEdit));
+      render(ProfileTiles.profileImage(profile('Ñandu Rao', photo), onEdit));
       expect(screen.getByText('Ñ')).toBeInTheDocument();
       expect(screen.queryByRole('img')).not.toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: 'Change photo' }));
@@ -38,19 +38,19 @@ describe('the profile tiles', () => {
 
   it('show the photo when there is one, the first character while it loads', () => {
     const { container } = render(
-      ListTileWidget.profileImage(profile('Asha', 'https://example.test/a.jpg'), () => undefined),
+      ProfileTiles.profileImage(profile('Asha', 'https://example.test/a.jpg'), () => undefined),
     );
     expect(container.querySelector('img')).toHaveAttribute('src', 'https://example.test/a.jpg');
     expect(screen.getByText('A')).toBeInTheDocument();
   });
 
   it('show no edit button before the profile has arrived', () => {
-    render(ListTileWidget.profileImageBlank());
+    render(ProfileTiles.profileImageBlank());
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 
   it('show each value at the left of its label, the date of birth as "dd MMM yyyy"', () => {
-    render(ListTileWidget.profileInfo(profile('Asha', undefined)));
+    render(ProfileTiles.profileInfo(profile('Asha', undefined)));
     const label = screen.getByText('Date of Birth');
     const row = label.parentElement!;
     expect(within(row).getByText('09 Jul 2004')).toBeInTheDocument();
@@ -63,7 +63,7 @@ describe('the profile tiles', () => {
   });
 
   it('offer a "Change Password" that does nothing before the profile has arrived', async () => {
-    render(ListTileWidget.profileInfoActionBlank());
+    render(ProfileTiles.profileInfoActionBlank());
     const button = screen.getByRole('button', { name: 'Change Password' });
     expect(button).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button);

@@ -13,12 +13,12 @@ import {
   UserSubscriptionResponse,
 } from '../../models/subscriptions';
 import { RequestFailure } from '../../network/request-failure';
+import { EXIT_MS } from '../../components/exit-sequence';
 import { CONFIRMING_PAYMENT, type PendingPaymentsEvent, type VerifyOutcome } from './pending-payments';
 import {
   ORDER_INCOMPLETE,
   PAYMENT_FAILED,
   PLEASE_WAIT,
-  SUBSCRIPTION_EXIT_MS,
   SubscriptionPage,
 } from './subscription-page';
 
@@ -336,7 +336,7 @@ describe('SubscriptionPage', () => {
       page.goToHome();
       page.goToHome();
       expect(page.view.contentShown).toBe(false);
-      vi.advanceTimersByTime(SUBSCRIPTION_EXIT_MS - 1);
+      vi.advanceTimersByTime(EXIT_MS - 1);
       expect(home()).toBe(0);
       expect(checkout.cleared).toBe(0);
       vi.advanceTimersByTime(1);
@@ -352,7 +352,7 @@ describe('SubscriptionPage', () => {
       page.goToHome();
       page.onState(new SubscriptionRequestSuccessLoaded(new BaseResponse(order)));
       expect(checkout.opened).toEqual([]);
-      vi.advanceTimersByTime(SUBSCRIPTION_EXIT_MS);
+      vi.advanceTimersByTime(EXIT_MS);
       expect(home()).toBe(1);
     });
 
@@ -374,7 +374,7 @@ describe('SubscriptionPage', () => {
         goHome: () => (gone = true),
       });
       page.goToHome();
-      vi.advanceTimersByTime(SUBSCRIPTION_EXIT_MS);
+      vi.advanceTimersByTime(EXIT_MS);
       expect(gone).toBe(true);
     });
 
@@ -385,7 +385,7 @@ describe('SubscriptionPage', () => {
       page.close();
       expect(checkout.cleared).toBe(1);
       expect(checkout.handlers).toEqual({});
-      vi.advanceTimersByTime(SUBSCRIPTION_EXIT_MS);
+      vi.advanceTimersByTime(EXIT_MS);
       expect(home()).toBe(0);
     });
   });

@@ -20,10 +20,9 @@ import {
   type UserSubscriptionResponse,
 } from '../../models/subscriptions';
 import { debugLog } from '../../../platform/debug-log';
+import { ExitSequence } from '../../components/exit-sequence';
 import { CONFIRMING_PAYMENT, type PendingPayments, type PendingPaymentsEvent } from './pending-payments';
 
-/** Leaving plays the entrances backwards; the navigation follows this much later. */
-export const SUBSCRIPTION_EXIT_MS = 300;
 export const PLEASE_WAIT = 'Please wait';
 /** Shown when the checkout reports a failure without a text of its own. */
 export const PAYMENT_FAILED = 'Payment failed';
@@ -73,7 +72,7 @@ export class SubscriptionPage {
     confirmingPlanIds: new Set(),
   };
   private readonly _listeners = new Set<() => void>();
-  private _leaving: ReturnType<typeof setTimeout> | undefined;
+  private readonly _exit = new ExitSequence((contentShown) => this._update({ contentShown }));
   private _closed = false;
   private _phase: PurchasePhase = 'idle';
   /** The plan of the purchase under way, and the order being verified. */
@@ -116,8 +115,7 @@ export class SubscriptionPage {
     this._stopPending?.();
     this._stopPending = undefined;
     this._deps.checkout.clear();
-    if (this._leaving !== undefined) clearTimeout(this._leaving);
-    this._leaving = undefined;
+    this._exit.cancel();
   }
 
   /** Every state of the page's holder; those it does not know change nothing. */
@@ -175,7 +173,7 @@ export class SubscriptionPage {
   /** Opens the checkout with the order exactly as the service sent it. */
   startPayment(order: SubscriptionRequestResponse): void {
     // A page on its way out opens nothing over the page that replaces it.
-    if (this._closed || this._leaving !== undefined) return;
+    if (this._closed || this._exit.leaving) return;
     if (order.key === '' || order.orderId === '') {
       this._deps.showSnackbarDanger(ORDER_INCOMPLETE);
       this._endPurchase();
@@ -195,15 +193,13 @@ export class SubscriptionPage {
 
   /** The back button and the close button: the entrances run backwards, then home, without snackbars. */
   goToHome(): void {
-    if (this._leaving !== undefined || this._closed) return;
-    this._update({ contentShown: false });
-    this._leaving = setTimeout(() => {
-      this._leaving = undefined;
+    if (this._closed) return;
+    this._exit.leave(() => {
       this.clearSnackbars();
       // A checkout still open (left by the back button) must not stay over the home page.
       this._deps.checkout.clear();
       this._deps.goHome();
-    }, SUBSCRIPTION_EXIT_MS);
+    });
   }
 
   clearSnackbars(): void {

@@ -14,12 +14,11 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { serviceBaseUrl } from '../../network/service-base-url';
 import { useBackHandler, useNavigator } from '../../services/navigation-hooks';
 import { SnackbarService } from '../../services/snackbar-service';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { SubscriptionTiles } from './subscription-tiles';
 import { appPendingPayments, CONFIRMING_PAYMENT } from './pending-payments';
-import { SubscriptionPage, SUBSCRIPTION_EXIT_MS } from './subscription-page';
+import { SubscriptionPage } from './subscription-page';
+import { EXIT_SECONDS } from '../../components/exit-sequence';
 import { FetcherFailureBlock } from '../../components/failure-block';
-
-const EXIT_S = SUBSCRIPTION_EXIT_MS / 1000;
 
 /** The plans with the student's standing on each; an available plan is bought through the checkout. */
 export function SubscriptionsScreen() {
@@ -81,7 +80,7 @@ export function SubscriptionsScreen() {
             <m.header
               initial={{ opacity: 0, y: -100 }}
               animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: -100 }}
-              transition={{ duration: shown ? 0.4 : EXIT_S, ease: 'easeOut' }}
+              transition={{ duration: shown ? 0.4 : EXIT_SECONDS, ease: 'easeOut' }}
             >
               <Box
                 sx={{
@@ -118,9 +117,9 @@ export function SubscriptionsScreen() {
             initial={{ opacity: 0, y: 100 }}
             animate={shown ? { opacity: 1, y: 0 } : { opacity: 0, y: 100 }}
             // Staggered by place on the first screen; tiles further down come in as the first ones do.
-            transition={{ duration: shown ? (Math.min(index, 9) + 1) * 0.15 : EXIT_S, ease: 'easeOut' }}
+            transition={{ duration: shown ? (Math.min(index, 9) + 1) * 0.15 : EXIT_SECONDS, ease: 'easeOut' }}
           >
-            {ListTileWidget.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
+            {SubscriptionTiles.subscriptionVertical(plan, (chosen) => page.selectSubscription(chosen))}
             {view.confirmingPlanIds.has(plan.id) && <ConfirmingPayment planName={plan.subscriptionName} />}
           </m.div>
         )}

@@ -10,7 +10,7 @@ import { TestHistoryResponseLoaded, TestResultResponseLoaded } from '../../cubit
 import { MockTestResultResponseLoaded } from '../../cubit/mock-tests-states';
 import type { TestHistoryResponse } from '../../models/tests';
 import { useNavigator } from '../../services/navigation-hooks';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { TestsTiles } from './tests-tiles';
 import { PagedList } from '../../utils/paged-list';
 import { TestsAppBar } from './tests-app-bar';
 
@@ -73,7 +73,7 @@ export function TestHistoryScreen() {
         onEndReached={() => askPage(history.tileBuilt(items.length - 1))}
         renderItem={(entry, index) => (
           <StaggeredEntrance index={index % 10}>
-            {ListTileWidget.testHistory(entry, actionResult, actionAnswerResult)}
+            {TestsTiles.testHistory(entry, actionResult, actionAnswerResult)}
           </StaggeredEntrance>
         )}
         footer={

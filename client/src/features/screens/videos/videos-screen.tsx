@@ -8,7 +8,7 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError } from '../../cubit/fetcher-state';
 import type { VideoResponse } from '../../models/content';
 import { useNavigator } from '../../services/navigation-hooks';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { VideosTiles } from './videos-tiles';
 import { useSubjectLibrary } from '../../utils/subject-library';
 import { createVideosLibrary } from './videos-library';
 
@@ -39,7 +39,7 @@ export function VideosScreen() {
         library={library}
         label="Videos"
         itemKey={(video) => video.path}
-        renderItem={(video) => ListTileWidget.videoVertical(video, viewVideo)}
+        renderItem={(video) => VideosTiles.videoVertical(video, viewVideo)}
         gap={24}
         clearable={false}
         footer={

@@ -1,19 +1,19 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UserSubscriptionResponse } from '../../models/subscriptions';
-import { ListTileWidget } from '../../utils/list-tile-widget';
+import { SubscriptionTiles } from './subscription-tiles';
 
 const plan = (subscribed: boolean, available: boolean) =>
   new UserSubscriptionResponse(7, 'Gold', '4,999', 'All the tests', subscribed, available, 'Why not');
 
 function renderTile(p: UserSubscriptionResponse) {
   const chosen: UserSubscriptionResponse[] = [];
-  render(ListTileWidget.subscriptionVertical(p, (c) => chosen.push(c)));
+  render(SubscriptionTiles.subscriptionVertical(p, (c) => chosen.push(c)));
   const tile = screen.getByRole('region', { name: 'Gold' });
   return { chosen, tile };
 }
 
-describe('ListTileWidget.subscriptionVertical', () => {
+describe('SubscriptionTiles.subscriptionVertical', () => {
   it.each([
     ['a subscribed plan', true, 'rgb(11, 173, 95)', 'rgb(255, 255, 255)'],
     ['any other plan', false, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],

@@ -17,6 +17,13 @@ const browserTimers: TapTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+export interface TapHandlers {
+  /** A single tap, reported once no second tap can follow. */
+  onTap?: () => void;
+  /** The second tap of a double tap, where it landed. */
+  onDoubleTap: (x: number, y: number) => void;
+}
+
 interface Press {
   x: number;
   y: number;
@@ -24,8 +31,10 @@ interface Press {
 }
 
 /**
- * Tells taps from double taps, drags and pinches on a zoomable picture, from its pointer events. A tap
- * is reported only once no second tap can follow, so that a double tap never also counts as two taps.
+ * Tells taps from double taps, drags and pinches, from pointer events (times in milliseconds). A tap is
+ * reported only once no second tap can follow, so that a double tap never also counts as two taps. The
+ * second tap must come before the first one's wait is over: the wait runs on the page's timers, not on
+ * the events' times.
  */
 export class TapDetector {
   private readonly _down = new Map<number, Press>();
@@ -34,8 +43,7 @@ export class TapDetector {
   private _pendingTap: { x: number; y: number; handle: unknown } | undefined;
 
   constructor(
-    private readonly _onTap: () => void,
-    private readonly _onDoubleTap: (x: number, y: number) => void,
+    private readonly _handlers: TapHandlers,
     private readonly _timers: TapTimers = browserTimers,
   ) {}
 
@@ -44,24 +52,29 @@ export class TapDetector {
     if (this._down.size > 1) this._multiTouch = true;
   }
 
-  pointerUp(pointerId: number, x: number, y: number, time: number): void {
+  /** A finger lifted; true when it completed a double tap, so that its event should go no further. */
+  pointerUp(pointerId: number, x: number, y: number, time: number): boolean {
     const press = this._down.get(pointerId);
     this._down.delete(pointerId);
     const multiTouch = this._multiTouch;
     if (this._down.size === 0) this._multiTouch = false;
-    if (!press || multiTouch) return;
-    if (Math.hypot(x - press.x, y - press.y) > TAP_SLOP_PX || time - press.time > TAP_MAX_MS) return;
-
+    if (!press || multiTouch) return false;
     const pending = this._pendingTap;
+    if (Math.hypot(x - press.x, y - press.y) > TAP_SLOP_PX || time - press.time > TAP_MAX_MS) {
+      // A drag or a long press: the tap before it can no longer be the first of two.
+      if (pending) this._firePending();
+      return false;
+    }
     if (pending && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP_PX) {
       this._timers.clearTimeout(pending.handle);
       this._pendingTap = undefined;
-      this._onDoubleTap(x, y);
-      return;
+      this._handlers.onDoubleTap(x, y);
+      return true;
     }
     if (pending) this._firePending();
     const handle = this._timers.setTimeout(() => this._firePending(), DOUBLE_TAP_MS);
     this._pendingTap = { x, y, handle };
+    return false;
   }
 
   pointerCancel(pointerId: number): void {
@@ -69,11 +82,12 @@ export class TapDetector {
     if (this._down.size === 0) this._multiTouch = false;
   }
 
-  /** Forgets a tap still waiting for its partner. */
-  dispose(): void {
+  /** Forgets the fingers down and a tap still waiting for its partner, without reporting it. */
+  cancel(): void {
     if (this._pendingTap) this._timers.clearTimeout(this._pendingTap.handle);
     this._pendingTap = undefined;
     this._down.clear();
+    this._multiTouch = false;
   }
 
   private _firePending(): void {
@@ -81,6 +95,6 @@ export class TapDetector {
     if (!pending) return;
     this._timers.clearTimeout(pending.handle);
     this._pendingTap = undefined;
-    this._onTap();
+    this._handlers.onTap?.();
   }
 }
