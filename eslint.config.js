@@ -71,7 +71,7 @@ function clientBoundaries() {
         // The patterns are relative to this folder, wherever eslint is started from.
         'boundaries/root-path': import.meta.dirname,
         'boundaries/elements': elements,
-        // The tile builders sit in utils/ but build on the shared components, serving only the screens.
+        // The collection of tile builders sits in utils/, over each family's builders, serving only the screens.
         'boundaries/files': [
           { category: 'tiles', pattern: 'client/src/features/utils/list-tile-widget.tsx' },
         ],
@@ -103,6 +103,11 @@ function clientBoundaries() {
               {
                 from: { file: { categories: 'tiles' } },
                 allow: { to: { element: { types: below('screens') } } },
+              },
+              // The collection is a facade over the builders that live beside each family.
+              {
+                from: { file: { categories: 'tiles' } },
+                allow: { to: { element: { type: 'screens', fileInternalPath: '*-tiles.tsx' } } },
               },
               {
                 from: { element: { types: below('screens') } },

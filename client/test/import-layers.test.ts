@@ -31,6 +31,7 @@ describe('the lint of the client imports', () => {
     ['features/screens/home/probe.tsx', '../tests/resume-offer'],
     ['features/screens/tests/mock/probe.tsx', '../../home/home-content'],
     ['features/screens/notes/probe.tsx', '../videos/videos-library'],
+    ['features/screens/notes/probe.tsx', '../videos/videos-tiles'],
   ])("refuses a family reaching into another's internals: %s importing %s", async (file, from) => {
     expect(await problemsOf(file, from)).toEqual([
       expect.stringMatching(/^boundaries\/dependencies: .*only through its index\.ts/),
@@ -50,6 +51,7 @@ describe('the lint of the client imports', () => {
     ['features/screens/notes/probe.tsx', '../../utils/list-tile-widget'],
     ['features/utils/probe.ts', './list-tile-widget'],
     ['features/network/probe.ts', '../utils/helper'],
+    ['features/utils/list-tile-widget.tsx', '../screens/notes/notes-tiles'],
     ['features/components/probe.tsx', '../services/navigation-hooks'],
     ['config/probe.tsx', '../features/screens/login/login-screen'],
     ['pwa/probe.ts', '../features/screens/tests/test-progress'],
