@@ -83,7 +83,7 @@ describe('the database', () => {
       expect(statements.length).toBeGreaterThan(5);
       const scans = statements
         .flatMap((sql) => planOf(sql).map((step) => ({ sql, step })))
-        .filter(({ step }) => step.startsWith('SCAN '));
+        .filter(({ step }) => step.startsWith('SCAN ') && step !== 'SCAN CONSTANT ROW');
       expect(scans).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,8 +76,10 @@ describe.runIf(IS_ROOT)('a full disk (a small tmpfs)', () => {
     expect(reset).toMatchObject({ status: 507, body: OUT_OF_STORAGE });
 
     expect(readdirSync(photos).sort()).toEqual(photosBefore);
+    // The refusal may come before the outbox folder is made (the attempt's count is a write too).
+    const outbox = join(mount.path, 'data', 'outbox');
     expect(
-      readdirSync(join(mount.path, 'data', 'outbox'), { withFileTypes: true }).filter((e) => e.isFile()),
+      existsSync(outbox) ? readdirSync(outbox, { withFileTypes: true }).filter((e) => e.isFile()) : [],
     ).toEqual([]);
     expect(await call(service, '/api/app/profile', { token })).toMatchObject({
       status: 200,

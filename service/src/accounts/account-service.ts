@@ -94,30 +94,31 @@ export class AccountService {
   constructor(private readonly deps: AccountServiceDeps) {
     this.db = deps.db;
     this.now = deps.now ?? (() => Date.now());
-    const limiter = (limit: RateLimit) => new RateLimiter(limit, this.now);
+    const limiter = (name: keyof typeof ACCOUNT_LIMITS) =>
+      new RateLimiter(this.db, name, ACCOUNT_LIMITS[name], this.now);
     this.limits = {
-      signInFailuresPerAddress: limiter(ACCOUNT_LIMITS.signInFailuresPerAddress),
-      signInFailuresPerEmail: limiter(ACCOUNT_LIMITS.signInFailuresPerEmail),
-      resetPerAddress: limiter(ACCOUNT_LIMITS.resetPerAddress),
-      resetPerEmail: limiter(ACCOUNT_LIMITS.resetPerEmail),
+      signInFailuresPerAddress: limiter('signInFailuresPerAddress'),
+      signInFailuresPerEmail: limiter('signInFailuresPerEmail'),
+      resetPerAddress: limiter('resetPerAddress'),
+      resetPerEmail: limiter('resetPerEmail'),
     };
     void prepareDecoy();
   }
 
   async login(email: string, password: string, clientAddress: string): Promise<AuthResponse> {
     const failures = this.limits.signInFailuresPerAddress;
-    const byAddress = failures.check(clientAddress);
+    const byAddress = await failures.check(clientAddress);
     if (!byAddress.allowed) throw new TooManyAttemptsError('failed sign-in attempts', byAddress.retryAfterMs);
     if (!email.trim()) throw new RefusedError('Please enter email');
     if (!password) throw new RefusedError('Please enter password');
 
     // Counted before the check so that parallel guesses cannot slip past the limits; a success takes its
     // count back from the address and clears the e-mail's.
-    failures.hit(clientAddress);
+    await failures.hit(clientAddress);
     const key = normalizeEmail(email);
-    const byEmail = this.limits.signInFailuresPerEmail.consume(key);
+    const byEmail = await this.limits.signInFailuresPerEmail.consume(key);
     if (!byEmail.allowed) {
-      failures.release(clientAddress);
+      await failures.release(clientAddress);
       throw new TooManyAttemptsError('failed sign-in attempts', byEmail.retryAfterMs);
     }
 
@@ -131,14 +132,14 @@ export class AccountService {
     } catch (error) {
       if (!(error instanceof HashingBusy)) throw error;
       // Nothing was checked: the attempt counts against neither limit.
-      failures.release(clientAddress);
-      this.limits.signInFailuresPerEmail.release(key);
+      await failures.release(clientAddress);
+      await this.limits.signInFailuresPerEmail.release(key);
       throw busySigningIn(error.retryAfterMs);
     }
     if (!student || !matches) throw new RefusedError(INVALID_CREDENTIALS);
 
-    failures.release(clientAddress);
-    this.limits.signInFailuresPerEmail.reset(key);
+    await failures.release(clientAddress);
+    await this.limits.signInFailuresPerEmail.reset(key);
     const authToken = await this.deps.sessions.issue(student.id);
     return { authToken, user: toUserMe(student) };
   }
@@ -154,10 +155,10 @@ export class AccountService {
     );
     if (!student) throw new NotFoundError();
     const key = normalizeEmail(student.email);
-    const decision = this.limits.signInFailuresPerEmail.consume(key);
+    const decision = await this.limits.signInFailuresPerEmail.consume(key);
     if (!decision.allowed) throw new TooManyAttemptsError('wrong passwords', decision.retryAfterMs);
     if (!(await verifyPassword(password, student))) throw new RefusedError(WRONG_CURRENT_PASSWORD);
-    this.limits.signInFailuresPerEmail.reset(key);
+    await this.limits.signInFailuresPerEmail.reset(key);
     return { hash: student.hash, salt: student.salt };
   }
 
@@ -169,12 +170,12 @@ export class AccountService {
 
   /** Sends a reset link when the account exists; the answer is the same either way. */
   async requestPasswordReset(email: string, clientAddress: string): Promise<string> {
-    const byAddress = this.limits.resetPerAddress.consume(clientAddress);
+    const byAddress = await this.limits.resetPerAddress.consume(clientAddress);
     if (!byAddress.allowed) throw new TooManyAttemptsError('password reset requests', byAddress.retryAfterMs);
     const address = email.trim();
     if (!address) throw new RefusedError('Please enter email');
     if (!isEmailAddress(address)) throw new RefusedError('Please enter a valid email address');
-    const byEmail = this.limits.resetPerEmail.consume(normalizeEmail(address));
+    const byEmail = await this.limits.resetPerEmail.consume(normalizeEmail(address));
     if (!byEmail.allowed) throw new TooManyAttemptsError('password reset requests', byEmail.retryAfterMs);
 
     const student = await this.findStudent(address);

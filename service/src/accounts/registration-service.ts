@@ -53,7 +53,7 @@ export class RegistrationService {
   constructor(private readonly deps: RegistrationServiceDeps) {
     this.db = deps.db;
     this.now = deps.now ?? (() => Date.now());
-    this.signUps = new RateLimiter(SIGN_UP_LIMIT, this.now);
+    this.signUps = new RateLimiter(this.db, 'signUpsPerAddress', SIGN_UP_LIMIT, this.now);
   }
 
   /**
@@ -61,7 +61,7 @@ export class RegistrationService {
    * forms that pass them count against the address's limit of new accounts.
    */
   async register(body: RegisterBody, clientAddress: string): Promise<AuthResponse> {
-    const byAddress = this.signUps.check(clientAddress);
+    const byAddress = await this.signUps.check(clientAddress);
     if (!byAddress.allowed)
       throw new TooManyAttemptsError('new accounts from this network', byAddress.retryAfterMs);
     const name = requiredText(body.name, 'Please enter name');
@@ -78,13 +78,13 @@ export class RegistrationService {
     }
 
     // Counted before the hash so that parallel sign-ups cannot slip past the limit; taken back on failure.
-    const admitted = this.signUps.consume(clientAddress);
+    const admitted = await this.signUps.consume(clientAddress);
     if (!admitted.allowed)
       throw new TooManyAttemptsError('new accounts from this network', admitted.retryAfterMs);
     try {
       return await this.createAccount(name, email, mobile, body.password);
     } catch (error) {
-      this.signUps.release(clientAddress);
+      await this.signUps.release(clientAddress);
       throw error;
     }
   }

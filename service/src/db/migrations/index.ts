@@ -7,6 +7,7 @@ import { mockSectionsSchema } from './006-mock-sections';
 import { paymentRefundsSchema } from './007-payment-refunds';
 import { contentImportsSchema } from './009-content-imports';
 import { concurrentWritesSchema } from './010-concurrent-writes';
+import { rateLimitsSchema } from './011-rate-limits';
 
 export interface Migration {
   /** Applied in ascending order; a version once released never changes. */
@@ -27,4 +28,5 @@ export const migrations: readonly Migration[] = [
   paymentRefundsSchema,
   contentImportsSchema,
   concurrentWritesSchema,
+  rateLimitsSchema,
 ];
