@@ -54,6 +54,15 @@ function sourceFor(tag: string, target: HTMLElement): HTMLImageElement | null {
   return null;
 }
 
+/** True when a picture tagged `tag` is on screen now, ready to fly to a page that arrives. */
+export function heroSourceShown(tag: string): boolean {
+  for (const element of sources.get(tag) ?? []) {
+    const picture = element.isConnected ? element.querySelector('img') : null;
+    if (picture && picture.getBoundingClientRect().width > 0 && canAnimate()) return true;
+  }
+  return false;
+}
+
 function boxOf(rect: DOMRect): Box {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
 }
@@ -90,6 +99,8 @@ function fly(picture: HTMLImageElement, from: Box, to: Box, onDone: () => void):
     position: 'fixed',
     margin: '0',
     objectFit: 'contain',
+    // A round picture stays round on its way.
+    borderRadius: getComputedStyle(picture).borderRadius,
     pointerEvents: 'none',
     zIndex: '1400',
     left: `${from.left}px`,
@@ -142,13 +153,17 @@ export function useHeroFlight(tag: string, target: RefObject<HTMLElement | null>
     if (!element || !canAnimate()) return;
     const source = sourceFor(tag, element);
     if (!source) return;
+    // Only the flying copy shows on its way, as on the way back: neither end is drawn twice.
     element.style.visibility = 'hidden';
-    const stop = fly(source, boxOf(source.getBoundingClientRect()), restingBox(element), () => {
+    source.style.visibility = 'hidden';
+    const land = () => {
       element.style.visibility = '';
-    });
+      source.style.visibility = '';
+    };
+    const stop = fly(source, boxOf(source.getBoundingClientRect()), restingBox(element), land);
     return () => {
       stop();
-      element.style.visibility = '';
+      land();
     };
   }, [tag, target]);
 

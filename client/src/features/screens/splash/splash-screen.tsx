@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import { LinearProgressBarWidget } from '../../components/linear-progress-bar-widget';
 import { useNavigator } from '../../services/navigation-hooks';
 import { Helper } from '../../utils/helper';
-import { AppLogo } from '../../components/app-logo';
+import { AppLogo, APP_LOGO_TAG } from '../../components/app-logo';
+import { HeroSource } from '../../components/hero';
 import { SAFE_HEIGHT } from '../../../pwa/safe-area';
 
 const SPLASH_WAIT_MS = 1000;
@@ -46,7 +47,9 @@ export function SplashScreen() {
         },
       }}
     >
-      <AppLogo />
+      <HeroSource tag={APP_LOGO_TAG}>
+        <AppLogo />
+      </HeroSource>
       <Box sx={{ height: 50 }} />
       <LinearProgressBarWidget />
     </Box>
