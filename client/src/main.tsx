@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
 import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme } from './config/app-theme';
