@@ -1,5 +1,4 @@
 import {
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -8,11 +7,13 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { PresenceContext, usePresence, useReducedMotion } from 'motion/react';
+import { useReducedMotion } from 'motion/react';
 import { CircleRevealClipper } from '../features/components/circle-reveal-clipper';
 import {
   usePageIsTop,
   usePageLeave,
+  usePagePresence,
+  usePageWasThereFirst,
   usePageSurfaceStyle,
   type PageTransitionProps,
 } from '../features/services/navigation-hooks';
@@ -186,11 +187,11 @@ function tweenProgress(
 
 /** The result pages' entrance: the page grows out of the screen's centre in a circle over the page below. */
 export function CircleRevealPage({ children }: PageTransitionProps) {
-  const [isPresent, safeToRemove] = usePresence();
+  const [isPresent, safeToRemove] = usePagePresence();
   const leave = usePageLeave();
-  const presence = useContext(PresenceContext);
+  const wasThereFirst = usePageWasThereFirst();
   // A page that is there from the start is not revealed.
-  const [shown, setShown] = useState(() => (presence?.initial === false ? 1 : 0));
+  const [shown, setShown] = useState(() => (wasThereFirst ? 1 : 0));
   const progress = useRef(shown);
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
@@ -264,11 +265,11 @@ function focusElement(element: HTMLElement): void {
  */
 export function usePageFocus(): (element: HTMLElement | null) => void {
   const isTop = usePageIsTop();
-  const presence = useContext(PresenceContext);
+  const wasThereFirst = usePageWasThereFirst();
   const [page, setPage] = useState<HTMLElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCovered = useRef(false);
-  const isFirstPage = useRef(presence?.initial === false);
+  const isFirstPage = useRef(wasThereFirst);
 
   useEffect(() => {
     if (!page) return;
@@ -359,9 +360,9 @@ function whenSettled(runs: readonly Animation[], done: () => void): void {
  * and a replaced page holds still under its successor.
  */
 function PlatformPage({ children }: PageTransitionProps) {
-  const [isPresent, safeToRemove] = usePresence();
+  const [isPresent, safeToRemove] = usePagePresence();
   const leave = usePageLeave();
-  const presence = useContext(PresenceContext);
+  const wasThereFirst = usePageWasThereFirst();
   const surface = usePageSurfaceStyle();
   const reduceMotion = useReducedMotion() === true;
   const focusRef = usePageFocus();
@@ -369,7 +370,7 @@ function PlatformPage({ children }: PageTransitionProps) {
   const pageRef = useMemo(() => mergeRefs(page, focusRef), [focusRef]);
   const runs = useRef<Animation[]>([]);
   // A page that is there from the start does not enter.
-  const entered = useRef(presence?.initial === false);
+  const entered = useRef(wasThereFirst);
   const leaving = useRef(false);
   // The remover is a new function on every change of the stack; a leave under way must not start over.
   const remove = useRef(safeToRemove);

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useIsPresent } from 'motion/react';
+import { useIsPagePresent } from '../services/navigation-hooks';
 
 // Shared-element flights: a picture tagged on one page flies into the picture with the same tag on the
 // page pushed over it, and back when that page is popped. The flight is a copy of the picture drawn above
@@ -146,7 +146,7 @@ const canAnimate = () =>
  * popped it flies back. Without a source (or where the browser cannot animate) nothing flies.
  */
 export function useHeroFlight(tag: string, target: RefObject<HTMLElement | null>): void {
-  const isPresent = useIsPresent();
+  const isPresent = useIsPagePresent();
 
   useLayoutEffect(() => {
     const element = target.current;
