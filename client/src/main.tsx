@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
 import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme } from './config/app-theme';
@@ -14,12 +14,16 @@ import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
 import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
 import { debugLog } from './platform/debug-log';
+import { whenIdle } from './platform/idle';
 import { disableScreenshots } from './platform/screenshot';
 import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
 
-// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own.
+// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own, once the
+// first screen is up.
 const ConfirmDialogHost = lazy(() =>
-  import('./features/components/confirm-dialog').then((module) => ({ default: module.ConfirmDialogHost })),
+  whenIdle()
+    .then(() => import('./features/components/confirm-dialog'))
+    .then((module) => ({ default: module.ConfirmDialogHost })),
 );
 
 async function disableScreenshot(): Promise<void> {
@@ -105,8 +109,11 @@ async function main(): Promise<void> {
   await setupServiceLocator();
   root.render(<OrvexApp />);
   void resumePendingPayments();
-  // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own.
-  void import('./pwa/app-shell').then((shell) => shell.startAppShell());
+  // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own,
+  // once the first screen is up.
+  void whenIdle()
+    .then(() => import('./pwa/app-shell'))
+    .then((shell) => shell.startAppShell());
 }
 
 void main();

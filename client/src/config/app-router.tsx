@@ -1,7 +1,7 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoginScreen } from '../features/screens/login/login-screen';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
-import { SplashScreen } from '../features/screens/splash/splash-screen';
+import { SplashScreen, type SplashDestination } from '../features/screens/splash/splash-screen';
 import type { TestQuestionResponse, TestResultResponse } from '../features/models/tests';
 import type { MockTestQuestionResponse, MockTestResultResponse } from '../features/models/mock-tests';
 import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
@@ -157,6 +157,12 @@ function notesLibrary(): ReactNode {
   return <NotesScreen />;
 }
 
+/** The splash's wait fetches the code of the page it leads to, so that page draws as soon as the wait ends. */
+function prepareSplashDestination(destination: SplashDestination): void {
+  if (destination === '/home') HomeScreen.preload();
+  else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
+}
+
 /** The app's single router and its route table. */
 export class AppRouter {
   /** The one navigator, created on first use; it takes over the browser's history and back button. */
@@ -178,7 +184,7 @@ export class AppRouter {
 export const appRoutes: readonly RouteDefinition[] = (
   [
     { path: NOT_FOUND_PATH, build: (location) => AppRouter.errorWidget(location) },
-    { path: '/', build: () => <SplashScreen /> },
+    { path: '/', build: () => <SplashScreen prepare={prepareSplashDestination} /> },
     { path: '/login', build: () => <LoginScreen /> },
     { path: '/create-account', build: () => <CreateAccountScreen /> },
     { path: '/create-account/complete', build: () => <CreateAccountCompleteScreen /> },

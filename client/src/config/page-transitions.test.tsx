@@ -18,9 +18,13 @@ vi.hoisted(() => {
 
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { advance, renderTransitions, transitionRoutes } from '../../test/support/page-transition-support';
+import { advance, renderTransitions } from '../../test/support/page-transition-support';
 import type { RouteDefinition } from '../features/services/navigator';
-import { circleRevealRadius, detectPlatform, type UserAgentSource } from './page-transitions';
+import {
+  circleRevealRadius,
+  detectPlatform,
+  type UserAgentSource,
+} from './page-transitions';
 
 const ua = {
   android:
@@ -72,7 +76,9 @@ describe('circleRevealRadius', () => {
 });
 
 const routes: RouteDefinition[] = [
-  ...transitionRoutes,
+  { path: '/not-found', build: () => <p>not found</p> },
+  { path: '/', build: () => <p>start page</p> },
+  { path: '/next', build: () => <p>next page</p> },
   {
     path: '/form',
     build: () => (
@@ -92,7 +98,10 @@ const routes: RouteDefinition[] = [
       </main>
     ),
   },
+  { path: '/result', build: () => <p>result page</p>, transition: 'circleReveal' },
 ];
+
+const renderApp = () => renderTransitions(routes);
 
 // Narrower than jsdom's window, as the app's column is on a desktop screen.
 const box = { width: 412, height: 915 };
@@ -123,7 +132,7 @@ describe('AppPageTransition', () => {
     expect(Math.abs(radius - expected)).toBeLessThan(0.03 * 1.2 * height);
 
   it('reveals a result page in a circle growing from the centre over 1 s, and closes it backwards', async () => {
-    const navigator = renderTransitions(routes);
+    const navigator = renderApp();
     act(() => void navigator.push('/result'));
     expect(clipRadius('result page')).toBeLessThan(1);
     // The page below stays visible around the circle.
@@ -147,7 +156,7 @@ describe('AppPageTransition', () => {
   });
 
   it('keeps the page that a go replaces under the circle until the reveal is done', async () => {
-    const navigator = renderTransitions(routes);
+    const navigator = renderApp();
     act(() => navigator.go('/result'));
     await advance(500);
     expect(screen.getByText('start page')).toBeInTheDocument();
@@ -156,27 +165,119 @@ describe('AppPageTransition', () => {
     expect(screen.getByText('result page')).toBeInTheDocument();
   });
 
-  it('brings other pages in with the platform transition and takes a popped one out backwards', async () => {
-    const navigator = renderTransitions(routes);
+});
+
+/** A stand-in for the browser's animation engine (jsdom has none): each run finishes after its duration. */
+class FakeAnimation {
+  playState: AnimationPlayState = 'running';
+  onfinish: (() => void) | null = null;
+  oncancel: (() => void) | null = null;
+  reversed = false;
+  readonly effect = { updateTiming: vi.fn() };
+  private _started = performance.now();
+  private _timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    readonly element: Element,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {
+    this._timer = this._finishIn(Number(options.duration));
+  }
+
+  private _finishIn(ms: number) {
+    return setTimeout(() => {
+      this.playState = 'finished';
+      this.onfinish?.();
+    }, ms);
+  }
+
+  reverse() {
+    clearTimeout(this._timer);
+    this.reversed = true;
+    this._timer = this._finishIn(performance.now() - this._started);
+  }
+
+  cancel() {
+    clearTimeout(this._timer);
+    this.playState = 'idle';
+    this.oncancel?.();
+  }
+}
+
+describe('the platform transition', () => {
+  let runs: FakeAnimation[];
+  beforeEach(() => {
+    runs = [];
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const run = new FakeAnimation(this, keyframes as Keyframe[], options as KeyframeAnimationOptions);
+      runs.push(run);
+      return run as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  const surfaceOf = (text: string) =>
+    screen.getByText(text).closest('[data-location]')?.firstElementChild as HTMLElement;
+
+  it('brings a pushed page in, and takes it out backwards on pop before removing it', async () => {
+    const navigator = renderApp();
     act(() => void navigator.push('/next'));
-    const page = screen.getByText('next page').closest('[data-location]')?.firstElementChild as HTMLElement;
-    const entering = page.getAttribute('style');
+    const page = surfaceOf('next page');
+    // jsdom's user agent is a Linux one: the page rises while it is uncovered from its bottom edge.
+    expect(runs.map((run) => [run.element, run.keyframes])).toEqual([
+      [
+        page,
+        [
+          { transform: 'translateY(5%)', clipPath: 'inset(100% 0% 0% 0%)' },
+          { transform: 'translateY(0%)', clipPath: 'inset(0% 0% 0% 0%)' },
+        ],
+      ],
+    ]);
+    expect(runs[0].options).toMatchObject({ duration: 300 });
     await advance(400);
-    const shown = page.getAttribute('style');
-    expect(shown).not.toBe(entering);
 
     act(() => navigator.pop());
-    await advance(100);
+    expect(runs).toHaveLength(2);
+    expect(runs[1].keyframes[1]).toEqual(runs[0].keyframes[0]);
+    // The leaving page keeps where its transition ends until it is gone.
+    expect(runs[1].options).toMatchObject({ duration: 300, fill: 'forwards' });
+    await advance(200);
     expect(screen.getByText('next page')).toBeInTheDocument();
-    expect(page.getAttribute('style')).not.toBe(shown);
-    await advance(400);
+    await advance(150);
     expect(screen.queryByText('next page')).toBeNull();
+  });
+
+  it('turns an entrance still under way back from where it stands', async () => {
+    const navigator = renderApp();
+    act(() => void navigator.push('/next'));
+    await advance(100);
+    act(() => navigator.pop());
+    expect(runs).toHaveLength(1);
+    expect(runs[0].reversed).toBe(true);
+    // Held at its start once back there, not snapped to its resting place.
+    expect(runs[0].effect.updateTiming).toHaveBeenCalledWith({ fill: 'both' });
+    await advance(150);
+    expect(screen.queryByText('next page')).toBeNull();
+  });
+
+  it('keeps a page that a go replaces still under its successor', async () => {
+    const navigator = renderApp();
+    act(() => navigator.go('/next'));
+    expect(runs).toHaveLength(1);
+    expect(runs[0].element).toBe(surfaceOf('next page'));
+    await advance(500);
+    expect(screen.getByText('start page')).toBeInTheDocument();
+    await advance(600);
+    expect(screen.queryByText('start page')).toBeNull();
   });
 });
 
 describe('focus on navigation', () => {
   it("moves to the arriving page's title and back to the control that opened it on return", async () => {
-    const navigator = renderTransitions(routes);
+    const navigator = renderApp();
     act(() => navigator.go('/form'));
     await advance(20);
     // No title: the first heading.
@@ -193,7 +294,7 @@ describe('focus on navigation', () => {
   });
 
   it('gives the focus back to what was last focused on the page below', async () => {
-    const navigator = renderTransitions(routes);
+    const navigator = renderApp();
     act(() => void navigator.push('/titled'));
     await advance(20);
     screen.getByRole('button', { name: 'Inside' }).focus();

@@ -1,5 +1,4 @@
 import {
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -8,21 +7,14 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import {
-  m,
-  PresenceContext,
-  usePresence,
-  useReducedMotion,
-  type TargetAndTransition,
-  type Transition,
-  type Variants,
-} from 'motion/react';
+import { useReducedMotion } from 'motion/react';
 import { CircleRevealClipper } from '../features/components/circle-reveal-clipper';
 import {
   usePageIsTop,
   usePageLeave,
+  usePagePresence,
+  usePageWasThereFirst,
   usePageSurfaceStyle,
-  type PageLeave,
   type PageTransitionProps,
 } from '../features/services/navigation-hooks';
 
@@ -60,67 +52,70 @@ export function detectPlatform(source: UserAgentSource): TransitionPlatform {
   return 'other';
 }
 
-const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
-const linearToEaseOut = [0.35, 0.91, 0.33, 0.97] as const;
-const easeInToLinear = [0.67, 0.03, 0.65, 0.09] as const;
+const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const linearToEaseOut = 'cubic-bezier(0.35, 0.91, 0.33, 0.97)';
+const easeInToLinear = 'cubic-bezier(0.67, 0.03, 0.65, 0.09)';
 
-interface PlatformMotion {
-  readonly from: TargetAndTransition;
-  readonly to: TargetAndTransition;
-  readonly forward: Transition;
-  readonly reverse: Transition;
+/**
+ * One group of properties that moves together: from `from` (where an entering page starts) to `to` (where
+ * it rests, the page's own style), over `duration` ms with `forward`'s curve, and back with `reverse`'s.
+ */
+export interface PageTrack {
+  readonly from: Keyframe;
+  readonly to: Keyframe;
+  readonly duration: number;
+  readonly forward: string;
+  readonly reverse: string;
 }
 
-const zoom: PlatformMotion = {
-  from: { opacity: 0, scale: 0.85 },
-  to: { opacity: 1, scale: 1 },
-  forward: { duration: 0.3, ease: fastOutSlowIn },
-  reverse: { duration: 0.3, ease: fastOutSlowIn },
-};
+const zoom: readonly PageTrack[] = [
+  {
+    from: { opacity: 0, transform: 'scale(0.85)' },
+    to: { opacity: 1, transform: 'scale(1)' },
+    duration: 300,
+    forward: fastOutSlowIn,
+    reverse: fastOutSlowIn,
+  },
+];
 
-const platformMotions: Record<TransitionPlatform, PlatformMotion> = {
+const platformTracks: Record<TransitionPlatform, readonly PageTrack[]> = {
   android: zoom,
-  ios: {
-    from: { x: '100%' },
-    to: { x: '0%' },
-    forward: { duration: 0.5, ease: linearToEaseOut },
-    reverse: { duration: 0.5, ease: easeInToLinear },
-  },
-  linux: {
-    // The page is uncovered from its bottom edge upwards while it rises a little.
-    from: { y: '5%', clipPath: 'inset(100% 0% 0% 0%)' },
-    to: { y: '0%', clipPath: 'inset(0% 0% 0% 0%)' },
-    forward: { duration: 0.3, ease: fastOutSlowIn },
-    reverse: { duration: 0.3, ease: fastOutSlowIn },
-  },
-  macos: {
-    from: { opacity: 0, y: '25%' },
-    to: { opacity: 1, y: '0%' },
-    forward: { duration: 0.3, y: { ease: fastOutSlowIn }, opacity: { ease: 'easeIn' } },
-    reverse: { duration: 0.3, y: { ease: fastOutSlowIn }, opacity: { ease: 'easeIn' } },
-  },
+  ios: [
+    {
+      from: { transform: 'translateX(100%)' },
+      to: { transform: 'translateX(0%)' },
+      duration: 500,
+      forward: linearToEaseOut,
+      reverse: easeInToLinear,
+    },
+  ],
+  linux: [
+    {
+      // The page is uncovered from its bottom edge upwards while it rises a little.
+      from: { transform: 'translateY(5%)', clipPath: 'inset(100% 0% 0% 0%)' },
+      to: { transform: 'translateY(0%)', clipPath: 'inset(0% 0% 0% 0%)' },
+      duration: 300,
+      forward: fastOutSlowIn,
+      reverse: fastOutSlowIn,
+    },
+  ],
+  macos: [
+    {
+      from: { transform: 'translateY(25%)' },
+      to: { transform: 'translateY(0%)' },
+      duration: 300,
+      forward: fastOutSlowIn,
+      reverse: fastOutSlowIn,
+    },
+    { from: { opacity: 0 }, to: { opacity: 1 }, duration: 300, forward: 'ease-in', reverse: 'ease-in' },
+  ],
   other: zoom,
 };
 
-/**
- * The page transition of a platform: "enter" is where a new page starts, "shown" where it rests, and
- * "leave" (given how the page leaves) runs the entrance backwards or keeps the page still.
- */
-export function platformPageVariants(platform: TransitionPlatform): Variants {
-  const { from, to, forward, reverse } = platformMotions[platform];
-  return {
-    enter: from,
-    shown: { ...to, transition: forward },
-    leave: (leave: PageLeave) => (leave === 'hold' ? to : { ...from, transition: reverse }),
-  };
+/** The page transition of a platform, as the tracks that run together. */
+export function platformPageTracks(platform: TransitionPlatform): readonly PageTrack[] {
+  return platformTracks[platform];
 }
-
-/** With reduced motion asked for, a page is simply there: it neither moves nor fades in or out. */
-export const INSTANT_PAGE_VARIANTS: Variants = {
-  enter: { opacity: 1 },
-  shown: { opacity: 1, transition: { duration: 0 } },
-  leave: { opacity: 1, transition: { duration: 0 } },
-};
 
 export const CIRCLE_REVEAL_SECONDS = 1;
 
@@ -192,11 +187,11 @@ function tweenProgress(
 
 /** The result pages' entrance: the page grows out of the screen's centre in a circle over the page below. */
 export function CircleRevealPage({ children }: PageTransitionProps) {
-  const [isPresent, safeToRemove] = usePresence();
+  const [isPresent, safeToRemove] = usePagePresence();
   const leave = usePageLeave();
-  const presence = useContext(PresenceContext);
+  const wasThereFirst = usePageWasThereFirst();
   // A page that is there from the start is not revealed.
-  const [shown, setShown] = useState(() => (presence?.initial === false ? 1 : 0));
+  const [shown, setShown] = useState(() => (wasThereFirst ? 1 : 0));
   const progress = useRef(shown);
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
@@ -270,11 +265,11 @@ function focusElement(element: HTMLElement): void {
  */
 export function usePageFocus(): (element: HTMLElement | null) => void {
   const isTop = usePageIsTop();
-  const presence = useContext(PresenceContext);
+  const wasThereFirst = usePageWasThereFirst();
   const [page, setPage] = useState<HTMLElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCovered = useRef(false);
-  const isFirstPage = useRef(presence?.initial === false);
+  const isFirstPage = useRef(wasThereFirst);
 
   useEffect(() => {
     if (!page) return;
@@ -327,26 +322,101 @@ export function usePageFocus(): (element: HTMLElement | null) => void {
 
 let currentPlatform: TransitionPlatform | undefined;
 
-function platformVariants(): Variants {
+function currentTracks(): readonly PageTrack[] {
   currentPlatform ??= detectPlatform(window.navigator as UserAgentSource);
-  return platformPageVariants(currentPlatform);
+  return platformPageTracks(currentPlatform);
 }
 
+const canAnimate = (element: HTMLElement) => typeof element.animate === 'function';
+
+/** Runs `tracks` on `element` from their start to their rest (`enter`) or back (`leave`); answers the runs. */
+function runTracks(element: HTMLElement, tracks: readonly PageTrack[], way: 'enter' | 'leave'): Animation[] {
+  return tracks.map((track) =>
+    element.animate(way === 'enter' ? [track.from, track.to] : [track.to, track.from], {
+      duration: track.duration,
+      easing: way === 'enter' ? track.forward : track.reverse,
+      // A leaving page stays where its transition ends until it is removed; an arrived one is its own style.
+      fill: way === 'enter' ? 'backwards' : 'forwards',
+    }),
+  );
+}
+
+/** Calls `done` once every run has finished or been cancelled. */
+function whenSettled(runs: readonly Animation[], done: () => void): void {
+  let left = runs.length;
+  if (left === 0) return done();
+  const settle = () => {
+    if (--left === 0) done();
+  };
+  for (const run of runs) {
+    run.onfinish = settle;
+    run.oncancel = settle;
+  }
+}
+
+/**
+ * The platform's transition, run by the browser's animation engine (off the script's thread where it can):
+ * the page enters, a popped page runs its entrance backwards (from wherever it stands, if still entering),
+ * and a replaced page holds still under its successor.
+ */
 function PlatformPage({ children }: PageTransitionProps) {
+  const [isPresent, safeToRemove] = usePagePresence();
+  const leave = usePageLeave();
+  const wasThereFirst = usePageWasThereFirst();
   const surface = usePageSurfaceStyle();
   const reduceMotion = useReducedMotion() === true;
   const focusRef = usePageFocus();
+  const page = useRef<HTMLDivElement>(null);
+  const pageRef = useMemo(() => mergeRefs(page, focusRef), [focusRef]);
+  const runs = useRef<Animation[]>([]);
+  // A page that is there from the start does not enter.
+  const entered = useRef(wasThereFirst);
+  const leaving = useRef(false);
+  // The remover is a new function on every change of the stack; a leave under way must not start over.
+  const remove = useRef(safeToRemove);
+  useLayoutEffect(() => {
+    remove.current = safeToRemove;
+  });
+
+  useLayoutEffect(() => {
+    const element = page.current;
+    const moving = element !== null && canAnimate(element) && !reduceMotion;
+    if (isPresent) {
+      if (leaving.current) {
+        // Back before it was gone: the page returns to rest.
+        leaving.current = false;
+        for (const run of runs.current) {
+          if (run.playState === 'running') run.reverse();
+          else run.cancel();
+        }
+        return;
+      }
+      if (entered.current) return;
+      entered.current = true;
+      if (moving) runs.current = runTracks(element, currentTracks(), 'enter');
+      return;
+    }
+    if (leaving.current) return;
+    leaving.current = true;
+    if (!moving || leave === 'hold') {
+      remove.current?.();
+      return;
+    }
+    const entering = runs.current.filter((run) => run.playState === 'running');
+    if (entering.length > 0) {
+      for (const run of entering) {
+        run.effect?.updateTiming({ fill: 'both' });
+        run.reverse();
+      }
+      runs.current = entering;
+    } else runs.current = runTracks(element, currentTracks(), 'leave');
+    whenSettled(runs.current, () => remove.current?.());
+  }, [isPresent, leave, reduceMotion]);
+
   return (
-    <m.div
-      ref={focusRef}
-      style={surface}
-      variants={reduceMotion ? INSTANT_PAGE_VARIANTS : platformVariants()}
-      initial="enter"
-      animate="shown"
-      exit="leave"
-    >
+    <div ref={pageRef} style={surface}>
       {children}
-    </m.div>
+    </div>
   );
 }
 

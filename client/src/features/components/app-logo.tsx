@@ -1,10 +1,13 @@
-import * as m from 'motion/react-m';
+import type { Ref } from 'react';
+
+/** The shared-element tag of the round app logo: the splash and the sign-in page both carry it. */
+export const APP_LOGO_TAG = 'login';
 
 /** The round app logo; the splash and the sign-in page share it, so it glides into place between them. */
-export function AppLogo() {
+export function AppLogo({ ref }: { ref?: Ref<HTMLImageElement> }) {
   return (
-    <m.img
-      layoutId="login"
+    <img
+      ref={ref}
       src="/assets/images/logo-max.webp"
       alt="ORVEX Pro"
       width={200}

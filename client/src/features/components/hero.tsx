@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useIsPresent } from 'motion/react';
+import { useIsPagePresent } from '../services/navigation-hooks';
 
 // Shared-element flights: a picture tagged on one page flies into the picture with the same tag on the
 // page pushed over it, and back when that page is popped. The flight is a copy of the picture drawn above
@@ -54,6 +54,15 @@ function sourceFor(tag: string, target: HTMLElement): HTMLImageElement | null {
   return null;
 }
 
+/** True when a picture tagged `tag` is on screen now, ready to fly to a page that arrives. */
+export function heroSourceShown(tag: string): boolean {
+  for (const element of sources.get(tag) ?? []) {
+    const picture = element.isConnected ? element.querySelector('img') : null;
+    if (picture && picture.getBoundingClientRect().width > 0 && canAnimate()) return true;
+  }
+  return false;
+}
+
 function boxOf(rect: DOMRect): Box {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
 }
@@ -90,6 +99,8 @@ function fly(picture: HTMLImageElement, from: Box, to: Box, onDone: () => void):
     position: 'fixed',
     margin: '0',
     objectFit: 'contain',
+    // A round picture stays round on its way.
+    borderRadius: getComputedStyle(picture).borderRadius,
     pointerEvents: 'none',
     zIndex: '1400',
     left: `${from.left}px`,
@@ -135,20 +146,24 @@ const canAnimate = () =>
  * popped it flies back. Without a source (or where the browser cannot animate) nothing flies.
  */
 export function useHeroFlight(tag: string, target: RefObject<HTMLElement | null>): void {
-  const isPresent = useIsPresent();
+  const isPresent = useIsPagePresent();
 
   useLayoutEffect(() => {
     const element = target.current;
     if (!element || !canAnimate()) return;
     const source = sourceFor(tag, element);
     if (!source) return;
+    // Only the flying copy shows on its way, as on the way back: neither end is drawn twice.
     element.style.visibility = 'hidden';
-    const stop = fly(source, boxOf(source.getBoundingClientRect()), restingBox(element), () => {
+    source.style.visibility = 'hidden';
+    const land = () => {
       element.style.visibility = '';
-    });
+      source.style.visibility = '';
+    };
+    const stop = fly(source, boxOf(source.getBoundingClientRect()), restingBox(element), land);
     return () => {
       stop();
-      element.style.visibility = '';
+      land();
     };
   }, [tag, target]);
 

@@ -22,6 +22,9 @@ describe('LinearProgressBarWidget', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(progress()).toBeGreaterThan(45);
     expect(progress()).toBeLessThan(55);
+    // The fill is drawn where the announced value says.
+    const fill = screen.getByRole('progressbar').firstElementChild as HTMLElement;
+    expect(fill.style.transform).toMatch(/^translateX\(-(4[5-9]|5[0-5])(\.\d+)?%\)$/);
 
     act(() => vi.advanceTimersByTime(520));
     expect(progress()).toBe(100);

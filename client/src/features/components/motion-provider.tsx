@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { LazyMotion, MotionConfig } from 'motion/react';
+import { whenIdle } from '../../platform/idle';
 
-// A separate chunk, fetched after the first screen is up; until then `m.*` elements render without animating.
-const loadFeatures = () => import('./motion-features').then((module) => module.default);
+// A separate chunk, fetched once the first screen is up; until then `m.*` elements render without animating.
+const loadFeatures = () =>
+  whenIdle()
+    .then(() => import('./motion-features'))
+    .then((module) => module.default);
 
 /**
  * Wraps the app so every animated element is an `m.*` element and motion's features load lazily. When the

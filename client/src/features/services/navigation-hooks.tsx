@@ -4,8 +4,10 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useSyncExternalStore,
   type ComponentType,
@@ -13,7 +15,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { AnimatePresence, usePresence, usePresenceData } from 'motion/react';
 import type { AppNavigator, NavigationEntry, PageNavigation } from './navigator';
 
 /** How a removed page leaves: backwards (a pop), or held under the page that replaces it (a go). */
@@ -84,10 +85,50 @@ export function usePageIsTop(): boolean {
   return useSyncExternalStore(subscribe, isTop, isTop);
 }
 
-/** Inside a page transition: how the page leaves if it is being removed now. */
+/**
+ * What a page knows of its own coming and going. A page that leaves stays drawn until every part of it that
+ * asked for a say (`usePagePresence`) has let it go: its transition has run backwards, its hold is over.
+ */
+interface PagePresence {
+  readonly isPresent: boolean;
+  /** How the page leaves, once it does. */
+  readonly leave: PageLeave;
+  /** True for the pages that were there when the stack was first drawn: they do not enter. */
+  readonly wasThereFirst: boolean;
+  /** Gives one part of the page its say; answers its release, which the part calls when it has let go. */
+  register(id: string): () => void;
+  release(id: string): void;
+}
+
+const PagePresenceContext = createContext<PagePresence | null>(null);
+
+/**
+ * Inside a page: whether it is still in the stack, and the call that lets a leaving page go. A leaving page is
+ * removed once each part that uses this has called it (or unmounted). Outside a page: present, and a no-op.
+ */
+export function usePagePresence(): readonly [isPresent: boolean, safeToRemove: () => void] {
+  const presence = useContext(PagePresenceContext);
+  const id = useId();
+  const register = presence?.register;
+  useLayoutEffect(() => register?.(id), [register, id]);
+  const release = presence?.release;
+  const safeToRemove = useCallback(() => release?.(id), [release, id]);
+  return [presence?.isPresent ?? true, safeToRemove];
+}
+
+/** Inside a page: whether it is still in the stack (true outside any page). */
+export function useIsPagePresent(): boolean {
+  return useContext(PagePresenceContext)?.isPresent ?? true;
+}
+
+/** Inside a page: how the page leaves if it is being removed now. */
 export function usePageLeave(): PageLeave {
-  const data: unknown = usePresenceData();
-  return data === 'hold' ? 'hold' : 'reverse';
+  return useContext(PagePresenceContext)?.leave ?? 'reverse';
+}
+
+/** Inside a page: true when it was there as the stack was first drawn (the app's first page), so it does not enter. */
+export function usePageWasThereFirst(): boolean {
+  return useContext(PagePresenceContext)?.wasThereFirst ?? false;
 }
 
 /** The full-screen, opaque surface every page is drawn on. */
@@ -133,7 +174,32 @@ export function NavigatorView({ transition = InstantPageTransition }: { transiti
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
   const getStack = () => navigator.stack;
   const stack = useSyncExternalStore(subscribe, getStack, getStack);
-  const leave: PageLeave = navigator.lastAction === 'pop' ? 'reverse' : 'hold';
+
+  // The pages drawn: the stack's, and those that left it and have not yet been let go (with how they left).
+  const drawn = useRef<Map<string, { entry: NavigationEntry; leave?: PageLeave }> | null>(null);
+  const firstKeys = useRef<ReadonlySet<string> | null>(null);
+  const drawnStack = useRef<readonly NavigationEntry[] | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  if (drawn.current === null) {
+    drawn.current = new Map(stack.map((entry) => [entry.key, { entry }]));
+    firstKeys.current = new Set(drawn.current.keys());
+    drawnStack.current = stack;
+  } else if (drawnStack.current !== stack) {
+    const leave: PageLeave = navigator.lastAction === 'pop' ? 'reverse' : 'hold';
+    const inStack = new Set(stack.map((entry) => entry.key));
+    for (const [key, page] of drawn.current) {
+      if (!inStack.has(key) && page.leave === undefined) drawn.current.set(key, { ...page, leave });
+    }
+    for (const entry of stack) drawn.current.set(entry.key, { entry });
+    drawnStack.current = stack;
+  }
+  const pages = drawn.current;
+  const letGo = useCallback((key: string) => {
+    const page = drawn.current?.get(key);
+    if (page?.leave === undefined) return;
+    drawn.current?.delete(key);
+    redraw();
+  }, []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -148,11 +214,19 @@ export function NavigatorView({ transition = InstantPageTransition }: { transiti
   const topKey = stack[stack.length - 1].key;
   return (
     <div style={viewStyle}>
-      <AnimatePresence initial={false} custom={leave}>
-        {stack.map((entry) => (
-          <PageLayer key={entry.key} entry={entry} isTop={entry.key === topKey} transition={transition} />
+      {[...pages.values()]
+        .sort((a, b) => a.entry.serial - b.entry.serial)
+        .map(({ entry, leave }) => (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            isTop={entry.key === topKey}
+            leave={leave}
+            wasThereFirst={firstKeys.current?.has(entry.key) ?? false}
+            onGone={letGo}
+            transition={transition}
+          />
         ))}
-      </AnimatePresence>
     </div>
   );
 }
@@ -160,34 +234,76 @@ export function NavigatorView({ transition = InstantPageTransition }: { transiti
 function PageLayer({
   entry,
   isTop,
+  leave,
+  wasThereFirst,
+  onGone,
   transition: Transition,
 }: {
   entry: NavigationEntry;
   isTop: boolean;
+  /** How the page left the stack; absent while it is in it. */
+  leave: PageLeave | undefined;
+  wasThereFirst: boolean;
+  onGone: (key: string) => void;
   transition: PageTransition;
 }) {
-  const [isPresent, safeToRemove] = usePresence();
-  const leave = usePageLeave();
+  const isPresent = leave === undefined;
   // Built once per page: a covered page keeps its element, so React keeps its state.
   const content = useMemo(() => entry.route.build(entry.arg), [entry]);
 
-  // The presence's remover is a new function on every change of the stack: the hold must not start over
-  // with it, or a page replaced while the student moves on quickly would stay under the pages that follow.
-  const remove = useRef(safeToRemove);
-  useLayoutEffect(() => {
-    remove.current = safeToRemove;
-  });
+  // The parts of the page that have a say in its leaving, and those that have let it go.
+  const holders = useRef(new Set<string>());
+  const released = useRef(new Set<string>());
+  const leaving = useRef(leave);
+  leaving.current = leave;
+  // A replaced page stays its hold under its successor, whatever its parts say.
+  const holdOver = useRef(false);
+  const key = entry.key;
+  const goneIfLetGo = useCallback(() => {
+    if (leaving.current === undefined || (leaving.current === 'hold' && !holdOver.current)) return;
+    for (const holder of holders.current) if (!released.current.has(holder)) return;
+    onGone(key);
+  }, [onGone, key]);
+  const register = useCallback(
+    (id: string) => {
+      holders.current.add(id);
+      return () => {
+        holders.current.delete(id);
+        released.current.delete(id);
+        goneIfLetGo();
+      };
+    },
+    [goneIfLetGo],
+  );
+  const release = useCallback(
+    (id: string) => {
+      released.current.add(id);
+      goneIfLetGo();
+    },
+    [goneIfLetGo],
+  );
+  const presence = useMemo<PagePresence>(
+    () => ({ isPresent, leave: leave ?? 'reverse', wasThereFirst, register, release }),
+    [isPresent, leave, wasThereFirst, register, release],
+  );
 
   useEffect(() => {
-    if (isPresent) return;
-    // A popped page leaves as soon as its transition has run backwards; a replaced one is held a while.
-    if (leave === 'reverse') {
-      remove.current?.();
+    if (isPresent) {
+      released.current.clear();
       return;
     }
-    const timer = setTimeout(() => remove.current?.(), PAGE_HOLD_MS);
+    // A popped page leaves as soon as its transition has run backwards; a replaced one is held a while.
+    if (leave === 'reverse') {
+      goneIfLetGo();
+      return;
+    }
+    const timer = setTimeout(() => {
+      holdOver.current = true;
+      holders.current.clear();
+      goneIfLetGo();
+    }, PAGE_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [isPresent, leave]);
+  }, [isPresent, leave, goneIfLetGo]);
 
   const covered = !isTop || !isPresent;
   const style: CSSProperties = {
@@ -199,9 +315,11 @@ function PageLayer({
   return (
     <div style={style} inert={covered} aria-hidden={covered || undefined} data-location={entry.location}>
       <PageKeyContext.Provider value={entry.key}>
-        <Transition entry={entry}>
-          <Suspense fallback={null}>{content}</Suspense>
-        </Transition>
+        <PagePresenceContext.Provider value={presence}>
+          <Transition entry={entry}>
+            <Suspense fallback={null}>{content}</Suspense>
+          </Transition>
+        </PagePresenceContext.Provider>
       </PageKeyContext.Provider>
     </div>
   );

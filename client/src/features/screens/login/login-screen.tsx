@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
-import { AppLogo } from '../../components/app-logo';
+import { AppLogo, APP_LOGO_TAG } from '../../components/app-logo';
+import { heroSourceShown, useHeroFlight } from '../../components/hero';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { ButtonPrimary, ButtonPrimaryLinearLoader } from '../../components/button-widget';
 import { TextBody, TextSubHeading } from '../../components/text-widget';
@@ -14,22 +14,39 @@ import { FetcherError, FetcherLoading } from '../../cubit/fetcher-state';
 import { SnackbarService } from '../../services/snackbar-service';
 import { useNavigator } from '../../services/navigation-hooks';
 
-// The standard "ease" curve; each item of the page slides up and fades in after the one above it.
-const EASE = [0.25, 0.1, 0.25, 1] as const;
-const STAGGER_S = 0.08;
+// Each item of the page slides up and fades in after the one above it, with the standard "ease" curve. Run by
+// the browser's animation engine: the page is the first the student meets, and its script has enough to do.
+const STAGGER_MS = 80;
 
-function Staggered({ index, children }: { index: number; children: ReactNode }) {
+function Staggered({ index, still, children }: { index: number; still?: boolean; children: ReactNode }) {
   return (
-    <m.div
-      initial={{ opacity: 0, y: 50 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.5, ease: EASE, delay: index * STAGGER_S }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        width: '100%',
+        '@keyframes login-rise': { from: { opacity: 0, transform: 'translateY(50px)' } },
+        '@keyframes login-fade': { from: { opacity: 0 } },
+        animation: still ? undefined : `login-rise 500ms ease ${index * STAGGER_MS}ms both`,
+        // Where the device asks for less motion, the items only fade in.
+        '@media (prefers-reduced-motion: reduce)': { animationName: still ? undefined : 'login-fade' },
+      }}
     >
       {children}
-    </m.div>
+    </Box>
   );
 }
+
+/** The logo, flown in from the splash's where the splash is still there below. */
+function LoginLogo() {
+  const logo = useRef<HTMLImageElement>(null);
+  useHeroFlight(APP_LOGO_TAG, logo);
+  return <AppLogo ref={logo} />;
+}
+
+/** Where the logo stands among the page's items. */
+const LOGO_INDEX = 1;
 
 const Space = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
 
@@ -41,6 +58,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordObscured, setPasswordObscured] = useState(true);
   const [isBusy, setIsBusy] = useState(false);
+  // A logo that flies in from the splash does not also rise with the other items.
+  const [logoFlies] = useState(() => heroSourceShown(APP_LOGO_TAG));
 
   useFetcherListener(fetcherCubit, (state) => {
     if (state instanceof FetcherLoading) setIsBusy(true);
@@ -60,7 +79,7 @@ export function LoginScreen() {
 
   const items: ReactNode[] = [
     <Space key="top" height={50} />,
-    <AppLogo key="logo" />,
+    <LoginLogo key="logo" />,
     <Space key="s1" height={20} />,
     <TextSubHeading key="title" text="SIGN IN" color={AppColors.white} />,
     <Space key="s2" height={20} />,
@@ -122,7 +141,7 @@ export function LoginScreen() {
       }}
     >
       {items.map((item, index) => (
-        <Staggered key={index} index={index}>
+        <Staggered key={index} index={index} still={logoFlies && index === LOGO_INDEX}>
           {item}
         </Staggered>
       ))}

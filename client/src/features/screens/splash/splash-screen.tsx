@@ -1,31 +1,43 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { LinearProgressBarWidget } from '../../components/linear-progress-bar-widget';
 import { useNavigator } from '../../services/navigation-hooks';
 import { Helper } from '../../utils/helper';
-import { AppLogo } from '../../components/app-logo';
+import { AppLogo, APP_LOGO_TAG } from '../../components/app-logo';
+import { HeroSource } from '../../components/hero';
 import { SAFE_HEIGHT } from '../../../pwa/safe-area';
 
 const SPLASH_WAIT_MS = 1000;
 /** The logo, the gap and the bar, centred together. */
 const CONTENT_HEIGHT = 200 + 50 + 10;
 
-/** Waits one second, then sends the student where the stored session says they belong. */
-export function SplashScreen() {
+/** Where the splash sends the student. */
+export type SplashDestination = '/login' | '/home' | '/create-account/complete';
+
+/** Where the stored session says the student belongs. */
+async function destination(): Promise<SplashDestination> {
+  try {
+    const user = await Helper.instance.getUserMe();
+    if (!user) return '/login';
+    return user.isProfileComplete ? '/home' : '/create-account/complete';
+  } catch {
+    // An unreadable stored record counts as no session.
+    return '/login';
+  }
+}
+
+/**
+ * Waits one second, then sends the student where the stored session says they belong. `prepare` hears the
+ * destination as soon as it is known, so that its page's code can arrive during the wait.
+ */
+export function SplashScreen({ prepare }: { prepare?: (destination: SplashDestination) => void }) {
   const navigator = useNavigator();
+  const latestPrepare = useRef(prepare);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      Helper.instance.getUserMe().then(
-        (user) => {
-          if (!user) navigator.go('/login');
-          else if (user.isProfileComplete) navigator.go('/home');
-          else navigator.go('/create-account/complete');
-        },
-        // An unreadable stored record counts as no session.
-        () => navigator.go('/login'),
-      );
-    }, SPLASH_WAIT_MS);
+    // A first look for the code to fetch; the session is read again when the wait is over, and that decides.
+    void destination().then((where) => latestPrepare.current?.(where));
+    const timer = setTimeout(() => void destination().then((where) => navigator.go(where)), SPLASH_WAIT_MS);
     return () => clearTimeout(timer);
   }, [navigator]);
 
@@ -46,7 +58,9 @@ export function SplashScreen() {
         },
       }}
     >
-      <AppLogo />
+      <HeroSource tag={APP_LOGO_TAG}>
+        <AppLogo />
+      </HeroSource>
       <Box sx={{ height: 50 }} />
       <LinearProgressBarWidget />
     </Box>
