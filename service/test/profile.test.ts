@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { Canvas } from '../src/seed/canvas';
-import { call, clientAddress, DEMO_EMAIL, DEMO_PASSWORD, openDb, signIn, useService } from './helpers';
+import { call, clientAddress, DEMO_EMAIL, DEMO_PASSWORD, signIn, sql, useService } from './helpers';
 
 const service = useService();
 const photosDir = join(service.dataDir, 'media', 'photos');
@@ -409,12 +409,7 @@ describe('PUT /api/app/profile/update-password', () => {
   it('stores only a new hash, never the password', async () => {
     const { email, password, token } = await newStudent();
     await change(token, { oldPassword: password, password: 'Better@4567' });
-    const db = openDb(service.dataDir);
-    try {
-      const row = db.prepare('SELECT * FROM students WHERE email = ?').get(email) as Record<string, unknown>;
-      expect(JSON.stringify(row)).not.toContain('Better@4567');
-    } finally {
-      db.close();
-    }
+    const [row] = await sql(service.dataDir, 'SELECT * FROM students WHERE email = ?', email);
+    expect(JSON.stringify(row)).not.toContain('Better@4567');
   });
 });
