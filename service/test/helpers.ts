@@ -32,6 +32,8 @@ export interface RunningService {
 
 export interface StartOptions {
   env?: Record<string, string>;
+  /** Another data directory whose database this service shares, as a second instance does. */
+  databaseOf?: string;
   /** Called before listening, to add routes that only a test needs. */
   extend?: (app: FastifyInstance) => void;
 }
@@ -69,7 +71,7 @@ export async function startService(dataDir: string, options: StartOptions = {}):
     PORT: '0',
     LOG_LEVEL: 'silent',
     CLIENT_DIST: join(dataDir, 'no-client-here'),
-    ...(await databaseEnv(dataDir)),
+    ...(await databaseEnv(options.databaseOf ?? dataDir)),
     ...options.env,
   });
   const app = await buildApp(settings);
