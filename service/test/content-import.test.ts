@@ -10,7 +10,14 @@ import { importContent } from '../src/content-import/run-import';
 import type { SqlValue } from '../src/db/sql';
 import { seedSteps } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { call, sqlValue as valueOn, startService, tempDir, type RunningService } from './helpers';
+import {
+  call,
+  databaseEnv,
+  sqlValue as valueOn,
+  startService,
+  tempDir,
+  type RunningService,
+} from './helpers';
 
 const run = promisify(execFile);
 const REPO = resolve(import.meta.dirname, '..', '..');
@@ -26,7 +33,16 @@ async function content(...args: string[]): Promise<{ code: number; lines: string
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', join(REPO, 'service', 'src', 'content-import', 'cli.ts'), ...args],
-      { cwd: REPO, env: { ...process.env, DATA_DIR: dir.path, SEED_DEMO: 'false', INIT_CWD: REPO } },
+      {
+        cwd: REPO,
+        env: {
+          ...process.env,
+          DATA_DIR: dir.path,
+          SEED_DEMO: 'false',
+          INIT_CWD: REPO,
+          ...(await databaseEnv(dir.path)),
+        },
+      },
     );
     return { code: 0, lines: stdout.trim().split('\n') };
   } catch (error) {
@@ -392,7 +408,12 @@ describe('a content folder with faults', () => {
       'social-links.yaml',
       'links:\n  - text: Trick\n    link: "javascript:alert(1)"\n    logo: logo.png\n',
     );
-    const settings = loadSettings({ DATA_DIR: data.path, SEED_DEMO: 'false', LOG_LEVEL: 'silent' });
+    const settings = loadSettings({
+      DATA_DIR: data.path,
+      SEED_DEMO: 'false',
+      LOG_LEVEL: 'silent',
+      ...(await databaseEnv(data.path)),
+    });
     outcome = await importContent(settings, folder.path, { dryRun: false, prune: false });
   }, 60_000);
 

@@ -307,7 +307,8 @@ describe('the settings a test gives', () => {
       if (saved === undefined) delete process.env.DEMO_EMAIL;
       else process.env.DEMO_EMAIL = saved;
     }
-  });
+    // Two services seed a new database each.
+  }, 60_000);
 });
 
 describe('the seed cache', () => {
