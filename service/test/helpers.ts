@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 
 import { buildApp } from '../src/app';
+import { hashPassword } from '../src/security/passwords';
 import type { SqlDatabase, SqlValue } from '../src/db/sql';
 import { SqliteDatabase } from '../src/db/sqlite-database';
 import { loadSettings, type Settings } from '../src/settings';
@@ -229,6 +230,29 @@ export async function openDatabaseOf(dataDir: string): Promise<SqlDatabase> {
 /** The SQLite file of `dataDir` through better-sqlite3 itself, for the tests about that file. */
 export function openDb(dataDir: string): Database.Database {
   return new Database(join(dataDir, 'orvex.db'));
+}
+
+/**
+ * A student with a complete profile put straight into the database of the services on `dataDir`, signed in
+ * on `service`; answers the session's token.
+ */
+export async function addSignedInStudent(
+  service: RunningService & { dataDir: string },
+  email: string,
+  password: string,
+  mobile = '9000000000',
+): Promise<string> {
+  const { hash, salt } = await hashPassword(password);
+  await sql(
+    service.dataDir,
+    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
+       updated_at) VALUES ('Second Student', ?, ?, ?, ?, 1, 0, 0)`,
+    email,
+    mobile,
+    hash,
+    salt,
+  );
+  return signIn(service, email, password);
 }
 
 /** A 1 × 1 PNG picture. */

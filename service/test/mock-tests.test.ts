@@ -7,11 +7,10 @@ import {
   SECTION_TIME_IS_OVER,
   sectionSubmittedText,
 } from '../src/mock-tests/mock-test-service';
-import { hashPassword } from '../src/security/passwords';
 import { ALREADY_ANSWERED, ALREADY_SUBMITTED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
 import type { SqlValue } from '../src/db/sql';
 import { PASS_COLOR } from '../src/practice-tests/test-service';
-import { call, signIn, sql as sqlOn, useService } from './helpers';
+import { addSignedInStudent, call, signIn, sql as sqlOn, useService } from './helpers';
 
 interface Question {
   test_session_id: number;
@@ -37,15 +36,7 @@ let otherToken: string;
 
 beforeAll(async () => {
   token = await signIn(service);
-  const password = await hashPassword(OTHER_PASSWORD);
-  await sql(
-    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
-       updated_at) VALUES ('Second Student', ?, '9000000001', ?, ?, 1, 0, 0)`,
-    OTHER_EMAIL,
-    password.hash,
-    password.salt,
-  );
-  otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
+  otherToken = await addSignedInStudent(service, OTHER_EMAIL, OTHER_PASSWORD, '9000000001');
 });
 
 const get = (path: string, as = token) => call(service, path, { token: as });

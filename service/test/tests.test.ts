@@ -7,7 +7,6 @@ import {
   TEST_SUBMITTED,
 } from '../src/attempts/attempts';
 import type { SqlValue } from '../src/db/sql';
-import { hashPassword } from '../src/security/passwords';
 import {
   FAIL_COLOR,
   NO_TEST_FOR_CHOICE,
@@ -15,7 +14,7 @@ import {
   PASS_COLOR,
   TIME_IS_OVER,
 } from '../src/practice-tests/test-service';
-import { call, openDatabaseOf, signIn, sql as sqlOn, useService } from './helpers';
+import { addSignedInStudent, call, openDatabaseOf, signIn, sql as sqlOn, useService } from './helpers';
 
 interface Item {
   id: number;
@@ -54,15 +53,7 @@ let otherToken: string;
 
 beforeAll(async () => {
   token = await signIn(service);
-  const password = await hashPassword(OTHER_PASSWORD);
-  await sql(
-    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
-       updated_at) VALUES ('Second Student', ?, '9000000000', ?, ?, 1, 0, 0)`,
-    OTHER_EMAIL,
-    password.hash,
-    password.salt,
-  );
-  otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
+  otherToken = await addSignedInStudent(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
 const get = (path: string, as = token) => call(service, path, { token: as });
