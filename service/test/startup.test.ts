@@ -214,6 +214,19 @@ describe('main', () => {
     if (databaseKind === 'sqlite') expect(readdirSync(dataDir)).not.toContain('orvex.db-wal');
   });
 
+  it('ends the start with one line when DATABASE_URL names a database that cannot be reached', async () => {
+    const run = await runMain(
+      { DATA_DIR: freshDir(), PORT: '0', DATABASE_URL: 'postgres://orvex:Secret99@127.0.0.1:1/orvex' },
+      false,
+    );
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.trim()).toMatch(
+      /^ORVEX Pro cannot start: the database postgres:\/\/orvex:\*\*\*@127\.0\.0\.1:1\/orvex cannot be reached \([^\n]+\)$/,
+    );
+    expect(run.stderr).not.toContain('Secret99');
+  });
+
   it('refuses a PORT that is not a number, with a clear message', async () => {
     const run = await runMain({ DATA_DIR: freshDir(), PORT: 'eighty' }, false);
     expect(run.code).toBe(1);
