@@ -17,6 +17,8 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     testTimeout: 20000,
+    // A service's first start migrates and seeds a new database, which takes seconds on a loaded machine.
+    hookTimeout: 60000,
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ORVEX_TEST_DATABASE: 'sqlite' } } },
       ...(postgresUrl

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino from 'pino';
 
 import { PhotoStore } from './accounts/photos';
@@ -17,13 +17,13 @@ import {
   startupFailure,
   type Db,
 } from './db/database';
+import { PostgresDatabase, postgresStartupFailure, withLock } from './db/postgres-database';
 import { ApiError, NOT_FOUND } from './http/envelope';
 import { BODY_LIMIT_BYTES } from './http/get-body';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handling';
 import { healthPlugin } from './http/health';
 import { installSecurityHeaders } from './http/security-headers';
 import { describeValidationError } from './http/validation';
-import { mediaDir } from './media/media-urls';
 import { accountPlugin } from './accounts/account-routes';
 import { clientAppPlugin, serveClientRoute } from './client-app/client-app';
 import { contentPlugin } from './content/content-routes';
@@ -48,29 +48,64 @@ const DATABASE_FILE = 'orvex.db';
  * reported as a StartupError, whose message main prints as one line.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const media = mediaDir(settings.dataDir);
-  const file = join(settings.dataDir, DATABASE_FILE);
-  let db: Db | undefined;
+  let log: FastifyBaseLogger | undefined;
+  const db = await openServiceDatabase(settings, (error) =>
+    log?.warn({ err: error }, 'an idle database connection failed'),
+  );
   try {
-    checkDatabaseFile(file, settings.dataDir, ['media', OUTBOX_FOLDER]);
-    makeDataDirectory(settings.dataDir, media);
-    new PhotoStore(media).removeLeftovers();
-    db = openDatabase(file);
-    await runMigrations(db);
-    await runSeeds(db, { settings, mediaDir: media });
-    return await createServer(settings, db, media);
+    const app = await createServer(settings, db, settings.mediaDir);
+    log = app.log;
+    return app;
   } catch (error) {
-    await db?.close().catch(() => undefined);
-    throw startupFailure(error, file, settings.dataDir);
+    await db.close().catch(() => undefined);
+    throw error;
   }
 }
 
-function makeDataDirectory(dataDir: string, media: string): void {
+/**
+ * The service's database, opened on PostgreSQL when DATABASE_URL names one and on the data directory's SQLite
+ * file otherwise, with the media folder made, the migrations applied and the seed run. Instances starting
+ * together on one PostgreSQL database take turns, so the migrations and the seed run once.
+ */
+export async function openServiceDatabase(
+  settings: Settings,
+  onIdleError?: (error: Error) => void,
+): Promise<Db> {
+  const { databaseUrl, dataDir, mediaDir } = settings;
+  const file = join(dataDir, DATABASE_FILE);
+  const failure = (error: unknown): unknown =>
+    databaseUrl ? postgresStartupFailure(error, databaseUrl) : startupFailure(error, file, dataDir);
+  let db: Db | undefined;
   try {
-    mkdirSync(media, { recursive: true });
+    if (!databaseUrl) checkDatabaseFile(file, dataDir, [relative(dataDir, mediaDir), OUTBOX_FOLDER]);
+    makeFolder(dataDir, 'data directory');
+    makeFolder(mediaDir, 'media folder');
+    db = databaseUrl
+      ? await PostgresDatabase.open(databaseUrl, { poolSize: settings.databasePoolSize, onIdleError })
+      : openDatabase(file);
+    const opened = db;
+    await withLock(opened, 'orvex-start', async () => {
+      // Photos being written by another instance sharing the media folder are not leftovers.
+      new PhotoStore(mediaDir).removeLeftovers(databaseUrl ? SHARED_LEFTOVER_AGE_MS : 0);
+      await runMigrations(opened);
+      await runSeeds(opened, { settings, mediaDir });
+    });
+    return opened;
+  } catch (error) {
+    await db?.close().catch(() => undefined);
+    throw failure(error);
+  }
+}
+
+/** A partial photo in a shared media folder left untouched this long was cut short by a crash. */
+const SHARED_LEFTOVER_AGE_MS = 60 * 60 * 1000;
+
+function makeFolder(dir: string, what: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new StartupError(`the data directory ${dataDir} cannot be written (${reason})`);
+    throw new StartupError(`the ${what} ${dir} cannot be written (${reason})`);
   }
 }
 

@@ -6,7 +6,7 @@ import {
   call,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  openDb,
+  sqlValue,
   signIn,
   startService,
   tempDir,
@@ -32,13 +32,8 @@ afterAll(async () => {
   dir.remove();
 });
 
-function sessionCount(): number {
-  const db = openDb(dir.path);
-  try {
-    return Number(db.prepare('SELECT COUNT(*) FROM auth_tokens').pluck().get());
-  } finally {
-    db.close();
-  }
+async function sessionCount(): Promise<number> {
+  return Number(await sqlValue(dir.path, 'SELECT COUNT(*) FROM auth_tokens'));
 }
 
 describe('refused input', () => {
@@ -52,10 +47,10 @@ describe('refused input', () => {
     ['a missing password', { json: { email: DEMO_EMAIL } }, '"password" is missing in the request body'],
     ['a missing e-mail', { json: { password: DEMO_PASSWORD } }, '"email" is missing in the request body'],
   ])('answers 400 for %s and signs nobody in', async (_case, options, text) => {
-    const before = sessionCount();
+    const before = await sessionCount();
     const answer = await call(service, '/api/app/login', { method: 'POST', ...options });
     expect(answer).toMatchObject({ status: 400, body: { error: text } });
-    expect(sessionCount()).toBe(before);
+    expect(await sessionCount()).toBe(before);
   });
 
   it('answers 413 for a body over the limit', async () => {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, startService, tempDir } from './helpers';
+import { databaseEnv, DEMO_EMAIL, DEMO_PASSWORD, startService, tempDir } from './helpers';
 
 const SERVICE = fileURLToPath(new URL('..', import.meta.url));
 const cache = tempDir();
@@ -14,9 +14,16 @@ const dirs = [cache, tempDir(), tempDir()];
 afterAll(() => dirs.forEach((dir) => dir.remove()));
 
 /** Starts the compiled service on the data directory; answers its origin and the child. */
-function startCompiled(dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
+async function startCompiled(dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, [join(SERVICE, 'dist', 'main.js')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SEED_CACHE_DIR: cache.path },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      SEED_CACHE_DIR: cache.path,
+      ...(await databaseEnv(dataDir)),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () =>

@@ -7,9 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoFreeSeed, stepsForDataDirectory } from '../src/content-import/demo-free';
 import { importContent } from '../src/content-import/run-import';
+import type { SqlValue } from '../src/db/sql';
 import { seedSteps } from '../src/seed';
 import { loadSettings } from '../src/settings';
-import { call, openDb, startService, tempDir, type RunningService } from './helpers';
+import {
+  call,
+  databaseEnv,
+  sqlValue as valueOn,
+  startService,
+  tempDir,
+  type RunningService,
+} from './helpers';
 
 const run = promisify(execFile);
 const REPO = resolve(import.meta.dirname, '..', '..');
@@ -25,7 +33,16 @@ async function content(...args: string[]): Promise<{ code: number; lines: string
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', join(REPO, 'service', 'src', 'content-import', 'cli.ts'), ...args],
-      { cwd: REPO, env: { ...process.env, DATA_DIR: dir.path, SEED_DEMO: 'false', INIT_CWD: REPO } },
+      {
+        cwd: REPO,
+        env: {
+          ...process.env,
+          DATA_DIR: dir.path,
+          SEED_DEMO: 'false',
+          INIT_CWD: REPO,
+          ...(await databaseEnv(dir.path)),
+        },
+      },
     );
     return { code: 0, lines: stdout.trim().split('\n') };
   } catch (error) {
@@ -38,19 +55,9 @@ const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).da
 const get = (path: string) => call(service, path, { token });
 const post = (path: string, json: unknown) => call(service, path, { json, token });
 
-function sqlValue(statement: string, ...params: unknown[]): unknown {
-  const db = openDb(dir.path);
-  try {
-    return db
-      .prepare(statement)
-      .pluck()
-      .get(...params);
-  } finally {
-    db.close();
-  }
-}
+const sqlValue = (statement: string, ...params: SqlValue[]) => valueOn(dir.path, statement, ...params);
 
-const count = (table: string) => Number(sqlValue(`SELECT COUNT(*) FROM ${table}`));
+const count = async (table: string) => Number(await sqlValue(`SELECT COUNT(*) FROM ${table}`));
 
 const TABLES = [
   'tests',
@@ -66,7 +73,8 @@ const TABLES = [
   'subscription_plans',
   'subjects',
 ];
-const counts = () => Object.fromEntries(TABLES.map((table) => [table, count(table)]));
+const counts = async () =>
+  Object.fromEntries(await Promise.all(TABLES.map(async (table) => [table, await count(table)])));
 
 /** The example folder without two of its tests and its notices. */
 function prunedCopy(): string {
@@ -114,9 +122,9 @@ describe('npm run content -- import on the example folder', () => {
     ]);
   });
 
-  it('leaves a demo-free data directory: no demo student, only what was imported', () => {
-    expect(count('students')).toBe(1); // the student this test registered
-    expect(counts()).toMatchObject({ tests: 3, notes: 2, videos: 1, subscription_plans: 2 });
+  it('leaves a demo-free data directory: no demo student, only what was imported', async () => {
+    expect(await count('students')).toBe(1); // the student this test registered
+    expect(await counts()).toMatchObject({ tests: 3, notes: 2, videos: 1, subscription_plans: 2 });
   });
 
   it('offers the imported practice test, which starts and scores by the imported right answers', async () => {
@@ -243,12 +251,12 @@ describe('npm run content -- import on the example folder', () => {
   });
 
   it('changes nothing when the same folder is imported again', async () => {
-    const before = counts();
+    const before = await counts();
     const again = await content('import', 'examples/content');
     expect(again.code).toBe(0);
     expect(again.lines).toContain('test physics-march-week-1: unchanged');
     expect(again.lines.slice(-7).every((line) => / imported 0, updated 0, skipped 0$/.test(line))).toBe(true);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('updates a test students took in place, and refuses to add questions to it', async () => {
@@ -263,7 +271,7 @@ describe('npm run content -- import on the example folder', () => {
     const edited = await content('import', copy);
     expect(edited.lines).toContain('test physics-march-week-1: updated');
     const sessionId = Number(
-      sqlValue(
+      await sqlValue(
         'SELECT MAX(id) FROM test_sessions WHERE test_id = (SELECT row_id FROM content_imports WHERE source_key = ?)',
         'physics-march-week-1',
       ),
@@ -282,7 +290,7 @@ describe('npm run content -- import on the example folder', () => {
     );
     expect(
       Number(
-        sqlValue(
+        await sqlValue(
           'SELECT COUNT(*) FROM test_questions WHERE test_id = (SELECT row_id FROM content_imports WHERE source_key = ?)',
           'physics-march-week-1',
         ),
@@ -296,11 +304,11 @@ describe('npm run content -- import on the example folder', () => {
   }, 60_000);
 
   it('checks what an import would do without writing anything', async () => {
-    const before = counts();
+    const before = await counts();
     const checked = await content('check', prunedCopy(), '--prune');
     expect(checked.code).toBe(0);
     expect(checked.lines).toContain('test chemistry-2027-01-15: removed, no longer in the folder');
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('with --prune removes what left the folder, but keeps the tests students took', async () => {
@@ -317,7 +325,7 @@ describe('npm run content -- import on the example folder', () => {
     expect(dataOf<unknown[]>(await get('/api/app/notices'))).toEqual([]);
     // The removed daily test's date leaves the list with it; the kept weekly test stays on offer.
     expect(dataOf<unknown[]>(await get('/api/app/common/get-dates'))).toEqual([]);
-    expect(count('tests')).toBe(2);
+    expect(await count('tests')).toBe(2);
     expect((await get(`/api/app/test/instructions?type_id=1&month=1&week=1`)).status).toBe(200);
   });
 });
@@ -400,7 +408,12 @@ describe('a content folder with faults', () => {
       'social-links.yaml',
       'links:\n  - text: Trick\n    link: "javascript:alert(1)"\n    logo: logo.png\n',
     );
-    const settings = loadSettings({ DATA_DIR: data.path, SEED_DEMO: 'false', LOG_LEVEL: 'silent' });
+    const settings = loadSettings({
+      DATA_DIR: data.path,
+      SEED_DEMO: 'false',
+      LOG_LEVEL: 'silent',
+      ...(await databaseEnv(data.path)),
+    });
     outcome = await importContent(settings, folder.path, { dryRun: false, prune: false });
   }, 60_000);
 

@@ -8,7 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 
 import { buildApp } from '../src/app';
+import { hashPassword } from '../src/security/passwords';
+import type { SqlDatabase, SqlValue } from '../src/db/sql';
+import { SqliteDatabase } from '../src/db/sqlite-database';
 import { loadSettings, type Settings } from '../src/settings';
+import { createTestDatabase, testDatabaseKind, type CreatedDatabase } from './databases';
 
 export const DEMO_EMAIL = 'demo@orvexpro.test';
 export const DEMO_PASSWORD = 'Demo@12345';
@@ -29,17 +33,46 @@ export interface RunningService {
 
 export interface StartOptions {
   env?: Record<string, string>;
+  /** Another data directory whose database this service shares, as a second instance does. */
+  databaseOf?: string;
   /** Called before listening, to add routes that only a test needs. */
   extend?: (app: FastifyInstance) => void;
 }
 
-/** Builds the service on `dataDir` and listens on a free port of 127.0.0.1. */
+/** The kind of database this run's services use. */
+export const databaseKind = testDatabaseKind();
+
+// Each data directory of a test file has its own database: on SQLite its file, on PostgreSQL a database made
+// for it on the first start and kept across restarts; the file's databases are dropped after its tests.
+const databases = new Map<string, Promise<CreatedDatabase>>();
+afterAll(async () => {
+  const created = await Promise.all(databases.values());
+  databases.clear();
+  await Promise.all(created.map((database) => database.drop()));
+});
+
+function databaseOf(dataDir: string): Promise<CreatedDatabase> {
+  let database = databases.get(dataDir);
+  if (!database) {
+    database = createTestDatabase();
+    databases.set(dataDir, database);
+  }
+  return database;
+}
+
+/** The settings that start a service on the database of `dataDir` (DATABASE_URL on PostgreSQL). */
+export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
+  return (await databaseOf(dataDir)).env;
+}
+
+/** Builds the service on `dataDir` (and its database) and listens on a free port of 127.0.0.1. */
 export async function startService(dataDir: string, options: StartOptions = {}): Promise<RunningService> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     PORT: '0',
     LOG_LEVEL: 'silent',
     CLIENT_DIST: join(dataDir, 'no-client-here'),
+    ...(await databaseEnv(options.databaseOf ?? dataDir)),
     ...options.env,
   });
   const app = await buildApp(settings);
@@ -186,9 +219,40 @@ export async function signIn(
   return (answer.body as { data: { authToken: string } }).data.authToken;
 }
 
-/** A second connection to the service's database, for arranging and inspecting rows. */
+/**
+ * A second connection to the database of the services on `dataDir`, for arranging and inspecting rows; the
+ * caller closes it.
+ */
+export async function openDatabaseOf(dataDir: string): Promise<SqlDatabase> {
+  return (await databaseOf(dataDir)).open(() => new SqliteDatabase(join(dataDir, 'orvex.db')));
+}
+
+/** The SQLite file of `dataDir` through better-sqlite3 itself, for the tests about that file. */
 export function openDb(dataDir: string): Database.Database {
   return new Database(join(dataDir, 'orvex.db'));
+}
+
+/**
+ * A student with a complete profile put straight into the database of the services on `dataDir`, signed in
+ * on `service`; answers the session's token.
+ */
+export async function addSignedInStudent(
+  service: RunningService & { dataDir: string },
+  email: string,
+  password: string,
+  mobile = '9000000000',
+): Promise<string> {
+  const { hash, salt } = await hashPassword(password);
+  await sql(
+    service.dataDir,
+    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
+       updated_at) VALUES ('Second Student', ?, ?, ?, ?, 1, 0, 0)`,
+    email,
+    mobile,
+    hash,
+    salt,
+  );
+  return signIn(service, email, password);
 }
 
 /** A 1 × 1 PNG picture. */
@@ -212,4 +276,29 @@ export async function uploadPhoto(
     body: form,
   });
   return { status: response.status, body: (await response.json()) as unknown };
+}
+
+/**
+ * One statement on the database of the services on `dataDir`: the rows of a query (or of a statement with
+ * RETURNING), none for a write.
+ */
+export async function sql<T extends object = Record<string, unknown>>(
+  dataDir: string,
+  statement: string,
+  ...params: SqlValue[]
+): Promise<T[]> {
+  const db = await openDatabaseOf(dataDir);
+  try {
+    if (/^\s*(SELECT|WITH)\b|\bRETURNING\b/i.test(statement)) return await db.all<T>(statement, params);
+    await db.run(statement, params);
+    return [];
+  } finally {
+    await db.close();
+  }
+}
+
+/** The first column of the first row of a query on the database of the services on `dataDir`. */
+export async function sqlValue(dataDir: string, statement: string, ...params: SqlValue[]): Promise<unknown> {
+  const [row] = await sql(dataDir, statement, ...params);
+  return row ? Object.values(row)[0] : undefined;
 }

@@ -1,11 +1,8 @@
-import { join } from 'node:path';
-
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SessionStore } from '../src/accounts/sessions';
-import { openDatabase } from '../src/db/database';
 import { insertedId } from '../src/db/inserted-id';
-import { call, signIn, useService } from './helpers';
+import { call, openDatabaseOf, signIn, useService } from './helpers';
 
 interface Paged<T> {
   data: T[];
@@ -37,7 +34,7 @@ let otherToken: string;
 beforeAll(async () => {
   token = await signIn(service);
   // A second student, to show that what one remembers is theirs alone.
-  const db = openDatabase(join(service.dataDir, 'orvex.db'));
+  const db = await openDatabaseOf(service.dataDir);
   try {
     const now = Date.now();
     const studentId = await insertedId(

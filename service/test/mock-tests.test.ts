@@ -7,10 +7,10 @@ import {
   SECTION_TIME_IS_OVER,
   sectionSubmittedText,
 } from '../src/mock-tests/mock-test-service';
-import { hashPassword } from '../src/security/passwords';
 import { ALREADY_ANSWERED, ALREADY_SUBMITTED, ANSWER_GRACE_MS } from '../src/attempts/attempts';
+import type { SqlValue } from '../src/db/sql';
 import { PASS_COLOR } from '../src/practice-tests/test-service';
-import { call, openDb, signIn, useService } from './helpers';
+import { addSignedInStudent, call, signIn, sql as sqlOn, useService } from './helpers';
 
 interface Question {
   test_session_id: number;
@@ -36,15 +36,7 @@ let otherToken: string;
 
 beforeAll(async () => {
   token = await signIn(service);
-  const password = await hashPassword(OTHER_PASSWORD);
-  sql(
-    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
-       updated_at) VALUES ('Second Student', ?, '9000000001', ?, ?, 1, 0, 0)`,
-    OTHER_EMAIL,
-    password.hash,
-    password.salt,
-  );
-  otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
+  otherToken = await addSignedInStudent(service, OTHER_EMAIL, OTHER_PASSWORD, '9000000001');
 });
 
 const get = (path: string, as = token) => call(service, path, { token: as });
@@ -52,17 +44,8 @@ const post = (path: string, json: unknown, as = token) => call(service, path, { 
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 const errorOf = (answer: { body: unknown }) => (answer.body as { error: string }).error;
 
-function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(service.dataDir);
-  try {
-    const prepared = db.prepare(statement);
-    if (prepared.reader) return prepared.all(...params) as T[];
-    prepared.run(...params);
-    return [];
-  } finally {
-    db.close();
-  }
-}
+const sql = <T extends object>(statement: string, ...params: SqlValue[]) =>
+  sqlOn<T>(service.dataDir, statement, ...params);
 
 async function start(mockTestNumber = 1, as = token): Promise<Question> {
   const answer = await post('/api/app/mock-test/start', { mock_test_number: mockTestNumber }, as);
@@ -98,13 +81,14 @@ const submitTest = (sessionId: number, as = token) =>
   post('/api/app/mock-test/submit-test', { test_session_id: sessionId }, as);
 
 /** The right label of each question of a section session, by question number. */
-function rightLabels(sectionSessionId: number): string[] {
-  return sql<{ label: string }>(
+async function rightLabels(sectionSessionId: number): Promise<string[]> {
+  const rows = await sql<{ label: string }>(
     `SELECT o.label FROM mock_section_sessions ss JOIN test_questions q ON q.section_id = ss.section_id
      JOIN test_options o ON o.question_id = q.id AND o.is_correct = 1
      WHERE ss.id = ? ORDER BY q.question_number`,
     sectionSessionId,
-  ).map((row) => row.label);
+  );
+  return rows.map((row) => row.label);
 }
 
 describe('the mock-test catalogue', () => {
@@ -158,7 +142,7 @@ describe('a mock-test attempt', () => {
     const sessionId = first.test_session_id;
 
     // The first section: all right; the last answer says so.
-    const labels = rightLabels(first.section_session_id);
+    const labels = await rightLabels(first.section_session_id);
     for (const [i, label] of labels.entries()) {
       const saved = dataOf<{ is_last_question: boolean }>(await save(first, i + 1, label));
       expect(saved.is_last_question).toBe(i === labels.length - 1);
@@ -192,13 +176,13 @@ describe('a mock-test attempt', () => {
     expect((await question(second, 9)).status).toBe(404);
     expect((await save(second, 1, 'Z')).status).toBe(400);
     // One wrong answer in section 2, then it ends unanswered otherwise.
-    const wrong = rightLabels(second.section_session_id)[0] === 'A' ? 'B' : 'A';
+    const wrong = (await rightLabels(second.section_session_id))[0] === 'A' ? 'B' : 'A';
     expect((await save(second, 1, wrong)).status).toBe(200);
     await submitSection(second);
 
     const third = dataOf<Question>(await startSection(sessionId, 3));
     expect(third).toMatchObject({ current_section: 3, last_section: true });
-    await save(third, 1, rightLabels(third.section_session_id)[0]);
+    await save(third, 1, (await rightLabels(third.section_session_id))[0]);
     await submitSection(third);
     expect(dataOf(await submitTest(sessionId))).toBe('Test submitted successfully');
     expect((await submitTest(sessionId)).status).toBe(200);
@@ -238,16 +222,16 @@ describe('a mock-test attempt', () => {
 
   it('refuses a section’s answers after its time and grace, but not within the grace', async () => {
     const first = await start(2);
-    const labels = rightLabels(first.section_session_id);
+    const labels = await rightLabels(first.section_session_id);
     const overBy = (ms: number) =>
       sql(
         'UPDATE mock_section_sessions SET deadline_at = ? WHERE id = ?',
         Date.now() - ms,
         first.section_session_id,
       );
-    overBy(ANSWER_GRACE_MS / 2);
+    await overBy(ANSWER_GRACE_MS / 2);
     expect((await save(first, 1, labels[0])).status).toBe(200);
-    overBy(ANSWER_GRACE_MS + 5_000);
+    await overBy(ANSWER_GRACE_MS + 5_000);
     expect(errorOf(await save(first, 2, labels[1]))).toBe(SECTION_TIME_IS_OVER);
     // The clock's submission still goes through, and the next section starts.
     expect((await submitSection(first)).status).toBe(200);

@@ -7,7 +7,7 @@ import {
   call,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  openDb,
+  sql,
   signIn,
   startService,
   tempDir,
@@ -29,13 +29,8 @@ interface OutboxRow {
   file_name: string;
 }
 
-function outboxRows(): OutboxRow[] {
-  const db = openDb(service.dataDir);
-  try {
-    return db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
-  } finally {
-    db.close();
-  }
+function outboxRows(): Promise<OutboxRow[]> {
+  return sql<OutboxRow>(service.dataDir, 'SELECT * FROM outbox ORDER BY id');
 }
 
 function emlFiles(): string[] {
@@ -55,7 +50,7 @@ const HOUR = 60 * 60 * 1000;
 async function resetLink(): Promise<string> {
   vi.setSystemTime(Date.now() + HOUR);
   expect((await requestReset(DEMO_EMAIL)).status).toBe(200);
-  const rows = outboxRows();
+  const rows = await outboxRows();
   const link = /http\S+reset-password\?token=[0-9a-f]{64}/.exec(rows[rows.length - 1].body)?.[0];
   if (!link) throw new Error('no link in the mail');
   return link;
@@ -74,7 +69,7 @@ describe('POST /api/app/login/forget-password', () => {
     const answer = await requestReset('  demo@ORVEXPRO.test');
     expect(answer).toEqual(expect.objectContaining({ status: 200, body: { data: CONFIRMATION } }));
 
-    const [row] = outboxRows();
+    const [row] = await outboxRows();
     expect(row).toMatchObject({ to_address: DEMO_EMAIL, subject: 'Reset your ORVEX Pro password' });
     expect(row.body).toContain(`${service.origin}/reset-password?token=`);
     expect(row.file_name).toMatch(new RegExp(`^\\d{8}T\\d{9}Z-${row.id}\\.eml$`));
@@ -90,11 +85,11 @@ describe('POST /api/app/login/forget-password', () => {
   });
 
   it('gives the same answer and sends nothing for an unknown e-mail', async () => {
-    const rowsBefore = outboxRows().length;
+    const rowsBefore = (await outboxRows()).length;
     const filesBefore = emlFiles().length;
     const answer = await requestReset('nobody@orvexpro.test');
     expect(answer).toEqual(expect.objectContaining({ status: 200, body: { data: CONFIRMATION } }));
-    expect(outboxRows()).toHaveLength(rowsBefore);
+    expect(await outboxRows()).toHaveLength(rowsBefore);
     expect(emlFiles()).toHaveLength(filesBefore);
   });
 
@@ -111,9 +106,9 @@ describe('POST /api/app/login/forget-password', () => {
     ['demo@orvexpro', 'Please enter a valid email address'],
     ['de mo@orvexpro.test', 'Please enter a valid email address'],
   ])('refuses the address "%s"', async (email, text) => {
-    const rowsBefore = outboxRows().length;
+    const rowsBefore = (await outboxRows()).length;
     expect(await requestReset(email)).toMatchObject({ status: 400, body: { error: text } });
-    expect(outboxRows()).toHaveLength(rowsBefore);
+    expect(await outboxRows()).toHaveLength(rowsBefore);
   });
 });
 

@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { Canvas } from '../src/seed/canvas';
-import { call, clientAddress, DEMO_EMAIL, DEMO_PASSWORD, openDb, signIn, useService } from './helpers';
+import {
+  call,
+  clientAddress,
+  databaseKind,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  signIn,
+  sql,
+  useService,
+} from './helpers';
 
 const service = useService();
 const photosDir = join(service.dataDir, 'media', 'photos');
@@ -232,7 +241,8 @@ describe('POST /api/app/profile/photo', () => {
     const answer = await upload(token, png(), '../../orvex.db');
     expect(answer.status).toBe(200);
     expect((await profileOf(token)).profile_photo).toMatch(/\/media\/photos\/[0-9a-f]{32}\.png$/);
-    expect(existsSync(join(service.dataDir, 'orvex.db'))).toBe(true);
+    // The database file stays as it was, and none appears where a service on PostgreSQL has none.
+    expect(existsSync(join(service.dataDir, 'orvex.db'))).toBe(databaseKind === 'sqlite');
   });
 
   it.each([
@@ -409,12 +419,7 @@ describe('PUT /api/app/profile/update-password', () => {
   it('stores only a new hash, never the password', async () => {
     const { email, password, token } = await newStudent();
     await change(token, { oldPassword: password, password: 'Better@4567' });
-    const db = openDb(service.dataDir);
-    try {
-      const row = db.prepare('SELECT * FROM students WHERE email = ?').get(email) as Record<string, unknown>;
-      expect(JSON.stringify(row)).not.toContain('Better@4567');
-    } finally {
-      db.close();
-    }
+    const [row] = await sql(service.dataDir, 'SELECT * FROM students WHERE email = ?', email);
+    expect(JSON.stringify(row)).not.toContain('Better@4567');
   });
 });

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { call, DEMO_EMAIL, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import {
+  call,
+  DEMO_EMAIL,
+  signIn,
+  sql,
+  sqlValue,
+  startService,
+  tempDir,
+  type RunningService,
+} from './helpers';
 
 const dir = tempDir();
 let service: RunningService;
@@ -50,13 +59,9 @@ async function register(body: Record<string, unknown>): Promise<Session> {
   return (answer.body as { data: Session }).data;
 }
 
-function studentRow(email: string) {
-  const db = openDb(dir.path);
-  try {
-    return db.prepare('SELECT * FROM students WHERE email = ?').get(email) as Record<string, unknown>;
-  } finally {
-    db.close();
-  }
+async function studentRow(email: string): Promise<Record<string, unknown> | undefined> {
+  const [row] = await sql(dir.path, 'SELECT * FROM students WHERE email = ?', email);
+  return row;
 }
 
 describe('POST /api/app/signup/start', () => {
@@ -69,9 +74,9 @@ describe('POST /api/app/signup/start', () => {
       user: { email, name: 'Meera Iyer', is_profile_complete: false },
     });
     expect((await call(service, '/api/app/profile', { token: session.authToken })).status).toBe(200);
-    const row = studentRow(email);
+    const row = await studentRow(email);
     expect(row).toMatchObject({ name: 'Meera Iyer', mobile: '9123456789', is_profile_complete: 0 });
-    expect(row.password_hash).not.toContain('Secret@123');
+    expect(row?.password_hash).not.toContain('Secret@123');
     // The same e-mail and password sign in from then on.
     expect(await signIn(service, email, student.password)).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -105,7 +110,8 @@ describe('POST /api/app/signup/start', () => {
     const student = newStudent(overrides);
     const answer = await call(service, '/api/app/signup/start', { json: student });
     expect(answer).toMatchObject({ status: 400, body: { error: text } });
-    if (typeof student.email === 'string' && student.email) expect(studentRow(student.email)).toBeUndefined();
+    if (typeof student.email === 'string' && student.email)
+      expect(await studentRow(student.email)).toBeUndefined();
   });
 
   it.each([
@@ -132,12 +138,7 @@ describe('POST /api/app/signup/start', () => {
       call(service, '/api/app/signup/start', { json: student }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
-    const db = openDb(dir.path);
-    try {
-      expect(db.prepare('SELECT COUNT(*) FROM students WHERE email = ?').pluck().get(student.email)).toBe(1);
-    } finally {
-      db.close();
-    }
+    expect(await sqlValue(dir.path, 'SELECT COUNT(*) FROM students WHERE email = ?', student.email)).toBe(1);
   });
 
   it.each([
@@ -203,7 +204,7 @@ describe('POST /api/app/signup/complete', () => {
       token: first.authToken,
     });
     expect(answer).toMatchObject({ status: 400, body: { error: 'Please enter your college' } });
-    expect(studentRow(student.email)).toMatchObject({ is_profile_complete: 0, father_name: null });
+    expect(await studentRow(student.email)).toMatchObject({ is_profile_complete: 0, father_name: null });
   });
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { busySigningIn } from '../src/accounts/account-service';
 import { hashPassword, hashingGate } from '../src/security/passwords';
-import { call, openDb, startService, tempDir, type RunningService } from './helpers';
+import { call, openDatabaseOf, startService, tempDir, type RunningService } from './helpers';
 
 const PASSWORD = 'Burst@12345';
 const STUDENTS = 30;
@@ -16,15 +16,20 @@ beforeAll(async () => {
   // No sign-in may wait for a thread: beyond the hashes the pool runs at once, every one is refused.
   service = await startService(dir.path, { env: { SIGN_IN_WAIT_MS: '0.001' } });
   const { hash, salt } = await hashPassword(PASSWORD);
-  const db = openDb(dir.path);
-  const insert = db.prepare(
-    `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
-       updated_at) VALUES (?, ?, '9000000000', ?, ?, 1, 0, 0)`,
-  );
-  db.transaction(() => {
-    for (let n = 0; n < STUDENTS; n++) insert.run(`Student ${n}`, email(n), hash, salt);
-  })();
-  db.close();
+  const db = await openDatabaseOf(dir.path);
+  try {
+    await db.transaction(async (tx) => {
+      for (let n = 0; n < STUDENTS; n++) {
+        await tx.run(
+          `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete,
+             created_at, updated_at) VALUES (?, ?, '9000000000', ?, ?, 1, 0, 0)`,
+          [`Student ${n}`, email(n), hash, salt],
+        );
+      }
+    });
+  } finally {
+    await db.close();
+  }
 });
 
 afterAll(async () => {

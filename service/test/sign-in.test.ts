@@ -4,7 +4,7 @@ import {
   call,
   DEMO_EMAIL,
   DEMO_PASSWORD,
-  openDb,
+  sql,
   signIn,
   startService,
   tempDir,
@@ -36,19 +36,14 @@ describe('POST /api/app/login', () => {
   it('stores only the hash of a token, with the configured lifetime', async () => {
     const before = Date.now();
     const token = await signIn(service);
-    const db = openDb(service.dataDir);
-    try {
-      const rows = db.prepare('SELECT token_hash, expires_at FROM auth_tokens').all() as {
-        token_hash: string;
-        expires_at: number;
-      }[];
-      expect(rows.some((row) => row.token_hash === token)).toBe(false);
-      const { createHash } = await import('node:crypto');
-      const row = rows.find((r) => r.token_hash === createHash('sha256').update(token).digest('hex'));
-      expect(row?.expires_at).toBeGreaterThanOrEqual(before + 30 * 24 * 3600 * 1000);
-    } finally {
-      db.close();
-    }
+    const rows = await sql<{ token_hash: string; expires_at: number }>(
+      service.dataDir,
+      'SELECT token_hash, expires_at FROM auth_tokens',
+    );
+    expect(rows.some((row) => row.token_hash === token)).toBe(false);
+    const { createHash } = await import('node:crypto');
+    const row = rows.find((r) => r.token_hash === createHash('sha256').update(token).digest('hex'));
+    expect(row?.expires_at).toBeGreaterThanOrEqual(before + 30 * 24 * 3600 * 1000);
   });
 
   it.each([
@@ -84,12 +79,7 @@ describe('the token on protected routes', () => {
   it('answers 401 once the token has expired', async () => {
     const token = await signIn(service);
     expect((await call(service, '/api/app/daily-content', { token })).status).toBe(200);
-    const db = openDb(service.dataDir);
-    try {
-      db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1000);
-    } finally {
-      db.close();
-    }
+    await sql(service.dataDir, 'UPDATE auth_tokens SET expires_at = ?', Date.now() - 1000);
     const answer = await call(service, '/api/app/daily-content', { token });
     expect(answer).toMatchObject({ status: 401, body: { error: 'Login Expired' } });
   });

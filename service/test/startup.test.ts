@@ -10,7 +10,17 @@ import { openDatabase, runMigrations } from '../src/db/database';
 import { migrations, type Migration } from '../src/db/migrations';
 import { seedSteps } from '../src/seed';
 import { removeAbandonedWork } from '../src/seed/seed-cache';
-import { openDb, signIn, startService, tempDir } from './helpers';
+import {
+  databaseEnv,
+  databaseKind,
+  openDatabaseOf,
+  openDb,
+  signIn,
+  sql,
+  sqlValue,
+  startService,
+  tempDir,
+} from './helpers';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 const dirs: { remove: () => void }[] = [];
@@ -25,8 +35,8 @@ afterAll(() => {
   for (const dir of dirs) dir.remove();
 });
 
-function counts(dataDir: string): Record<string, number> {
-  const db = openDb(dataDir);
+async function counts(dataDir: string): Promise<Record<string, number>> {
+  const db = await openDatabaseOf(dataDir);
   try {
     const tables = [
       'schema_migrations',
@@ -38,11 +48,15 @@ function counts(dataDir: string): Record<string, number> {
       'genders',
       'studying_in',
     ];
-    return Object.fromEntries(
-      tables.map((table) => [table, Number(db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get())]),
+    const counted = await Promise.all(
+      tables.map(async (table) => {
+        const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+        return [table, Number(row?.n)] as const;
+      }),
     );
+    return Object.fromEntries(counted);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -64,7 +78,7 @@ describe('a new data directory', () => {
     const dataDir = freshDir();
     const first = await startService(dataDir);
     await first.close();
-    const seeded = counts(dataDir);
+    const seeded = await counts(dataDir);
     expect(seeded).toMatchObject({
       schema_migrations: migrations.length,
       seed_steps: seedSteps.length,
@@ -75,18 +89,18 @@ describe('a new data directory', () => {
     expect(seeded.daily_content).toBeGreaterThanOrEqual(6);
     expect(seeded.notices).toBeGreaterThanOrEqual(25);
 
-    const db = openDb(dataDir);
-    db.prepare("UPDATE notices SET heading = 'Edited' WHERE id = 1").run();
-    db.close();
+    await sql(dataDir, "UPDATE notices SET heading = 'Edited' WHERE id = 1");
 
     const second = await startService(dataDir);
     await signIn(second);
     await second.close();
-    expect(counts(dataDir)).toEqual(seeded);
-    const again = openDb(dataDir);
-    expect(again.prepare('SELECT heading FROM notices WHERE id = 1').pluck().get()).toBe('Edited');
-    expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
-    again.close();
+    expect(await counts(dataDir)).toEqual(seeded);
+    expect(await sqlValue(dataDir, 'SELECT heading FROM notices WHERE id = 1')).toBe('Edited');
+    if (databaseKind === 'sqlite') {
+      const file = openDb(dataDir);
+      expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+      file.close();
+    }
   });
 
   it('gets the same pictures every time', async () => {
@@ -104,9 +118,7 @@ describe('a new data directory', () => {
     });
     await signIn(service, 'riya@school.test', 'Riya#2026');
     await service.close();
-    const db = openDb(dataDir);
-    const student = db.prepare('SELECT * FROM students').get() as Record<string, unknown>;
-    db.close();
+    const [student] = await sql(dataDir, 'SELECT * FROM students');
     for (const [column, value] of Object.entries(student)) expect(value, column).not.toBeNull();
     expect(student.is_profile_complete).toBe(1);
     expect(student.password_hash).not.toContain('Riya#2026');
@@ -190,13 +202,29 @@ function runMain(env: Record<string, string>, untilReady: boolean): Promise<Run>
 describe('main', () => {
   it('prints the real address and the demo student, then stops cleanly on SIGTERM', async () => {
     const dataDir = freshDir();
-    const run = await runMain({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' }, true);
+    const run = await runMain(
+      { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...(await databaseEnv(dataDir)) },
+      true,
+    );
     expect(run.stderr).toBe('');
     expect(run.stdout).toMatch(/^ORVEX Pro is running at http:\/\/127\.0\.0\.1:[1-9]\d*\/$/m);
     expect(run.stdout).toMatch(/^Demo student: demo@orvexpro\.test \/ Demo@12345$/m);
     expect(run.code).toBe(0);
     // The database was closed: its WAL was folded back into the file.
-    expect(readdirSync(dataDir)).not.toContain('orvex.db-wal');
+    if (databaseKind === 'sqlite') expect(readdirSync(dataDir)).not.toContain('orvex.db-wal');
+  });
+
+  it('ends the start with one line when DATABASE_URL names a database that cannot be reached', async () => {
+    const run = await runMain(
+      { DATA_DIR: freshDir(), PORT: '0', DATABASE_URL: 'postgres://orvex:Secret99@127.0.0.1:1/orvex' },
+      false,
+    );
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.trim()).toMatch(
+      /^ORVEX Pro cannot start: the database postgres:\/\/orvex:\*\*\*@127\.0\.0\.1:1\/orvex cannot be reached \([^\n]+\)$/,
+    );
+    expect(run.stderr).not.toContain('Secret99');
   });
 
   it('refuses a PORT that is not a number, with a clear message', async () => {
@@ -206,7 +234,8 @@ describe('main', () => {
   });
 });
 
-describe('main on a data directory it cannot use', () => {
+// About the SQLite file of the data directory, which a service on PostgreSQL does not have.
+describe.skipIf(databaseKind === 'postgres')('main on a data directory it cannot use', () => {
   let seeded: string;
   const copy = (damage: (db: string) => void): string => {
     const dataDir = freshDir();
@@ -278,7 +307,11 @@ describe('the settings a test gives', () => {
     const saved = process.env.DEMO_EMAIL;
     process.env.DEMO_EMAIL = 'shell@elsewhere.test';
     try {
-      const run = await runMain({ DATA_DIR: freshDir(), PORT: '0', HOST: '127.0.0.1' }, true);
+      const dataDir = freshDir();
+      const run = await runMain(
+        { DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...(await databaseEnv(dataDir)) },
+        true,
+      );
       expect(run.stdout).toMatch(/^Demo student: demo@orvexpro\.test \/ Demo@12345$/m);
       const service = await startService(freshDir());
       expect(service.settings.demoEmail).toBe('demo@orvexpro.test');
@@ -287,7 +320,8 @@ describe('the settings a test gives', () => {
       if (saved === undefined) delete process.env.DEMO_EMAIL;
       else process.env.DEMO_EMAIL = saved;
     }
-  });
+    // Two services seed a new database each.
+  }, 60_000);
 });
 
 describe('the seed cache', () => {

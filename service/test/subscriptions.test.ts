@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { SqlValue } from '../src/db/sql';
 import { hashToken, newToken } from '../src/security/tokens';
 import { paymentSignature } from '../src/subscriptions/signature';
 import { SANDBOX_TEXTS } from '../src/subscriptions/sandbox-gateway';
@@ -12,7 +13,8 @@ import {
 import {
   call,
   DEMO_EMAIL,
-  openDb,
+  sql,
+  sqlValue,
   signIn,
   startService,
   tempDir,
@@ -52,53 +54,47 @@ let otherToken: string;
 
 beforeAll(async () => {
   token = await signIn(service);
-  otherToken = addStudent('other@orvexpro.test');
+  otherToken = await addStudent('other@orvexpro.test');
 });
 
 /** A second student with a session of their own, straight into the database. */
-function addStudent(email: string): string {
-  const db = openDb(service.dataDir);
-  try {
-    const now = Date.now();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO students (name, email, mobile, password_hash, password_salt, created_at, updated_at)
-         VALUES ('Other Student', ?, '9123456780', 'x', 'x', ?, ?)`,
-      )
-      .run(email, now, now);
-    const issued = newToken();
-    db.prepare(
-      'INSERT INTO auth_tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(issued), lastInsertRowid, now, now + 86_400_000);
-    return issued;
-  } finally {
-    db.close();
-  }
+async function addStudent(email: string): Promise<string> {
+  const now = Date.now();
+  const [student] = await query<{ id: number }>(
+    `INSERT INTO students (name, email, mobile, password_hash, password_salt, created_at, updated_at)
+     VALUES ('Other Student', ?, '9123456780', 'x', 'x', ?, ?) RETURNING id`,
+    email,
+    now,
+    now,
+  );
+  const issued = newToken();
+  await query(
+    'INSERT INTO auth_tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    hashToken(issued),
+    student.id,
+    now,
+    now + 86_400_000,
+  );
+  return issued;
 }
 
-function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = openDb(service.dataDir);
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+const query = <T extends object = Record<string, unknown>>(statement: string, ...params: SqlValue[]) =>
+  sql<T>(service.dataDir, statement, ...params);
 
 /** What verification may change: orders and subscriptions. */
-function books() {
+async function books() {
   return {
-    orders: query(
+    orders: await query(
       'SELECT id, student_id, plan_id, amount, status, payment_id, paid_at FROM payment_orders ORDER BY id',
     ),
-    subscriptions: query(
+    subscriptions: await query(
       'SELECT student_id, plan_id, order_id, subscribed_at FROM student_subscriptions ORDER BY 1, 2',
     ),
   };
 }
 
-const sandboxSecret = () =>
-  query<{ key_secret: string }>('SELECT key_secret FROM sandbox_keys')[0].key_secret;
+const sandboxSecret = async () =>
+  (await query<{ key_secret: string }>('SELECT key_secret FROM sandbox_keys'))[0].key_secret;
 
 async function plans(as = token): Promise<Plan[]> {
   const answer = await call(service, '/api/app/subscription/get-subscriptions', { token: as });
@@ -188,8 +184,8 @@ describe('POST /api/app/subscribe', () => {
       timeout: 300,
       prefill: { contact: '9876543210', email: DEMO_EMAIL },
     });
-    expect(JSON.stringify(answer.body)).not.toContain(sandboxSecret());
-    const [row] = query<{ plan_id: number; amount: number; status: string }>(
+    expect(JSON.stringify(answer.body)).not.toContain(await sandboxSecret());
+    const [row] = await query<{ plan_id: number; amount: number; status: string }>(
       'SELECT plan_id, amount, status FROM payment_orders WHERE id = ?',
       data.order_id,
     );
@@ -216,13 +212,13 @@ describe('POST /api/app/subscribe', () => {
     ['a plan the student already holds', 'Foundation', SUBSCRIPTION_TEXTS.alreadySubscribed],
   ])('refuses %s and creates no order', async (_case, name, text) => {
     const plan = await planNamed(name);
-    const before = books();
+    const before = await books();
     const answer = await call(service, '/api/app/subscribe', {
       token,
       json: { subscription_type_id: String(plan.id) },
     });
     expect(answer).toMatchObject({ status: 400, body: { error: text } });
-    expect(books()).toEqual(before);
+    expect(await books()).toEqual(before);
   });
 });
 
@@ -234,13 +230,17 @@ describe('a purchase through the sandbox gateway', () => {
     expect(payment).toEqual({
       razorpay_order_id: placed.order_id,
       razorpay_payment_id: expect.stringMatching(/^pay_[A-Za-z0-9]{14}$/),
-      razorpay_signature: paymentSignature(placed.order_id, payment.razorpay_payment_id, sandboxSecret()),
+      razorpay_signature: paymentSignature(
+        placed.order_id,
+        payment.razorpay_payment_id,
+        await sandboxSecret(),
+      ),
     });
 
     const answer = await verify(payment);
     expect(answer).toMatchObject({ status: 200, body: { data: subscribedText('Platinum') } });
     expect(await planNamed('Platinum')).toMatchObject({ subscribed: true, available: false });
-    const after = books();
+    const after = await books();
     expect(after.orders.find((o) => (o as { id: string }).id === placed.order_id)).toMatchObject({
       status: 'paid',
       payment_id: payment.razorpay_payment_id,
@@ -250,42 +250,38 @@ describe('a purchase through the sandbox gateway', () => {
 
     // A repeated verification answers as the first and subscribes once.
     expect(await verify(payment)).toMatchObject({ status: 200, body: { data: subscribedText('Platinum') } });
-    expect(books()).toEqual(after);
+    expect(await books()).toEqual(after);
 
     // Another payment id, even one signed with the key secret, cannot pay the same order again.
     const paymentId = 'pay_AAAAAAAAAAAAAA';
     const second = {
       ...payment,
       razorpay_payment_id: paymentId,
-      razorpay_signature: paymentSignature(placed.order_id, paymentId, sandboxSecret()),
+      razorpay_signature: paymentSignature(placed.order_id, paymentId, await sandboxSecret()),
     };
     expect(await verify(second)).toMatchObject({
       status: 400,
       body: { error: SUBSCRIPTION_TEXTS.orderPaidOtherwise },
     });
-    expect(books()).toEqual(after);
+    expect(await books()).toEqual(after);
   });
 
   it('fixes the amount when the order is created: a later price change does not touch it', async () => {
     const gold = await planNamed('Gold');
     const placed = await order(gold.id);
-    const db = openDb(service.dataDir);
-    db.prepare('UPDATE subscription_plans SET amount = 100 WHERE id = ?').run(gold.id);
-    db.close();
+    await query('UPDATE subscription_plans SET amount = 100 WHERE id = ?', gold.id);
     try {
       const cheap = await call(service, '/sandbox-gateway/v1/payments', {
         json: { key_id: placed.key, order_id: placed.order_id, amount: 100 },
       });
       expect(cheap).toMatchObject({ status: 400, body: { error: SANDBOX_TEXTS.amountMismatch } });
-      const [row] = query<{ amount: number }>(
+      const [row] = await query<{ amount: number }>(
         'SELECT amount FROM payment_orders WHERE id = ?',
         placed.order_id,
       );
       expect(row.amount).toBe(499_900);
     } finally {
-      const restore = openDb(service.dataDir);
-      restore.prepare('UPDATE subscription_plans SET amount = 499900 WHERE id = ?').run(gold.id);
-      restore.close();
+      await query('UPDATE subscription_plans SET amount = 499900 WHERE id = ?', gold.id);
     }
   });
 
@@ -331,18 +327,18 @@ describe('a purchase through the sandbox gateway', () => {
         SUBSCRIPTION_TEXTS.unknownOrder,
       ],
     ])('%s', async (_case, forged, status, text) => {
-      const before = books();
+      const before = await books();
       expect(await verify(forged())).toMatchObject({ status, body: { error: text } });
-      expect(books()).toEqual(before);
+      expect(await books()).toEqual(before);
     });
 
     it("another student's order, even with its true signature", async () => {
-      const before = books();
+      const before = await books();
       expect(await verify(payment, otherToken)).toMatchObject({
         status: 404,
         body: { error: SUBSCRIPTION_TEXTS.unknownOrder },
       });
-      expect(books()).toEqual(before);
+      expect(await books()).toEqual(before);
       expect((await plans(otherToken)).some((p) => p.subscribed)).toBe(false);
     });
 
@@ -371,7 +367,7 @@ describe('a purchase through the sandbox gateway', () => {
 
 describe('one open order per student and plan', () => {
   it('answers the open order again, also to requests that race, until it is paid', async () => {
-    const student = addStudent('one.order@orvexpro.test');
+    const student = await addStudent('one.order@orvexpro.test');
     const gold = await planNamed('Gold', student);
     const first = await order(gold.id, student);
     const [again, raced] = await Promise.all([order(gold.id, student), order(gold.id, student)]);
@@ -382,7 +378,7 @@ describe('one open order per student and plan', () => {
       first.order_id,
     );
     expect((await order(gold.id, otherToken)).order_id).not.toBe(first.order_id);
-    const open = query(
+    const open = await query(
       `SELECT o.id FROM payment_orders o JOIN auth_tokens t ON t.student_id = o.student_id
        WHERE o.plan_id = ? AND o.status = 'created' AND t.token_hash = ?`,
       gold.id,
@@ -402,7 +398,7 @@ describe('one open order per student and plan', () => {
 
 describe('an order the checkout paid while its answer was lost', () => {
   it('is settled by the next purchase of the plan: the plan is held and nothing is taken twice', async () => {
-    const student = addStudent('lost.answer@orvexpro.test');
+    const student = await addStudent('lost.answer@orvexpro.test');
     const gold = await planNamed('Gold', student);
     const first = await order(gold.id, student);
     await pay(first); // the checkout took the money; its answer never reached the service
@@ -414,9 +410,12 @@ describe('an order the checkout paid while its answer was lost', () => {
     expect(again).toMatchObject({ status: 409, body: { error: earlierPaymentText('Gold') } });
     expect(await planNamed('Gold', student)).toMatchObject({ subscribed: true });
     expect(
-      query('SELECT status FROM payment_orders WHERE id = ? AND payment_id IS NOT NULL', first.order_id),
+      await query(
+        'SELECT status FROM payment_orders WHERE id = ? AND payment_id IS NOT NULL',
+        first.order_id,
+      ),
     ).toEqual([{ status: 'paid' }]);
-    expect(query('SELECT COUNT(*) AS n FROM payment_refunds')).toEqual([{ n: 0 }]);
+    expect(await query('SELECT COUNT(*) AS n FROM payment_refunds')).toEqual([{ n: 0 }]);
   });
 });
 
@@ -431,27 +430,28 @@ describe('a second payment for a plan the student holds', () => {
     }>(
       'SELECT order_id, payment_id, amount, status, gateway_refund_id FROM payment_refunds ORDER BY created_at',
     );
-  const sandboxRefundOf = (paymentId: string) =>
-    query<{ refund_id: string | null }>('SELECT refund_id FROM sandbox_payments WHERE id = ?', paymentId)[0]
-      .refund_id;
+  const sandboxRefundOf = async (paymentId: string) =>
+    (
+      await query<{ refund_id: string | null }>(
+        'SELECT refund_id FROM sandbox_payments WHERE id = ?',
+        paymentId,
+      )
+    )[0].refund_id;
 
   /** Two orders of one student for one plan, both paid: the price changed between them, say. */
   async function twoPaidOrders(email: string): Promise<{ student: string; payments: Payment[] }> {
-    const student = addStudent(email);
+    const student = await addStudent(email);
     const platinum = await planNamed('Platinum', student);
     const first = await order(platinum.id, student);
-    const setAmount = (amount: number) => {
-      const db = openDb(service.dataDir);
-      db.prepare('UPDATE subscription_plans SET amount = ? WHERE id = ?').run(amount, platinum.id);
-      db.close();
-    };
-    setAmount(699_900);
+    const setAmount = (amount: number) =>
+      query('UPDATE subscription_plans SET amount = ? WHERE id = ?', amount, platinum.id);
+    await setAmount(699_900);
     try {
       const second = await order(platinum.id, student);
       expect(second.order_id).not.toBe(first.order_id);
       return { student, payments: [await pay(first), await pay(second)] };
     } finally {
-      setAmount(799_900);
+      await setAmount(799_900);
     }
   }
 
@@ -464,17 +464,17 @@ describe('a second payment for a plan the student holds', () => {
     expect(answers[lost]).toMatchObject({ status: 409, body: { error: refundText('Platinum') } });
 
     const refunded = payments[lost];
-    expect(refunds()).toEqual([
+    expect(await refunds()).toEqual([
       {
         order_id: refunded.razorpay_order_id,
         payment_id: refunded.razorpay_payment_id,
         amount: 699_900 + (lost === 0 ? 100_000 : 0),
         status: 'requested',
-        gateway_refund_id: sandboxRefundOf(refunded.razorpay_payment_id),
+        gateway_refund_id: await sandboxRefundOf(refunded.razorpay_payment_id),
       },
     ]);
-    expect(sandboxRefundOf(payments[won].razorpay_payment_id)).toBeNull();
-    const held = query(
+    expect(await sandboxRefundOf(payments[won].razorpay_payment_id)).toBeNull();
+    const held = await query(
       `SELECT s.order_id FROM student_subscriptions s JOIN auth_tokens t ON t.student_id = s.student_id
        WHERE t.token_hash = ?`,
       hashToken(student),
@@ -482,44 +482,43 @@ describe('a second payment for a plan the student holds', () => {
     expect(held).toEqual([{ order_id: payments[won].razorpay_order_id }]);
 
     // Verified again, each answers as the first time and changes nothing.
-    const before = { books: books(), refunds: refunds() };
+    const before = { books: await books(), refunds: await refunds() };
     expect(await verify(refunded, student)).toMatchObject({
       status: 409,
       body: { error: refundText('Platinum') },
     });
     expect(await verify(payments[won], student)).toMatchObject({ status: 200 });
-    expect({ books: books(), refunds: refunds() }).toEqual(before);
+    expect({ books: await books(), refunds: await refunds() }).toEqual(before);
   });
 
   it('stays recorded when the gateway cannot take the refund, and is asked for again at the next start', async () => {
     const { student, payments } = await twoPaidOrders('refund.later@orvexpro.test');
     expect((await verify(payments[0], student)).status).toBe(200);
     // The sandbox loses the payment for a while: the refund cannot be asked for.
-    const [lostPayment] = query(
+    const [lostPayment] = await query(
       'SELECT * FROM sandbox_payments WHERE id = ?',
       payments[1].razorpay_payment_id,
     );
-    const db = openDb(service.dataDir);
-    db.prepare('DELETE FROM sandbox_payments WHERE id = ?').run(payments[1].razorpay_payment_id);
-    db.close();
+    await query('DELETE FROM sandbox_payments WHERE id = ?', payments[1].razorpay_payment_id);
     expect(await verify(payments[1], student)).toMatchObject({
       status: 409,
       body: { error: refundText('Platinum') },
     });
     await expect
-      .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
+      .poll(async () => (await refunds()).find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
       .toBe('failed');
 
-    const restore = openDb(service.dataDir);
-    restore
-      .prepare('INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (@id, @order_id, @created_at)')
-      .run(lostPayment);
-    restore.close();
+    await query(
+      'INSERT INTO sandbox_payments (id, order_id, created_at) VALUES (?, ?, ?)',
+      lostPayment.id as string,
+      lostPayment.order_id as string,
+      lostPayment.created_at as number,
+    );
     await service.restart();
     await expect
-      .poll(() => refunds().find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
+      .poll(async () => (await refunds()).find((r) => r.order_id === payments[1].razorpay_order_id)?.status)
       .toBe('requested');
-    expect(sandboxRefundOf(payments[1].razorpay_payment_id)).toMatch(/^rfnd_[A-Za-z0-9]{14}$/);
+    expect(await sandboxRefundOf(payments[1].razorpay_payment_id)).toMatch(/^rfnd_[A-Za-z0-9]{14}$/);
   });
 });
 
@@ -591,15 +590,16 @@ describe('with PAYMENTS=razorpay', () => {
 
   it('checks signatures with the Razorpay key secret', async () => {
     const owner = await signIn(razorpay);
-    const db = openDb(razorpayDir.path);
-    const studentId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO_EMAIL);
-    const planId = db.prepare("SELECT id FROM subscription_plans WHERE name = 'Gold'").pluck().get();
+    const studentId = await sqlValue(razorpayDir.path, 'SELECT id FROM students WHERE email = ?', DEMO_EMAIL);
+    const planId = await sqlValue(razorpayDir.path, "SELECT id FROM subscription_plans WHERE name = 'Gold'");
     // An order Razorpay created (its API is not reachable from tests), recorded as the service records one.
-    db.prepare(
+    await sql(
+      razorpayDir.path,
       `INSERT INTO payment_orders (id, gateway, student_id, plan_id, amount, currency, status, created_at)
        VALUES ('order_IEIaMR65cu6nz3', 'razorpay', ?, ?, 499900, 'INR', 'created', 0)`,
-    ).run(studentId, planId);
-    db.close();
+      studentId as number,
+      planId as number,
+    );
     const known = {
       razorpay_order_id: 'order_IEIaMR65cu6nz3',
       razorpay_payment_id: 'pay_IH4NVgf4Dreq1l',

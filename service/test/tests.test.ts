@@ -6,7 +6,7 @@ import {
   ANSWER_GRACE_MS,
   TEST_SUBMITTED,
 } from '../src/attempts/attempts';
-import { hashPassword } from '../src/security/passwords';
+import type { SqlValue } from '../src/db/sql';
 import {
   FAIL_COLOR,
   NO_TEST_FOR_CHOICE,
@@ -14,7 +14,7 @@ import {
   PASS_COLOR,
   TIME_IS_OVER,
 } from '../src/practice-tests/test-service';
-import { call, openDb, signIn, useService } from './helpers';
+import { addSignedInStudent, call, openDatabaseOf, signIn, sql as sqlOn, useService } from './helpers';
 
 interface Item {
   id: number;
@@ -53,34 +53,15 @@ let otherToken: string;
 
 beforeAll(async () => {
   token = await signIn(service);
-  const password = await hashPassword(OTHER_PASSWORD);
-  const db = openDb(service.dataDir);
-  try {
-    db.prepare(
-      `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
-         updated_at) VALUES ('Second Student', ?, '9000000000', ?, ?, 1, 0, 0)`,
-    ).run(OTHER_EMAIL, password.hash, password.salt);
-  } finally {
-    db.close();
-  }
-  otherToken = await signIn(service, OTHER_EMAIL, OTHER_PASSWORD);
+  otherToken = await addSignedInStudent(service, OTHER_EMAIL, OTHER_PASSWORD);
 });
 
 const get = (path: string, as = token) => call(service, path, { token: as });
 const post = (path: string, json: unknown, as = token) => call(service, path, { token: as, json });
 const dataOf = <T>(answer: { body: unknown }) => (answer.body as { data: T }).data;
 
-function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {
-  const db = openDb(service.dataDir);
-  try {
-    const prepared = db.prepare(statement);
-    if (prepared.reader) return prepared.all(...params) as T[];
-    prepared.run(...params);
-    return [];
-  } finally {
-    db.close();
-  }
-}
+const sql = <T extends object>(statement: string, ...params: SqlValue[]) =>
+  sqlOn<T>(service.dataDir, statement, ...params);
 
 async function start(choice = { type_id: 1, month: 1, week: 1, date: '' }, as = token): Promise<Question> {
   const answer = await post('/api/app/test/start', choice, as);
@@ -89,8 +70,8 @@ async function start(choice = { type_id: 1, month: 1, week: 1, date: '' }, as = 
 }
 
 /** The right and a wrong label of each question of a session, from the database. */
-function labelsOf(sessionId: number): { right: string; wrong: string }[] {
-  const rows = sql<{ question_number: number; label: string; is_correct: number }>(
+async function labelsOf(sessionId: number): Promise<{ right: string; wrong: string }[]> {
+  const rows = await sql<{ question_number: number; label: string; is_correct: number }>(
     `SELECT q.question_number, o.label, o.is_correct FROM test_sessions s
      JOIN test_questions q ON q.test_id = s.test_id JOIN test_options o ON o.question_id = q.id
      WHERE s.id = ? ORDER BY q.question_number, o.position`,
@@ -123,7 +104,7 @@ describe('the seeded history', () => {
     const entries = pages.flatMap((page) => dataOf<{ id: number }[]>(page));
     expect(entries.length).toBe(pagination.count);
     expect(new Set(entries.map((entry) => entry.id)).size).toBe(entries.length);
-    const started = sql<{ id: number; started_at: number }>(
+    const started = await sql<{ id: number; started_at: number }>(
       `SELECT id, started_at FROM test_sessions WHERE id IN (${entries.map((entry) => entry.id).join(',')})`,
     );
     const time = new Map(started.map((row) => [row.id, row.started_at]));
@@ -232,7 +213,7 @@ describe('GET /api/app/test/instructions', () => {
   });
 
   it('answers a clear 404 for a choice without a test', async () => {
-    sql("INSERT INTO test_weeks (id, value) VALUES (5, 'Week 5')");
+    await sql("INSERT INTO test_weeks (id, value) VALUES (5, 'Week 5')");
     const answer = await get('/api/app/test/instructions?type_id=1&month=1&week=5&date=');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ error: NO_TEST_FOR_CHOICE });
@@ -297,7 +278,7 @@ describe('an attempt', () => {
       date: dataOf<Item[]>(await get('/api/app/common/get-dates'))[3].value,
     });
     const id = first.test_session_id;
-    const labels = labelsOf(id);
+    const labels = await labelsOf(id);
     expect(labels).toHaveLength(first.number_of_questions);
 
     // The last question answered first is not the last answer.
@@ -322,10 +303,14 @@ describe('an attempt', () => {
 
   it('refuses answers once the time and its grace are over, and accepts them within the grace', async () => {
     const { test_session_id: id } = await start();
-    const labels = labelsOf(id);
-    sql('UPDATE test_sessions SET deadline_at = ? WHERE id = ?', Date.now() - ANSWER_GRACE_MS / 2, id);
+    const labels = await labelsOf(id);
+    await sql('UPDATE test_sessions SET deadline_at = ? WHERE id = ?', Date.now() - ANSWER_GRACE_MS / 2, id);
     expect((await save(id, 1, labels[0].right)).status).toBe(200);
-    sql('UPDATE test_sessions SET deadline_at = ? WHERE id = ?', Date.now() - ANSWER_GRACE_MS - 1000, id);
+    await sql(
+      'UPDATE test_sessions SET deadline_at = ? WHERE id = ?',
+      Date.now() - ANSWER_GRACE_MS - 1000,
+      id,
+    );
     const late = await save(id, 2, labels[1].right);
     expect(late.status).toBe(400);
     expect(late.body).toEqual({ error: TIME_IS_OVER });
@@ -338,14 +323,14 @@ describe('an attempt', () => {
     const first = await post('/api/app/test/submit', { test_session_id: id });
     expect(first.status).toBe(200);
     expect(dataOf(first)).toBe(TEST_SUBMITTED);
-    const [{ submitted_at: submittedAt }] = sql<{ submitted_at: number }>(
+    const [{ submitted_at: submittedAt }] = await sql<{ submitted_at: number }>(
       'SELECT submitted_at FROM test_sessions WHERE id = ?',
       id,
     );
     const second = await post('/api/app/test/submit', { test_session_id: id });
     expect(second.status).toBe(200);
     expect(second.body).toEqual(first.body);
-    expect(sql('SELECT submitted_at FROM test_sessions WHERE id = ?', id)).toEqual([
+    expect(await sql('SELECT submitted_at FROM test_sessions WHERE id = ?', id)).toEqual([
       { submitted_at: submittedAt },
     ]);
     const late = await save(id, 1, 'A');
@@ -377,7 +362,7 @@ describe('an attempt', () => {
       ['another option after the submission', submit, 'wrong', 'submitted'],
     ] as const)('%s', async (_case, arrange, which, expected) => {
       const { test_session_id: id } = await start();
-      const labels = labelsOf(id);
+      const labels = await labelsOf(id);
       const first = await save(id, 1, labels[0].right);
       expect(first).toMatchObject({
         status: 200,
@@ -393,7 +378,7 @@ describe('an attempt', () => {
       expect({ status: second.status, body: second.body }).toEqual(answers[expected]);
       // The held answer is never replaced.
       expect(
-        sql(
+        await sql(
           `SELECT o.label FROM test_answers a JOIN test_options o ON o.id = a.option_id
            JOIN test_questions q ON q.id = a.question_id WHERE a.session_id = ? AND q.question_number = 1`,
           id,
@@ -419,7 +404,7 @@ describe('an attempt', () => {
       expect((await get(path)).status).toBe(200);
     }
     // Nothing of it was saved for the other student.
-    expect(sql('SELECT COUNT(*) AS n FROM test_answers WHERE session_id = ?', id)).toEqual([{ n: 0 }]);
+    expect(await sql('SELECT COUNT(*) AS n FROM test_answers WHERE session_id = ?', id)).toEqual([{ n: 0 }]);
   });
 
   it.each([
@@ -451,7 +436,7 @@ describe('an attempt', () => {
 describe('results and answer keys', () => {
   async function finished(rightAnswers: number, choice = { type_id: 2, month: 3, week: 0, date: '' }) {
     const { test_session_id: id } = await start(choice);
-    const labels = labelsOf(id);
+    const labels = await labelsOf(id);
     for (let n = 1; n <= rightAnswers; n++) await save(id, n, labels[n - 1].right);
     // One wrong answer after the right ones, the rest left open.
     await save(id, rightAnswers + 1, labels[rightAnswers].wrong);
@@ -500,7 +485,7 @@ describe('results and answer keys', () => {
     expect(key.questions.map((question) => question.question_number)).toEqual(
       Array.from({ length: 12 }, (_, i) => i + 1),
     );
-    const labels = labelsOf(id);
+    const labels = await labelsOf(id);
     key.questions.forEach((question, i) => {
       expect(question.options.filter((option) => option.is_correct_option)).toEqual([
         expect.objectContaining({ option_label: labels[i].right }),
@@ -536,7 +521,11 @@ describe('GET /api/app/test-progress', () => {
     });
 
     // An attempt left open past its time is closed at its deadline and listed.
-    sql('UPDATE test_sessions SET deadline_at = ? WHERE id = ?', Date.now() - ANSWER_GRACE_MS - 1000, open);
+    await sql(
+      'UPDATE test_sessions SET deadline_at = ? WHERE id = ?',
+      Date.now() - ANSWER_GRACE_MS - 1000,
+      open,
+    );
     const ids = dataOf<{ id: number }[]>(await get('/api/app/test-progress', otherToken)).map(
       (entry) => entry.id,
     );
@@ -547,64 +536,58 @@ describe('GET /api/app/test-progress', () => {
 
 describe('a mock-test attempt on the shared progress paths', () => {
   it('is scored and keyed section by section', async () => {
-    const db = openDb(service.dataDir);
+    const db = await openDatabaseOf(service.dataDir);
+    const insert = async (statement: string, ...params: SqlValue[]): Promise<number> =>
+      Number((await db.get<{ id: number }>(`${statement} RETURNING id`, params))?.id);
     let sessionId: number;
     try {
-      const testId = Number(
-        db
-          .prepare(
-            `INSERT INTO tests (type_id, name, description, duration_minutes, mock_test_number)
-             VALUES (3, 'Mock Test 99', 'Two sections', 20, 99)`,
-          )
-          .run().lastInsertRowid,
+      const testId = await insert(
+        `INSERT INTO tests (type_id, name, description, duration_minutes, mock_test_number)
+         VALUES (3, 'Mock Test 99', 'Two sections', 20, 99)`,
       );
-      const studentId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(OTHER_EMAIL);
-      sessionId = Number(
-        db
-          .prepare(
-            'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at) VALUES (?, ?, 0, 1, 1)',
-          )
-          .run(studentId, testId).lastInsertRowid,
+      const student = await db.get<{ id: number }>('SELECT id FROM students WHERE email = ?', [OTHER_EMAIL]);
+      sessionId = await insert(
+        'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at, submitted_at) VALUES (?, ?, 0, 1, 1)',
+        student!.id,
+        testId,
       );
       for (const [order, name] of [
         [1, 'Physics'],
         [2, 'Chemistry'],
       ] as const) {
-        const sectionId = Number(
-          db
-            .prepare(
-              'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, 10)',
-            )
-            .run(testId, order, name).lastInsertRowid,
+        const sectionId = await insert(
+          'INSERT INTO test_sections (test_id, section_order, name, duration_minutes) VALUES (?, ?, ?, 10)',
+          testId,
+          order,
+          name,
         );
         for (const number of [1, 2]) {
-          const questionId = Number(
-            db
-              .prepare(
-                'INSERT INTO test_questions (test_id, section_id, question_number, question_text) VALUES (?, ?, ?, ?)',
-              )
-              .run(testId, sectionId, number, `${name} ${number}`).lastInsertRowid,
+          const questionId = await insert(
+            'INSERT INTO test_questions (test_id, section_id, question_number, question_text) VALUES (?, ?, ?, ?)',
+            testId,
+            sectionId,
+            number,
+            `${name} ${number}`,
           );
-          const right = Number(
-            db
-              .prepare(
-                "INSERT INTO test_options (question_id, position, label, option_text, is_correct) VALUES (?, 0, 'A', 'yes', 1)",
-              )
-              .run(questionId).lastInsertRowid,
+          const right = await insert(
+            "INSERT INTO test_options (question_id, position, label, option_text, is_correct) VALUES (?, 0, 'A', 'yes', 1)",
+            questionId,
           );
-          db.prepare(
+          await insert(
             "INSERT INTO test_options (question_id, position, label, option_text, is_correct) VALUES (?, 1, 'B', 'no', 0)",
-          ).run(questionId);
+            questionId,
+          );
           // The first section is answered right throughout; the second is left open.
           if (order === 1) {
-            db.prepare(
+            await db.run(
               'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, 0)',
-            ).run(sessionId, questionId, right);
+              [sessionId, questionId, right],
+            );
           }
         }
       }
     } finally {
-      db.close();
+      await db.close();
     }
     const result = dataOf(await get(`/api/app/test-progress/result/${sessionId}`, otherToken));
     expect(result).toMatchObject({

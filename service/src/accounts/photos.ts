@@ -54,8 +54,8 @@ export class PhotoStore {
   }
 
   /** Removes what uploads cut short by a crash left behind; run at start, before any upload. */
-  removeLeftovers(): void {
-    removePartialFiles(join(this.mediaDir, PHOTO_FOLDER));
+  removeLeftovers(minAgeMs = 0): void {
+    removePartialFiles(join(this.mediaDir, PHOTO_FOLDER), minAgeMs);
   }
 
   /** Removes a photo the database named; anything outside the photo folder is left alone. */

@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { openDatabase, runMigrations, runMigrationsWithin, type Db } from '../db/database';
-import { mediaDir } from '../media/media-urls';
-import { runSeeds } from '../seed';
+import { openServiceDatabase } from '../app';
+import { openDatabase, runMigrationsWithin } from '../db/database';
+import { PostgresDatabase } from '../db/postgres-database';
 import type { Settings } from '../settings';
 import { ContentReader, contentRootOf } from './content-reader';
 import { ContentWriter } from './content-writer';
@@ -32,21 +32,6 @@ export class ImportUsageError extends Error {
 /** Thrown at the end of a dry run's transaction, so that it is rolled back. */
 const DRY_RUN_UNDONE = new Error('a dry run is undone');
 
-/** Opens the data directory as the service does: created, migrated and seeded when new. */
-async function openDataDirectory(settings: Settings): Promise<Db> {
-  const media = mediaDir(settings.dataDir);
-  mkdirSync(media, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, 'orvex.db'));
-  try {
-    await runMigrations(db);
-    await runSeeds(db, { settings, mediaDir: media });
-    return db;
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-}
-
 /**
  * Imports (or, as a dry run, checks) a content folder or one file of it into the data directory of
  * `settings`. The writes run in one transaction, so a running service sees all of it or nothing.
@@ -63,7 +48,7 @@ export async function importContent(
     throw new ImportUsageError('--prune needs a content folder, not a single file');
 
   const report = new ImportReport();
-  const media = options.dryRun ? dryRunMediaStore : fileMediaStore(mediaDir(settings.dataDir));
+  const media = options.dryRun ? dryRunMediaStore : fileMediaStore(settings.mediaDir);
   const reader = new ContentReader(folder ? target : contentRootOf(target), media, report);
   const what = folder ? (await reader.readFolder(), 'item') : await reader.readFile(target);
   if (what === 'bank') {
@@ -81,10 +66,12 @@ export async function importContent(
 
   const existing = existsSync(join(settings.dataDir, 'orvex.db'));
   const db = options.dryRun
-    ? existing
-      ? openDatabase(join(settings.dataDir, 'orvex.db'))
-      : openDatabase(':memory:')
-    : await openDataDirectory(settings);
+    ? settings.databaseUrl
+      ? await PostgresDatabase.open(settings.databaseUrl, { poolSize: 1 })
+      : existing
+        ? openDatabase(join(settings.dataDir, 'orvex.db'))
+        : openDatabase(':memory:')
+    : await openServiceDatabase(settings);
   try {
     await db.transaction(async (tx) => {
       // A dry run makes the same writes as an import, against the data directory as it stands, then undoes them.

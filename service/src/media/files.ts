@@ -7,6 +7,7 @@ import {
   readdirSync,
   renameSync,
   rmSync,
+  statSync,
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -41,8 +42,11 @@ export function writeFileAtomically(dir: string, name: string, data: Buffer | st
   }
 }
 
-/** Removes the partial files that writes cut short by a crash left in the folder; run at start. */
-export function removePartialFiles(dir: string): void {
+/**
+ * Removes the partial files that writes cut short by a crash left in the folder; run at start. With `minAgeMs`
+ * a partial file changed more recently is kept: another process sharing the folder may still be writing it.
+ */
+export function removePartialFiles(dir: string, minAgeMs = 0): void {
   let names: string[];
   try {
     names = readdirSync(dir);
@@ -50,6 +54,17 @@ export function removePartialFiles(dir: string): void {
     return;
   }
   for (const name of names) {
-    if (name.startsWith(PARTIAL_PREFIX)) rmSync(join(dir, name), { force: true });
+    if (!name.startsWith(PARTIAL_PREFIX)) continue;
+    const file = join(dir, name);
+    if (minAgeMs > 0 && Date.now() - modifiedAt(file) < minAgeMs) continue;
+    rmSync(file, { force: true });
+  }
+}
+
+function modifiedAt(file: string): number {
+  try {
+    return statSync(file).mtimeMs;
+  } catch {
+    return Date.now();
   }
 }
