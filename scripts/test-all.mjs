@@ -49,19 +49,22 @@ const suites = [
       ),
     count: vitestCounts,
   },
-  {
-    name: 'service',
+  // The service's tests on SQLite, then on PostgreSQL when a cluster for tests is named (.ci/run starts one):
+  // one database after the other, so that the two runs do not slow each other's child processes past their
+  // time limits.
+  ...['sqlite', ...(process.env.ORVEX_TEST_DATABASE_URL?.trim() ? ['postgres'] : [])].map((project) => ({
+    name: project === 'sqlite' ? 'service' : 'service on postgres',
     run: (out) =>
       run(
-        'service tests',
+        `service tests (${project})`,
         bin('vitest'),
-        ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+        ['run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
         {
           cwd: join(root, 'service'),
         },
       ),
     count: vitestCounts,
-  },
+  })),
   {
     name: 'e2e',
     run: (out) =>

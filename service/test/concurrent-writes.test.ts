@@ -1,17 +1,14 @@
-import { join } from 'node:path';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ALREADY_REGISTERED } from '../src/accounts/registration-service';
 import { ALREADY_ANSWERED, Attempts } from '../src/attempts/attempts';
-import { openDatabase } from '../src/db/database';
 import type { Queryable, SqlDatabase, SqlValue } from '../src/db/sql';
 import { MediaUrls } from '../src/media/media-urls';
 import { MockTestService } from '../src/mock-tests/mock-test-service';
 import { TestService } from '../src/practice-tests/test-service';
 import { SandboxGateway } from '../src/subscriptions/sandbox-gateway';
 import { SubscriptionService } from '../src/subscriptions/subscription-service';
-import { call, openDb, signIn, useService, type Answer } from './helpers';
+import { call, openDatabaseOf, signIn, sqlValue, useService, type Answer } from './helpers';
 
 // Two requests for the same write sent at once, as two instances behind one address would take them: the
 // answers are those of one request after the other, and the database holds one row.
@@ -23,18 +20,8 @@ beforeAll(async () => {
   token = await signIn(service);
 });
 
-function count(sql: string, ...params: unknown[]): number {
-  const db = openDb(service.dataDir);
-  try {
-    return Number(
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...params),
-    );
-  } finally {
-    db.close();
-  }
+async function count(statement: string, ...params: SqlValue[]): Promise<number> {
+  return Number(await sqlValue(service.dataDir, statement, ...params));
 }
 
 const post = (path: string, json: unknown, as = token): Promise<Answer> =>
@@ -54,7 +41,7 @@ describe('two requests at once', () => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
     const refused = answers.find((answer) => answer.status === 400)!;
     expect(refused.body).toMatchObject({ error: ALREADY_ANSWERED });
-    expect(count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(1);
 
     // The same option twice at once: both are answered as the first.
     const again = await Promise.all(
@@ -64,7 +51,7 @@ describe('two requests at once', () => {
     );
     expect(again.map((answer) => answer.status)).toEqual([200, 200]);
     expect(again[0].body).toEqual(again[1].body);
-    expect(count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(2);
   });
 
   it('starting the same mock section twice answers one section session', async () => {
@@ -85,7 +72,7 @@ describe('two requests at once', () => {
     const ids = starts.map((answer) => dataOf<{ section_session_id: number }>(answer).section_session_id);
     expect(ids[0]).toBe(ids[1]);
     expect(
-      count('SELECT COUNT(*) FROM mock_section_sessions WHERE test_session_id = ?', first.test_session_id),
+      await count('SELECT COUNT(*) FROM mock_section_sessions WHERE test_session_id = ?', first.test_session_id),
     ).toBe(2);
   });
 
@@ -103,7 +90,7 @@ describe('two requests at once', () => {
     expect(answers.find((answer) => answer.status === 400)!.body).toMatchObject({
       error: ALREADY_REGISTERED,
     });
-    expect(count('SELECT COUNT(*) FROM students WHERE email = ?', 'kabir.rao@orvexpro.test')).toBe(1);
+    expect(await count('SELECT COUNT(*) FROM students WHERE email = ?', 'kabir.rao@orvexpro.test')).toBe(1);
   });
 
   it('asking for one plan twice opens one order, and verifying its payment twice subscribes once', async () => {
@@ -123,7 +110,7 @@ describe('two requests at once', () => {
     );
     expect(other.order_id).toBe(order.order_id);
     expect(
-      count("SELECT COUNT(*) FROM payment_orders WHERE plan_id = ? AND status = 'created'", gold.id),
+      await count("SELECT COUNT(*) FROM payment_orders WHERE plan_id = ? AND status = 'created'", gold.id),
     ).toBe(1);
 
     const paid = await call(service, '/sandbox-gateway/v1/payments', {
@@ -134,13 +121,13 @@ describe('two requests at once', () => {
     expect(verified.map((answer) => answer.status)).toEqual([200, 200]);
     expect(verified[0].body).toEqual(verified[1].body);
     expect(
-      count(
+      await count(
         'SELECT COUNT(*) FROM student_subscriptions WHERE plan_id = ? AND order_id = ?',
         gold.id,
         order.order_id,
       ),
     ).toBe(1);
-    expect(count('SELECT COUNT(*) FROM payment_refunds')).toBe(0);
+    expect(await count('SELECT COUNT(*) FROM payment_refunds')).toBe(0);
   });
 });
 
@@ -149,8 +136,10 @@ describe('two requests at once', () => {
  * and writes interleave as they do on two instances sharing one database.
  */
 class Interleaving implements SqlDatabase {
-  readonly dialect = 'sqlite' as const;
-  constructor(private readonly db: SqlDatabase) {}
+  readonly dialect: SqlDatabase['dialect'];
+  constructor(private readonly db: SqlDatabase) {
+    this.dialect = db.dialect;
+  }
   private async turn(): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -182,10 +171,12 @@ describe('two callers at once whose statements interleave', () => {
   let db: SqlDatabase;
   let tests: TestService;
   let mocks: MockTestService;
-  const demo = () => count("SELECT id FROM students WHERE email = 'demo@orvexpro.test'");
+  let demoId: number;
+  const demo = () => demoId;
 
-  beforeAll(() => {
-    db = new Interleaving(openDatabase(join(service.dataDir, 'orvex.db')));
+  beforeAll(async () => {
+    demoId = await count("SELECT id FROM students WHERE email = 'demo@orvexpro.test'");
+    db = new Interleaving(await openDatabaseOf(service.dataDir));
     const media = new MediaUrls(() => 'http://127.0.0.1/');
     const attempts = new Attempts(db, media, Date.now);
     tests = new TestService(db, media, Date.now, attempts);
@@ -204,7 +195,7 @@ describe('two callers at once whose statements interleave', () => {
     expect(refused.reason).toMatchObject({ message: ALREADY_ANSWERED });
     const same = await Promise.all([1, 2].map(() => tests.saveAnswer(demo(), sessionId, 2, 'C')));
     expect(same[0]).toEqual(same[1]);
-    expect(count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(2);
+    expect(await count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(2);
   });
 
   it('starting one mock section twice answers one section session', async () => {
@@ -213,7 +204,7 @@ describe('two callers at once whose statements interleave', () => {
     const both = await Promise.all([1, 2].map(() => mocks.startSection(demo(), first.test_session_id, 2)));
     expect(both[0].section_session_id).toBe(both[1].section_session_id);
     expect(
-      count('SELECT COUNT(*) FROM mock_section_sessions WHERE test_session_id = ?', first.test_session_id),
+      await count('SELECT COUNT(*) FROM mock_section_sessions WHERE test_session_id = ?', first.test_session_id),
     ).toBe(2);
   });
 
@@ -225,7 +216,7 @@ describe('two callers at once whose statements interleave', () => {
     const orders = await Promise.all([1, 2].map(() => subscriptions.startPayment(demo(), plan.id)));
     expect(orders[0].order_id).toBe(orders[1].order_id);
     expect(
-      count("SELECT COUNT(*) FROM payment_orders WHERE plan_id = ? AND status = 'created'", plan.id),
+      await count("SELECT COUNT(*) FROM payment_orders WHERE plan_id = ? AND status = 'created'", plan.id),
     ).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { openDatabase } from '../src/db/database';
-import { call, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
+import { call, databaseKind, openDb, signIn, startService, tempDir, type RunningService } from './helpers';
 
 let dir: ReturnType<typeof tempDir>;
 let service: RunningService;
@@ -45,7 +45,8 @@ function planOf(sql: string): string[] {
   }
 }
 
-describe('the database', () => {
+// SQLite's own settings and query plans; on PostgreSQL the same migrations make the same indexes.
+describe.skipIf(databaseKind === 'postgres')('the database', () => {
   it('commits in WAL mode without waiting for the disk, with foreign keys on and a wait for the lock', async () => {
     const database = openDatabase(join(service.settings.dataDir, 'orvex.db'));
     const db = database.connection;

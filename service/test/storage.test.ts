@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, utimesSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   clientAddress,
-  openDb,
+  databaseKind,
   signIn,
+  sqlValue,
   startService,
   tempDir,
   uploadPhoto,
@@ -43,8 +44,9 @@ function fillDisk(dir: string): string {
 }
 
 // A real full disk needs a small file system of its own: a tmpfs, which only root may mount (CI runs as
-// root). Elsewhere the same write path meets ENOSPC through an injected fault (full-disk-fault.test.ts).
-describe.runIf(IS_ROOT)('a full disk (a small tmpfs)', () => {
+// root). Elsewhere the same write path meets ENOSPC through an injected fault (full-disk-fault.test.ts). On
+// PostgreSQL the database is not on that disk, so the case is SQLite's.
+describe.runIf(IS_ROOT && databaseKind === 'sqlite')('a full disk (a small tmpfs)', () => {
   const mount = tempDir();
   let service: RunningService;
   let token: string;
@@ -94,9 +96,7 @@ describe.runIf(IS_ROOT)('a full disk (a small tmpfs)', () => {
       status: 200,
       body: { data: 'Profile photo updated successfully' },
     });
-    const db = openDb(join(mount.path, 'data'));
-    expect(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(0);
-    db.close();
+    expect(Number(await sqlValue(join(mount.path, 'data'), 'SELECT COUNT(*) FROM outbox'))).toBe(0);
   });
 });
 
@@ -118,6 +118,9 @@ describe('leftovers of writes cut short by a crash', () => {
       const fd = openSync(join(folder, name), 'w');
       writeSync(fd, Buffer.alloc(2 * 1024 * 1024));
       closeSync(fd);
+      // Instances sharing a media folder leave a write younger than an hour to the instance that makes it.
+      const hoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+      utimesSync(join(folder, name), hoursAgo, hoursAgo);
     }
     await (await startService(dataDir)).close();
     expect(readdirSync(photos).sort()).toEqual(kept);
