@@ -10,7 +10,8 @@ describe('the web store', () => {
     await store.set('key_token', 'abc');
     expect(await store.get('key_token')).toBe('abc');
     expect(await store.get('missing')).toBeNull();
-    expect(Object.values(localStorage)).toContain('abc');
+    // The plugin's own key names, so what a student kept before stays readable.
+    expect(localStorage.getItem('CapacitorStorage.key_token')).toBe('abc');
   });
 
   it('wipes only its own keys and answers true', async () => {

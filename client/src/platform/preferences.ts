@@ -1,4 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's own web store (localStorage), taken in directly: through the plugin it would load as a chunk of
+// its own at the first read, a round trip before the session can be read.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNativeShell } from './native';
 
 /** The app's private key-value store: texts under keys. */
 export interface PreferencesStore {
@@ -90,5 +94,5 @@ let shared: PreferencesStore | undefined;
 
 /** Opens the app's store (localStorage on the web, the native store on phones); every call yields the same one. */
 export async function openPreferences(): Promise<PreferencesStore> {
-  return (shared ??= createPreferencesStore(Preferences));
+  return (shared ??= createPreferencesStore(isNativeShell() ? Preferences : new PreferencesWeb()));
 }

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ReadMoreText } from './read-more-widget';
 
-// jsdom lays nothing out: the text's measured height and the resize notifications are played by the test.
+// jsdom lays nothing out: the text's measured height and the observer's reports (the first one after layout,
+// then one per new width) are played by the test.
 let textHeight = 0;
 let resizeCallbacks: (() => void)[] = [];
 
@@ -30,6 +31,11 @@ afterEach(() => {
 
 const LINE = 24;
 
+/** The observer's report after a layout. */
+function laidOut() {
+  act(() => resizeCallbacks.forEach((cb) => cb()));
+}
+
 describe('ReadMoreText', () => {
   it.each([
     ['one line', LINE],
@@ -37,6 +43,7 @@ describe('ReadMoreText', () => {
   ])('shows no "read more" when the text fits (%s)', (_case, height) => {
     textHeight = height;
     render(<ReadMoreText text="A short notice" secondaryText="01 Jan 2025" lines={3} />);
+    laidOut();
 
     expect(screen.getByText('A short notice')).toBeInTheDocument();
     expect(screen.getByText('01 Jan 2025')).toBeInTheDocument();
@@ -46,6 +53,7 @@ describe('ReadMoreText', () => {
   it('offers "read more" for a longer text and flips to "read less" and back', async () => {
     textHeight = 5 * LINE;
     render(<ReadMoreText text="A long notice" secondaryText="01 Jan 2025" lines={3} />);
+    laidOut();
 
     await userEvent.click(screen.getByRole('button', { name: 'read more' }));
     expect(screen.getByRole('button', { name: 'read less' })).toHaveAttribute('aria-expanded', 'true');
@@ -54,17 +62,30 @@ describe('ReadMoreText', () => {
     expect(screen.getByRole('button', { name: 'read more' })).toHaveAttribute('aria-expanded', 'false');
   });
 
+  it('reads no height while drawing: the text waits, held to its lines, for the first layout report', () => {
+    const heights = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(() => 5 * LINE);
+    render(<ReadMoreText text="A long notice" secondaryText="01 Jan 2025" lines={3} />);
+
+    expect(heights).not.toHaveBeenCalled();
+    expect(screen.getByText('A long notice').parentElement).toHaveStyle({ maxHeight: 'calc(3 * 1.5 * 1rem)' });
+    expect(screen.queryByRole('button', { name: 'read more' })).not.toBeInTheDocument();
+
+    laidOut();
+    expect(screen.getByRole('button', { name: 'read more' })).toBeInTheDocument();
+  });
+
   it('re-measures on resize, so the toggle appears and disappears with the width', () => {
     textHeight = 2 * LINE;
     render(<ReadMoreText text="A notice" secondaryText="01 Jan 2025" lines={3} />);
+    laidOut();
     expect(screen.queryByRole('button', { name: 'read more' })).not.toBeInTheDocument();
 
     textHeight = 4 * LINE;
-    act(() => resizeCallbacks.forEach((cb) => cb()));
+    laidOut();
     expect(screen.getByRole('button', { name: 'read more' })).toBeInTheDocument();
 
     textHeight = 3 * LINE;
-    act(() => resizeCallbacks.forEach((cb) => cb()));
+    laidOut();
     expect(screen.queryByRole('button', { name: 'read more' })).not.toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -43,23 +43,26 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
     setLineHeight(lineHeightOf(el));
   }, []);
 
-  useLayoutEffect(() => {
-    measure();
-  }, [measure, text, lines]);
-
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = textRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    // A new width (rotation, resize) re-wraps the text, which changes its height.
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports once the page is laid out (first on observing, then on each new width, which re-wraps
+    // the text): the height is read from a finished layout, never forcing one while the list is being drawn.
     const observer = new ResizeObserver(() => measure());
     observer.observe(el);
     return () => observer.disconnect();
-  }, [measure]);
+  }, [measure, text, lines]);
 
   const collapsedHeight = lines * lineHeight;
   // Half a pixel of slack absorbs rounding of fractional line boxes.
   const overflows = fullHeight > collapsedHeight + 0.5;
   const clipped = overflows && !expanded;
+  // Until the first measure the text is held to its collapsed lines, so that nothing below it moves up after.
+  const unmeasured = fullHeight === 0;
 
   return (
     <Box>
@@ -68,6 +71,7 @@ export function ReadMoreText({ text, secondaryText, lines = 3 }: ReadMoreTextPro
           overflow: 'hidden',
           transition: 'height 300ms ease-in-out',
           height: overflows ? (expanded ? fullHeight : collapsedHeight) : 'auto',
+          maxHeight: unmeasured ? `calc(${lines} * ${LINE_HEIGHT_RATIO} * ${rem(FONT_SIZE)})` : 'none',
           maskImage: clipped
             ? `linear-gradient(to bottom, #000 calc(100% - ${lineHeight}px), transparent)`
             : 'none',

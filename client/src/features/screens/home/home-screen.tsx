@@ -13,7 +13,7 @@ import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
 
-// A test left unfinished is offered again whenever home shows; the offer loads with the tests' chunk.
+// A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own.
 const ResumeTestOffer = lazy(() =>
   import('../tests/resume').then((module) => ({ default: module.ResumeTestOffer })),
 );

@@ -5,13 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../components/app-colors';
-import { decode } from '../../models/codec';
-import { mockTestQuestionResponseSchema } from '../../models/mock-tests';
-import { testQuestionResponseSchema, type TestInProgress } from '../../models/tests';
-import { useNavigator } from '../../services/navigation-hooks';
-import { debugLog } from '../../../platform/debug-log';
-import { TestProgressStore, handToRunner } from './test-progress';
+import { AppColors } from '../../../components/app-colors';
+import type { TestInProgress } from '../../../models/tests';
+import { useNavigator } from '../../../services/navigation-hooks';
+import { debugLog } from '../../../../platform/debug-log';
+import { TestProgressStore, handToRunner } from '../test-progress';
 
 export const RESUME_TEST = 'Resume test';
 export const SUBMIT_NOW = 'Submit now';
@@ -34,19 +32,23 @@ export function ResumeTestOffer() {
     };
   }, []);
 
-  const open = (submitNow: boolean) => {
+  // The pages' readers load only once the student answers the offer: home shows without them.
+  const open = async (submitNow: boolean) => {
     if (!progress) return;
     setProgress(null);
+    let reader: typeof import('./kept-opening');
     try {
-      if (progress.kind === 'practice') {
-        const first = decode(testQuestionResponseSchema, progress.opening);
-        handToRunner({ progress, submitNow });
-        navigator.go('/tests', first);
-      } else {
-        const first = decode(mockTestQuestionResponseSchema, progress.opening);
-        handToRunner({ progress, submitNow });
-        navigator.go('/mock-tests', first);
-      }
+      reader = await import('./kept-opening');
+    } catch (error) {
+      // The service is out of reach: the kept test stays, and so does the offer.
+      debugLog(`kept test's reader not loaded: ${String(error)}`);
+      setProgress(progress);
+      return;
+    }
+    try {
+      const { path, first } = reader.keptOpening(progress);
+      handToRunner({ progress, submitNow });
+      navigator.go(path, first);
     } catch (error) {
       debugLog(`kept test not opened: ${String(error)}`);
       void TestProgressStore.instance.clear();
@@ -64,12 +66,12 @@ export function ResumeTestOffer() {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => open(true)} sx={{ color: AppColors.primary, fontWeight: 700 }}>
+        <Button onClick={() => void open(true)} sx={{ color: AppColors.primary, fontWeight: 700 }}>
           {SUBMIT_NOW}
         </Button>
         <Button
           variant="contained"
-          onClick={() => open(false)}
+          onClick={() => void open(false)}
           sx={{ bgcolor: AppColors.primary, fontWeight: 700 }}
         >
           {RESUME_TEST}
