@@ -28,7 +28,7 @@ describe('the lint of the client imports', () => {
   });
 
   it.each([
-    ['features/screens/home/probe.tsx', '../tests/resume-offer'],
+    ['features/screens/home/probe.tsx', '../tests/resume/resume-offer'],
     ['features/screens/tests/mock/probe.tsx', '../../home/home-content'],
     ['features/screens/notes/probe.tsx', '../videos/videos-library'],
     ['features/screens/notes/probe.tsx', '../videos/videos-tiles'],
