@@ -120,8 +120,9 @@ async function createServer(settings: Settings, db: Db, media: string): Promise<
             // Written in 4 KB batches off the request's way (and flushed when the process ends): a line written
             // at once per request, to a pipe or a terminal that is slow to take it, held every request up.
             stream: pino.destination({ dest: 1, sync: false, minLength: 4096 }),
-            // Only method, path (never the query, which may hold a reset token), status and time are logged.
-            redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+            // Only method, path (never the query, which may hold a reset token), status and time are logged: the
+            // request's serializer keeps no header, so the token and cookies never reach the log, and no redaction
+            // pass (which cloned every line's request) is needed.
             serializers: {
               req: (req: { method: string; url: string }) => ({
                 method: req.method,
