@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { isUniqueViolation, type Queryable } from '../db/sql';
 import { RefusedError } from '../domain/errors';
 import type { MediaUrls } from '../media/media-urls';
-import type { TestInstructions, TestQuestion } from '../practice-tests/test-records';
+import type { SavedAnswer, TestInstructions, TestQuestion } from '../practice-tests/test-records';
 
 /** Answers still count this long after a test's (or section's) time is over: the last one may be on its way. */
 export const ANSWER_GRACE_MS = 30_000;
@@ -187,6 +187,26 @@ export class Attempts {
       image: this.media.optionalUrl(question.image),
       time: String(minutes),
       number_of_questions: count,
+    };
+  }
+
+  /**
+   * Saves the answer that a lookup (see AnswerLookup) found the attempt's question for, and tells whether it
+   * leaves no question unanswered: `answeredUpTo` counts the answers stored up to a kept answer's position,
+   * asked only when the answer was there before (one stored now comes after every answer the lookup counted).
+   */
+  async saveLookedUp(
+    found: AnswerLookup,
+    answer: Omit<AnswerChoice, 'optionId'>,
+    closedBecause: (now: number) => string | undefined,
+    answeredUpTo: (position: AnswerPosition) => Promise<number>,
+  ): Promise<SavedAnswer> {
+    const choice = { ...answer, optionId: found.option_id };
+    const saved = await this.save(choice, heldIn(found), closedBecause);
+    const answeredThen = saved.stored ? Number(found.answered) + 1 : await answeredUpTo(saved.position);
+    return {
+      is_last_question: answeredThen >= Number(found.question_count),
+      question_number: answer.questionNumber,
     };
   }
 

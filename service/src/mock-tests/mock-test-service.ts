@@ -7,7 +7,6 @@ import {
   ANSWER_LOOKUP_JOINS,
   ANSWERED_UP_TO,
   answeredUpToParams,
-  heldIn,
   isPastGrace,
   TEST_SUBMITTED,
   type AnswerLookup,
@@ -213,27 +212,17 @@ export class MockTestService {
       [questionNumber, optionLabel, sectionSessionId, sessionId, studentId],
     );
     if (!found || found.question_id === null) throw new NotFoundError();
-    const choice = {
-      sessionId,
-      questionId: found.question_id,
-      questionNumber,
-      optionId: found.option_id,
-      optionLabel,
-    };
-    const saved = await this.attempts.save(choice, heldIn(found), (now) => {
-      if (found.test_submitted_at !== null) return ALREADY_SUBMITTED;
-      if (found.section_submitted_at !== null) return SECTION_SUBMITTED;
-      if (isPastGrace(found.deadline_at, now)) return SECTION_TIME_IS_OVER;
-      return undefined;
-    });
-    // An answer stored now comes after every answer of the section the lookup counted.
-    const answeredThen = saved.stored
-      ? Number(found.answered) + 1
-      : await this.answeredUpTo(sessionId, found.section_id, saved.position);
-    return {
-      is_last_question: answeredThen >= Number(found.question_count),
-      question_number: questionNumber,
-    };
+    return this.attempts.saveLookedUp(
+      found,
+      { sessionId, questionId: found.question_id, questionNumber, optionLabel },
+      (now) => {
+        if (found.test_submitted_at !== null) return ALREADY_SUBMITTED;
+        if (found.section_submitted_at !== null) return SECTION_SUBMITTED;
+        if (isPastGrace(found.deadline_at, now)) return SECTION_TIME_IS_OVER;
+        return undefined;
+      },
+      (position) => this.answeredUpTo(sessionId, found.section_id, position),
+    );
   }
 
   /** The answers of the attempt's section stored up to a position, that one included. */

@@ -10,7 +10,6 @@ import {
   ANSWER_LOOKUP_JOINS,
   ANSWERED_UP_TO,
   answeredUpToParams,
-  heldIn,
   isPastGrace,
   type AnswerLookup,
   type AnswerPosition,
@@ -157,26 +156,16 @@ export class TestService {
     );
     // Another student's attempt, a mock test's, or a question it does not have.
     if (!found || found.type_id === TestType.mock || found.question_id === null) throw new NotFoundError();
-    const choice = {
-      sessionId,
-      questionId: found.question_id,
-      questionNumber,
-      optionId: found.option_id,
-      optionLabel,
-    };
-    const saved = await this.attempts.save(choice, heldIn(found), (now) => {
-      if (isPastGrace(found.deadline_at, now)) return TIME_IS_OVER;
-      if (found.submitted_at !== null) return ALREADY_SUBMITTED;
-      return undefined;
-    });
-    // An answer stored now comes after every answer the lookup counted.
-    const answeredThen = saved.stored
-      ? Number(found.answered) + 1
-      : await this.answeredUpTo(sessionId, saved.position);
-    return {
-      is_last_question: answeredThen >= Number(found.question_count),
-      question_number: questionNumber,
-    };
+    return this.attempts.saveLookedUp(
+      found,
+      { sessionId, questionId: found.question_id, questionNumber, optionLabel },
+      (now) => {
+        if (isPastGrace(found.deadline_at, now)) return TIME_IS_OVER;
+        if (found.submitted_at !== null) return ALREADY_SUBMITTED;
+        return undefined;
+      },
+      (position) => this.answeredUpTo(sessionId, position),
+    );
   }
 
   /** The answers of the attempt stored up to a position, that one included. */
