@@ -8,7 +8,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import pino from 'pino';
 
 import { PhotoStore } from './accounts/photos';
-import { createContext, OUTBOX_FOLDER } from './context';
+import { createContext } from './context';
 import {
   checkDatabaseFile,
   openDatabase,
@@ -77,7 +77,9 @@ export async function openServiceDatabase(
     databaseUrl ? postgresStartupFailure(error, databaseUrl) : startupFailure(error, file, dataDir);
   let db: Db | undefined;
   try {
-    if (!databaseUrl) checkDatabaseFile(file, dataDir, [relative(dataDir, mediaDir), OUTBOX_FOLDER]);
+    if (!databaseUrl) {
+      checkDatabaseFile(file, dataDir, [relative(dataDir, mediaDir), relative(dataDir, settings.outboxDir)]);
+    }
     makeFolder(dataDir, 'data directory');
     makeFolder(mediaDir, 'media folder');
     db = databaseUrl

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-
 import type { FastifyBaseLogger, onRequestAsyncHookHandler } from 'fastify';
 
 import { AccountService } from './accounts/account-service';
@@ -19,8 +17,6 @@ import type { PaymentGateway } from './subscriptions/gateway';
 import { RazorpayGateway } from './subscriptions/razorpay-gateway';
 import { SandboxGateway } from './subscriptions/sandbox-gateway';
 import { SubscriptionService } from './subscriptions/subscription-service';
-
-export const OUTBOX_FOLDER = 'outbox';
 
 /** Every service of the app, built once here; each area's plugin reaches them through its `ctx` option. */
 export interface AppContext {
@@ -65,7 +61,7 @@ export async function createContext({
   log,
 }: ContextParts): Promise<AppContext> {
   const sessions = new SessionStore(db, settings.tokenTtlDays);
-  const outbox = new Outbox(db, join(settings.dataDir, OUTBOX_FOLDER));
+  const outbox = new Outbox(db, settings.outboxDir);
   outbox.removeLeftovers();
   const media = new MediaUrls(publicBase);
   const accounts = new AccountService({

@@ -1,7 +1,8 @@
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { isEmailAddress } from './accounts/email';
+import { OUTBOX_FOLDER } from './mail/outbox';
 import { mediaDir } from './media/media-urls';
 
 export type PaymentsMode = 'sandbox' | 'razorpay';
@@ -21,6 +22,8 @@ export interface Settings {
   databasePoolSize: number;
   /** MEDIA_DIR: absolute path of the folder served at /media/; several instances share one. */
   mediaDir: string;
+  /** OUTBOX_DIR: absolute path of the folder the outbox writes its .eml files to; several instances share one. */
+  outboxDir: string;
   demoEmail: string;
   demoPassword: string;
   tokenTtlDays: number;
@@ -78,6 +81,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env),
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 1, 1000) ?? 10,
     mediaDir: resolvePath(baseDir, text(env, 'MEDIA_DIR')) ?? mediaDir(dataDir),
+    outboxDir: resolvePath(baseDir, text(env, 'OUTBOX_DIR')) ?? join(dataDir, OUTBOX_FOLDER),
     demoEmail: demoEmail(env),
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'Demo@12345',
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS') ?? 30,

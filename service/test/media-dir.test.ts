@@ -9,10 +9,11 @@ import { call, signIn, startService, tempDir, uploadPhoto, type RunningService }
 const dir = tempDir();
 const dataDir = join(dir.path, 'data');
 const media = join(dir.path, 'shared-media');
+const outbox = join(dir.path, 'shared-outbox');
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startService(dataDir, { env: { MEDIA_DIR: media } });
+  service = await startService(dataDir, { env: { MEDIA_DIR: media, OUTBOX_DIR: outbox } });
 });
 
 afterAll(async () => {
@@ -33,6 +34,17 @@ describe('MEDIA_DIR', () => {
     expect(photo).toMatch(new RegExp(`^${service.origin}/media/photos/[0-9a-f]{32}\\.png$`));
     expect(readdirSync(join(media, 'photos'))).toContain(photo.split('/').pop());
     expect((await fetch(photo)).status).toBe(200);
+  });
+});
+
+describe('OUTBOX_DIR', () => {
+  it("holds the outbox's mail files, and the data directory none", async () => {
+    const asked = await call(service, '/api/app/login/forget-password', {
+      json: { email: 'demo@orvexpro.test' },
+    });
+    expect(asked.status).toBe(200);
+    expect(readdirSync(outbox).filter((name) => name.endsWith('.eml'))).toHaveLength(1);
+    expect(existsSync(join(dataDir, 'outbox'))).toBe(false);
   });
 });
 

@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       databaseUrl: undefined,
       databasePoolSize: 10,
       mediaDir: '/srv/orvex/.data/media',
+      outboxDir: '/srv/orvex/.data/outbox',
       demoEmail: 'demo@orvexpro.test',
       demoPassword: 'Demo@12345',
       tokenTtlDays: 30,
@@ -52,6 +53,7 @@ describe('loadSettings', () => {
       DATABASE_URL: 'postgresql://orvex:pw@db.internal:5432/orvex',
       DATABASE_POOL_SIZE: '25',
       MEDIA_DIR: 'shared/media',
+      OUTBOX_DIR: 'shared/outbox',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -60,6 +62,7 @@ describe('loadSettings', () => {
       databaseUrl: 'postgresql://orvex:pw@db.internal:5432/orvex',
       databasePoolSize: 25,
       mediaDir: '/srv/orvex/shared/media',
+      outboxDir: '/srv/orvex/shared/outbox',
       demoEmail: 'a@b.test',
       demoPassword: 'pw',
       tokenTtlDays: 0.5,

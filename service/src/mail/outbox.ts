@@ -14,6 +14,9 @@ export interface SentMail {
   fileName: string;
 }
 
+/** The outbox's folder inside the data directory, unless OUTBOX_DIR names another. */
+export const OUTBOX_FOLDER = 'outbox';
+
 export const MAIL_FROM = 'ORVEX Pro <no-reply@orvexpro.test>';
 
 /**
