@@ -6,8 +6,8 @@
 //
 // Starts a throw-away PostgreSQL cluster (scripts/postgres.mjs), then both services at once on its database,
 // from the sources (or service/dist with --compiled, after `npm run build -w service`), each on a port and a
-// data directory of its own and both on one MEDIA_DIR and OUTBOX_DIR; prints the proxy's address. PUBLIC_URL is the proxy's
-// address and TRUST_PROXY its loopback address, as behind a real balancer. Ctrl+C stops the proxy, both
+// data directory of its own and both on one MEDIA_DIR and OUTBOX_DIR; prints the proxy's address. PUBLIC_URL
+// is the proxy's address and TRUST_PROXY its loopback address, as behind a real balancer. Ctrl+C stops the proxy, both
 // services and the cluster, and removes their folders.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
