@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// Save-answer under load, beside a bare Fastify JSON POST measured in the same run on the same machine.
-// The service runs on a fresh data directory; this script gives it its own students and open attempts, and
-// every request saves a new answer (a question of an attempt not answered before).
+// Save-answer under load, beside a bare Fastify JSON POST measured in the same run on the same machine, on two
+// targets: one instance on SQLite, and two instances on one PostgreSQL database (a throw-away cluster) with
+// autocannon sending half the connections straight to each at once, as a balancer spreading them would.
+// Each target starts fresh; this script gives it its own students and open attempts (the same SQL on both
+// databases), and every request saves a new answer (a question of an attempt not answered before).
 //
 //   node scripts/load-save-answer.mjs                 # 100 and 1,000 connections, 10 s each
 //   CONNECTIONS=100 DURATION=20 node scripts/load-save-answer.mjs
@@ -14,6 +16,9 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import { startCluster, stopCluster } from './lib/postgres-cluster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.DURATION ?? 10);
@@ -56,56 +61,90 @@ function startChild(args, env, pattern) {
   return { child, address };
 }
 
-/** Students with sessions of their own and open attempts of the largest practice test; one save each. */
-function prepare(dataDir) {
-  const db = new Database(join(dataDir, 'orvex.db'));
+/** better-sqlite3's file as the few calls `prepare` makes; statements prepared once. */
+function sqliteStore(file) {
+  const db = new Database(file);
   db.pragma('busy_timeout = 5000');
-  const test = db
-    .prepare(
-      `SELECT t.id, t.duration_minutes, COUNT(q.id) AS questions FROM tests t
-       JOIN test_questions q ON q.test_id = t.id AND q.section_id IS NULL
-       WHERE t.type_id <> 3 GROUP BY t.id ORDER BY questions DESC, t.id LIMIT 1`,
-    )
-    .get();
-  const labels = db
-    .prepare(
-      `SELECT q.question_number, MIN(o.label) AS label FROM test_questions q
-       JOIN test_options o ON o.question_id = q.id WHERE q.test_id = ? AND q.section_id IS NULL
-       GROUP BY q.question_number ORDER BY q.question_number`,
-    )
-    .all(test.id);
+  const statements = new Map();
+  const statement = (sql) => statements.get(sql) ?? statements.set(sql, db.prepare(sql)).get(sql);
+  return {
+    all: async (sql, values) => statement(sql).all(...values),
+    run: async (sql, values) => void statement(sql).run(...values),
+    insert: async (sql, values) => Number(statement(sql).run(...values).lastInsertRowid),
+    exec: async (sql) => void db.exec(sql),
+    close: async () => db.close(),
+  };
+}
+
+/**
+ * One pg connection as the same calls: `?` placeholders numbered, an insert answers the row's id, and BIGINT
+ * columns read as numbers, as the service reads them.
+ */
+async function postgresStore(url) {
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, Number);
+  const client = new pg.Client({ connectionString: url, types });
+  await client.connect();
+  const numbered = (sql) => {
+    let n = 0;
+    return sql.replace(/\?/g, () => `$${++n}`);
+  };
+  const query = (sql, values) => client.query(numbered(sql), values);
+  return {
+    all: async (sql, values) => (await query(sql, values)).rows,
+    run: async (sql, values) => void (await query(sql, values)),
+    insert: async (sql, values) => Number((await query(`${sql} RETURNING id`, values)).rows[0].id),
+    exec: async (sql) => void (await client.query(sql)),
+    close: () => client.end(),
+  };
+}
+
+/** Students with sessions of their own and open attempts of the largest practice test; one save each. */
+async function prepare(db) {
+  const [test] = await db.all(
+    `SELECT t.id, COUNT(q.id) AS questions FROM tests t
+     JOIN test_questions q ON q.test_id = t.id AND q.section_id IS NULL
+     WHERE t.type_id <> 3 GROUP BY t.id ORDER BY questions DESC, t.id LIMIT 1`,
+    [],
+  );
+  const labels = await db.all(
+    `SELECT q.question_number, MIN(o.label) AS label FROM test_questions q
+     JOIN test_options o ON o.question_id = q.id WHERE q.test_id = ? AND q.section_id IS NULL
+     GROUP BY q.question_number ORDER BY q.question_number`,
+    [test.id],
+  );
   // Enough new answers for every run at well above the anchor's rate.
   const needed = CONNECTIONS.length * DURATION_S * 15_000;
   const attemptsPerStudent = Math.ceil(needed / labels.length / STUDENTS);
   const saves = [];
   const now = Date.now();
-  db.transaction(() => {
-    const student = db.prepare(
+  await db.exec('BEGIN');
+  for (let s = 0; s < STUDENTS; s++) {
+    const id = await db.insert(
       `INSERT INTO students (name, email, mobile, password_hash, password_salt, is_profile_complete, created_at,
          updated_at) VALUES (?, ?, '9000000000', 'x', 'x', 1, ?, ?)`,
+      [`Load ${s}`, `load.${s}@orvexpro.test`, now, now],
     );
-    const token = db.prepare(
+    const raw = randomBytes(32).toString('hex');
+    await db.run(
       'INSERT INTO auth_tokens (token_hash, student_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [createHash('sha256').update(raw).digest('hex'), id, now, now + 86_400_000],
     );
-    const attempt = db.prepare(
-      'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
-    );
-    for (let s = 0; s < STUDENTS; s++) {
-      const id = student.run(`Load ${s}`, `load.${s}@orvexpro.test`, now, now).lastInsertRowid;
-      const raw = randomBytes(32).toString('hex');
-      token.run(createHash('sha256').update(raw).digest('hex'), id, now, now + 86_400_000);
-      for (let a = 0; a < attemptsPerStudent; a++) {
-        const session = Number(attempt.run(id, test.id, now, now + 86_400_000).lastInsertRowid);
-        for (const { question_number, label } of labels) {
-          saves.push({
-            token: raw,
-            body: JSON.stringify({ test_session_id: session, question_number, option_label: label }),
-          });
-        }
+    for (let a = 0; a < attemptsPerStudent; a++) {
+      const session = await db.insert(
+        'INSERT INTO test_sessions (student_id, test_id, started_at, deadline_at) VALUES (?, ?, ?, ?)',
+        [id, test.id, now, now + 86_400_000],
+      );
+      for (const { question_number, label } of labels) {
+        saves.push({
+          token: raw,
+          body: JSON.stringify({ test_session_id: session, question_number, option_label: label }),
+        });
       }
     }
-  })();
-  db.close();
+  }
+  await db.exec('COMMIT');
+  await db.close();
   // Interleaved, so that concurrent requests belong to different students and attempts.
   for (let i = saves.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
@@ -124,12 +163,26 @@ function cpuMs(pid) {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
-/** Runs autocannon against the server of this child; adds the child's CPU ms per answered request. */
-async function measure(child, url, connections, nextSave) {
-  const before = cpuMs(child.pid);
-  const result = await run(url, connections, nextSave);
-  result.cpuMsPerRequest = (cpuMs(child.pid) - before) / Math.max(1, result.requests.total);
-  return result;
+/**
+ * Runs autocannon against each of these servers at once, the connections shared out evenly; answers the
+ * requests per second of all together, the slowest server's p99, the failures of all, and the children's CPU ms
+ * per answered request (the database server's own CPU, on PostgreSQL, is not counted).
+ */
+async function measure(servers, connections, nextSave) {
+  const before = servers.map(({ child }) => cpuMs(child.pid));
+  const results = await Promise.all(
+    servers.map(({ url }) => run(url, Math.ceil(connections / servers.length), nextSave)),
+  );
+  const cpu = servers.reduce((sum, { child }, i) => sum + cpuMs(child.pid) - before[i], 0);
+  const total = (key) => results.reduce((sum, result) => sum + key(result), 0);
+  const requests = total((r) => r.requests.total);
+  return {
+    perSecond: total((r) => r.requests.average),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failures: `${total((r) => r.non2xx)} / ${total((r) => r.errors)} / ${total((r) => r.timeouts)}`,
+    cpuMsPerRequest: cpu / Math.max(1, requests),
+    requests,
+  };
 }
 
 function run(url, connections, nextSave) {
@@ -150,9 +203,9 @@ function run(url, connections, nextSave) {
   });
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvex-load-'));
-  const service = startChild(
+/** Starts the service from its sources with these settings, beside a fresh folder of its own. */
+function startService(env) {
+  return startChild(
     // SERVICE_NODE_OPTIONS="--cpu-prof" profiles the service during the runs.
     [
       ...(process.env.SERVICE_NODE_OPTIONS ?? '').split(' ').filter(Boolean),
@@ -160,46 +213,97 @@ async function main() {
       'tsx',
       join(root, 'service', 'src', 'main.ts'),
     ],
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIST: join(dataDir, 'no-client') },
+    { PORT: '0', HOST: '127.0.0.1', ...env },
     /running at (http:\/\/\S+)/,
   );
-  const bare = startChild([fileURLToPath(import.meta.url), '--bare'], {}, /listening at (http:\/\/\S+)/);
+}
+
+/** Answers the next save of these prepared ones in turn, and counts how many were taken. */
+function cycle(saves) {
+  const next = () => saves[next.taken++ % saves.length];
+  next.taken = 0;
+  next.prepared = saves.length;
+  return next;
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'orvex-load-'));
+  const children = [];
+  let cluster;
   try {
-    const [serviceUrl, bareUrl] = await Promise.all([service.address, bare.address]);
-    const saves = prepare(dataDir);
-    let next = 0;
-    const nextSave = () => saves[next++ % saves.length];
-    const anchorSave = () => saves[0];
-    console.log(`${saves.length} answers prepared; ${DURATION_S} s per run`);
+    const dataDir = join(work, 'sqlite');
+    const service = startService({ DATA_DIR: dataDir, CLIENT_DIST: join(work, 'no-client') });
+    const bare = startChild([fileURLToPath(import.meta.url), '--bare'], {}, /listening at (http:\/\/\S+)/);
+    children.push(service.child, bare.child);
+    cluster = startCluster();
+    // Started together: the one that takes the start lock first migrates and seeds, the other waits for it.
+    const instances = [1, 2].map((n) =>
+      startService({
+        DATABASE_URL: cluster.url,
+        DATA_DIR: join(work, `instance-${n}`),
+        MEDIA_DIR: join(work, 'media'),
+        OUTBOX_DIR: join(work, 'outbox'),
+        CLIENT_DIST: join(work, 'no-client'),
+      }),
+    );
+    children.push(...instances.map(({ child }) => child));
+    const [serviceUrl, bareUrl, ...instanceUrls] = await Promise.all(
+      [service, bare, ...instances].map(({ address }) => address),
+    );
+    const prepared = await prepare(sqliteStore(join(dataDir, 'orvex.db')));
+    const sqliteSaves = cycle(prepared);
+    const postgresSaves = cycle(await prepare(await postgresStore(cluster.url)));
+    const anchorSave = () => prepared[0];
+    console.log(`${prepared.length} answers prepared on each database; ${DURATION_S} s per run`);
+    const targets = [
+      {
+        name: 'SQLite, 1 instance',
+        servers: [{ child: service.child, url: serviceUrl }],
+        saves: sqliteSaves,
+      },
+      {
+        name: 'PostgreSQL, 2 instances',
+        servers: instances.map(({ child }, i) => ({ child, url: instanceUrls[i] })),
+        saves: postgresSaves,
+      },
+    ];
     const rows = [];
     for (const connections of CONNECTIONS) {
-      const anchor = await measure(bare.child, bareUrl, connections, anchorSave);
-      const first = next;
-      const measured = await measure(service.child, serviceUrl, connections, nextSave);
-      if (next - first > saves.length) console.warn('more requests than prepared answers: some repeated');
+      const anchor = await measure([{ child: bare.child, url: bareUrl }], connections, anchorSave);
       rows.push({
         connections,
-        'bare req/s': Math.round(anchor.requests.average),
-        'save-answer req/s': Math.round(measured.requests.average),
-        ratio: (measured.requests.average / anchor.requests.average).toFixed(2),
-        'save p99 ms': measured.latency.p99,
-        'bare p99 ms': anchor.latency.p99,
-        // Answers other than 2xx, connection errors and requests timed out.
-        'not 2xx / errors / timeouts': `${measured.non2xx} / ${measured.errors} / ${measured.timeouts}`,
-        'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),
-        'bare CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
-        'CPU ratio': (anchor.cpuMsPerRequest / measured.cpuMsPerRequest).toFixed(2),
+        target: 'bare route',
+        'req/s': Math.round(anchor.perSecond),
+        ratio: '1.00',
+        'p99 ms': anchor.p99,
+        'not 2xx / errors / timeouts': anchor.failures,
+        'CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
+        'CPU ratio': '1.00',
       });
+      for (const { name, servers, saves } of targets) {
+        const measured = await measure(servers, connections, saves);
+        if (saves.taken > saves.prepared)
+          console.warn(`${name}: more requests than prepared answers: some repeated`);
+        rows.push({
+          connections,
+          target: name,
+          'req/s': Math.round(measured.perSecond),
+          ratio: (measured.perSecond / anchor.perSecond).toFixed(2),
+          'p99 ms': measured.p99,
+          // Answers other than 2xx, connection errors and requests timed out.
+          'not 2xx / errors / timeouts': measured.failures,
+          'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),
+          'CPU ratio': (anchor.cpuMsPerRequest / measured.cpuMsPerRequest).toFixed(2),
+        });
+      }
     }
     console.table(rows);
   } finally {
-    service.child.kill('SIGTERM');
-    bare.child.kill('SIGTERM');
+    for (const child of children) child.kill('SIGTERM');
     await Promise.all(
-      [service.child, bare.child].map(
-        (c) => new Promise((r) => (c.exitCode !== null ? r() : c.once('exit', r))),
-      ),
+      children.map((c) => new Promise((r) => (c.exitCode !== null ? r() : c.once('exit', r)))),
     );
-    rmSync(dataDir, { recursive: true, force: true });
+    if (cluster) stopCluster(cluster.dir);
+    rmSync(work, { recursive: true, force: true });
   }
 }

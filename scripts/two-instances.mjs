@@ -9,13 +9,15 @@
 // data directory of its own and both on one MEDIA_DIR and OUTBOX_DIR; prints the proxy's address. PUBLIC_URL
 // is the proxy's address and TRUST_PROXY its loopback address, as behind a real balancer. Ctrl+C stops the proxy, both
 // services and the cluster, and removes their folders.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startCluster, stopCluster } from './lib/postgres-cluster.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SERVICE = join(ROOT, 'service');
@@ -35,23 +37,6 @@ function freePort() {
       server.close(() => resolvePort(port));
     });
   });
-}
-
-/** Starts the cluster; answers its folder and its database's URL. */
-function startCluster() {
-  const started = spawnSync(process.execPath, [join(ROOT, 'scripts', 'postgres.mjs'), 'start'], {
-    encoding: 'utf8',
-  });
-  const url = started.stdout.trim().split('\n').at(-1);
-  const dir = /running in (\S+);/.exec(started.stderr)?.[1];
-  if (started.status !== 0 || !url?.startsWith('postgres://') || !dir) {
-    fail(`PostgreSQL did not start:\n${started.stderr}`);
-  }
-  return { dir, url };
-}
-
-function stopCluster(dir) {
-  spawnSync(process.execPath, [join(ROOT, 'scripts', 'postgres.mjs'), 'stop', dir], { stdio: 'inherit' });
 }
 
 /** Starts one instance; resolves once it prints its address, rejects when it stops before. */
@@ -107,7 +92,12 @@ function startProxy(ports, port) {
   return new Promise((resolveServer) => server.listen(port, '127.0.0.1', () => resolveServer(server)));
 }
 
-const cluster = startCluster();
+let cluster;
+try {
+  cluster = startCluster();
+} catch (error) {
+  fail(error.message);
+}
 const work = mkdtempSync(join(tmpdir(), 'orvex-two-instances-'));
 const proxyPort = Number(process.env.PORT) || (await freePort());
 const publicUrl = `http://127.0.0.1:${proxyPort}/`;
