@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -17,6 +17,8 @@ import { buildClient, DEMO, repoRoot as root, startService } from './lib/app-und
 
 const client = join(root, 'client');
 const RUNS = Number(process.env.RUNS ?? 3);
+// Which pages to measure, by the start of their names (e.g. PAGES=anchor,sign-in); all three by default.
+const PAGES = (process.env.PAGES ?? 'anchor,sign-in,home').split(',');
 const work = mkdtempSync(join(tmpdir(), 'orvex-lighthouse-'));
 
 function chromiumPath() {
@@ -82,12 +84,35 @@ async function signIn(service) {
   return { token: data.authToken, user: JSON.stringify(data.user) };
 }
 
+const ms = (value) => `${Math.round(value)} ms`;
+const shortUrl = (url) => String(url ?? '').replace(/^https?:\/\/[^/]+/, '') || '(page)';
+
+/** Where the main thread's time went: every long task, the scripts' evaluation and the kinds of work. */
+function printBlocking(audits) {
+  const tasks = audits['long-tasks']?.details?.items ?? [];
+  console.log(`  long tasks (${tasks.length}):`);
+  for (const task of tasks)
+    console.log(`    at ${ms(task.startTime)} for ${ms(task.duration)}: ${shortUrl(task.url)}`);
+  console.log('  script time by file (total / evaluation / parse and compile):');
+  for (const item of audits['bootup-time']?.details?.items ?? [])
+    console.log(
+      `    ${shortUrl(item.url)}: ${ms(item.total)} / ${ms(item.scripting)} / ${ms(item.scriptParseCompile)}`,
+    );
+  const work = audits['mainthread-work-breakdown']?.details?.items ?? [];
+  console.log(`  main thread: ${work.map((item) => `${item.groupLabel} ${ms(item.duration)}`).join(', ')}`);
+  for (const shift of audits['layout-shifts']?.details?.items ?? [])
+    console.log(
+      `  layout shift ${shift.score.toFixed(3)}: ${shift.node?.snippet ?? shift.node?.selector ?? '?'}`,
+    );
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(chrome, url, { session } = {}) {
   const scores = [];
   const fcp = [];
   const lcp = [];
+  const tbt = [];
   for (let i = 0; i < RUNS; i++) {
     if (session) {
       // The app keeps its session in the preferences store (localStorage on the web).
@@ -111,6 +136,7 @@ async function measure(chrome, url, { session } = {}) {
     scores.push(categories.performance.score);
     fcp.push(audits['first-contentful-paint'].numericValue);
     lcp.push(audits['largest-contentful-paint'].numericValue);
+    tbt.push(audits['total-blocking-time'].numericValue);
     if (process.env.LIGHTHOUSE_DEBUG) {
       const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
       const observed = audits.metrics?.details?.items?.[0] ?? {};
@@ -123,13 +149,14 @@ async function measure(chrome, url, { session } = {}) {
         element?.snippet,
         JSON.stringify(audits['largest-contentful-paint-element']?.details?.items?.[1]?.items),
       );
+      printBlocking(audits);
     }
   }
-  return { score: median(scores), fcp: median(fcp), lcp: median(lcp) };
+  return { score: median(scores), fcp: median(fcp), lcp: median(lcp), tbt: median(tbt) };
 }
 
-const format = ({ score, fcp, lcp }) =>
-  `${score.toFixed(2)} (FCP ${(fcp / 1000).toFixed(2)} s, LCP ${(lcp / 1000).toFixed(2)} s)`;
+const format = ({ score, fcp, lcp, tbt }) =>
+  `${score.toFixed(2)} (FCP ${(fcp / 1000).toFixed(2)} s, LCP ${(lcp / 1000).toFixed(2)} s, TBT ${ms(tbt)})`;
 
 const processes = [];
 try {
@@ -151,13 +178,20 @@ try {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
-    const anchorResult = await measure(chrome, `http://127.0.0.1:${anchor.address().port}/`);
-    const signInResult = await measure(chrome, service.url);
-    const homeResult = await measure(chrome, service.url, { session: await signIn(service) });
-    console.log(`Lighthouse mobile performance, medians of ${RUNS} runs:`);
-    console.log(`  anchor (bare React + MUI sign-in page): ${format(anchorResult)}`);
-    console.log(`  sign-in page:                           ${format(signInResult)}`);
-    console.log(`  home page, signed in:                   ${format(homeResult)}`);
+    const pages = [
+      ['anchor (bare React + MUI sign-in page)', () => `http://127.0.0.1:${anchor.address().port}/`],
+      ['sign-in page', () => service.url],
+      ['home page, signed in', async () => [service.url, { session: await signIn(service) }]],
+    ].filter(([name]) => PAGES.some((page) => name.startsWith(page)));
+    const results = [];
+    for (const [name, target] of pages) {
+      const [url, options] = [await target()].flat();
+      results.push([name, await measure(chrome, url, options)]);
+    }
+    console.log(
+      `Lighthouse mobile performance, medians of ${RUNS} runs (load average ${loadavg()[0].toFixed(1)}):`,
+    );
+    for (const [name, result] of results) console.log(`  ${`${name}:`.padEnd(40)} ${format(result)}`);
   } finally {
     chrome.kill();
     anchor.close();
