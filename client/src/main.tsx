@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -107,7 +107,9 @@ async function main(): Promise<void> {
     return;
   }
   await setupServiceLocator();
-  root.render(<OrvexApp />);
+  // The first drawing as interruptible work: React draws in short slices and lets the browser in between,
+  // while the page's own splash (index.html) stays on screen until the app's is ready.
+  startTransition(() => root.render(<OrvexApp />));
   void resumePendingPayments();
   // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own,
   // once the first screen is up.
