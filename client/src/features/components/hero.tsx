@@ -90,6 +90,18 @@ function restingBox(element: HTMLElement): Box {
   };
 }
 
+const px = (box: Box) => ({
+  left: `${box.left}px`,
+  top: `${box.top}px`,
+  width: `${box.width}px`,
+  height: `${box.height}px`,
+});
+
+/** Boxes of one aspect ratio: the picture in one is the picture in the other, scaled. */
+function sameShape(a: Box, b: Box): boolean {
+  return Math.abs(a.width * b.height - a.height * b.width) <= 0.01 * Math.max(a.width * b.height, 1);
+}
+
 function fly(picture: HTMLImageElement, from: Box, to: Box, onDone: () => void): () => void {
   const copy = document.createElement('img');
   copy.src = picture.currentSrc || picture.src;
@@ -103,19 +115,21 @@ function fly(picture: HTMLImageElement, from: Box, to: Box, onDone: () => void):
     borderRadius: getComputedStyle(picture).borderRadius,
     pointerEvents: 'none',
     zIndex: '1400',
-    left: `${from.left}px`,
-    top: `${from.top}px`,
-    width: `${from.width}px`,
-    height: `${from.height}px`,
+    transformOrigin: '0 0',
+    ...px(from),
   });
   document.body.appendChild(copy);
-  const px = (box: Box) => ({
-    left: `${box.left}px`,
-    top: `${box.top}px`,
-    width: `${box.width}px`,
-    height: `${box.height}px`,
-  });
-  const animation = copy.animate([px(from), px(to)], {
+  let keyframes: Keyframe[] = [px(from), px(to)];
+  if (sameShape(from, to)) {
+    // Moved and scaled rather than laid out anew on every frame, so that its way does not count as a layout shift.
+    Object.assign(copy.style, px(to));
+    const scale = to.width === 0 ? 1 : from.width / to.width;
+    keyframes = [
+      { transform: `translate(${from.left - to.left}px, ${from.top - to.top}px) scale(${scale})` },
+      { transform: 'none' },
+    ];
+  }
+  const animation = copy.animate(keyframes, {
     duration: HERO_FLIGHT_MS,
     easing: EASING,
     fill: 'forwards',
