@@ -6,7 +6,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
 import { ErrorBoundary } from './features/components/error-boundary';
-import { AppTheme } from './config/app-theme';
+import { AppTheme, FONT_FAMILY } from './config/app-theme';
 import { MotionProvider } from './features/components/motion-provider';
 import { SnackbarHost } from './features/components/snackbar-host';
 import { serviceBaseUrl } from './features/network/service-base-url';
@@ -14,7 +14,7 @@ import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
 import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
 import { debugLog } from './platform/debug-log';
-import { whenIdle } from './platform/idle';
+import { nextTask, whenIdle } from './platform/idle';
 import { disableScreenshots } from './platform/screenshot';
 import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
 
@@ -96,17 +96,35 @@ function StartFailure({ message }: { message: string }) {
   );
 }
 
+/**
+ * The faces the first pages' text is set in, fetched during the splash's second: the sign-in page is then laid
+ * out once in its own font, not first in a fallback and again when Roboto arrives.
+ */
+function fetchFirstFonts(): void {
+  for (const weight of [400, 500, 700])
+    void document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`).catch(() => []);
+}
+
 async function main(): Promise<void> {
   document.title = 'ORVEX Pro';
-  const root = createRoot(document.getElementById('root')!);
+  fetchFirstFonts();
+  const container = document.getElementById('root')!;
   try {
     // A service address the app must not talk to stops the start with a clear message.
     serviceBaseUrl();
   } catch (error) {
-    root.render(<StartFailure message={error instanceof Error ? error.message : String(error)} />);
+    createRoot(container).render(
+      <StartFailure message={error instanceof Error ? error.message : String(error)} />,
+    );
     return;
   }
   await setupServiceLocator();
+  // The start in steps, each a task of its own, after the app's code has been read in one: the theme, the root.
+  await nextTask();
+  void AppTheme.basic;
+  await nextTask();
+  const root = createRoot(container);
+  await nextTask();
   // The first drawing as interruptible work: React draws in short slices and lets the browser in between,
   // while the page's own splash (index.html) stays on screen until the app's is ready.
   startTransition(() => root.render(<OrvexApp />));

@@ -211,11 +211,15 @@ function buildTheme(scheme: AppColorScheme): Theme {
   });
 }
 
+let basic: Theme | undefined;
+
 export const AppTheme = {
   /** The seed the scheme was generated from; equal to `SEED_COLOR` while the scheme is current. */
   schemeSeed: GENERATED_SCHEME_SEED,
   /** The colour roles behind `basic`. */
   scheme: GENERATED_SCHEME,
-  /** The app's one theme: light, seeded from the primary teal, Roboto. */
-  basic: buildTheme(GENERATED_SCHEME),
+  /** The app's one theme: light, seeded from the primary teal, Roboto; built at first use, not at start. */
+  get basic(): Theme {
+    return (basic ??= buildTheme(GENERATED_SCHEME));
+  },
 } as const;

@@ -12,3 +12,13 @@ export function whenIdle(): Promise<void> {
     } else setTimeout(resolve, 1);
   });
 }
+
+/**
+ * Resolves in a later task, once the browser has had its turn (taps, painting): start-up work done in steps
+ * this way is many short tasks instead of one long one.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
