@@ -1,5 +1,6 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoginScreen } from '../features/screens/login/login-screen';
+import { prepareLoginFonts } from './login-fonts';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen, type SplashDestination } from '../features/screens/splash/splash-screen';
 import type { TestQuestionResponse, TestResultResponse } from '../features/models/tests';
@@ -157,10 +158,14 @@ function notesLibrary(): ReactNode {
   return <NotesScreen />;
 }
 
-/** The splash's wait fetches the code of the page it leads to, so that page draws as soon as the wait ends. */
+/**
+ * The splash's wait fetches the code of the page it leads to (the sign-in page's is there: its fonts), so that
+ * page draws as soon as the wait ends.
+ */
 function prepareSplashDestination(destination: SplashDestination): void {
   if (destination === '/home') HomeScreen.preload();
   else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
+  else void prepareLoginFonts();
 }
 
 /** The app's single router and its route table. */
