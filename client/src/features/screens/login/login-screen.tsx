@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../components/app-colors';
@@ -18,21 +18,55 @@ import { useNavigator } from '../../services/navigation-hooks';
 // the browser's animation engine: the page is the first the student meets, and its script has enough to do.
 const STAGGER_MS = 80;
 
-function Staggered({ index, still, children }: { index: number; still?: boolean; children: ReactNode }) {
+/** How many of the page's items its first drawing holds; the others follow one per task, each still hidden. */
+const FIRST_ITEMS = 5;
+
+/**
+ * The page draws its items a few at a time, each step a short task of its own (the first drawing of the fields
+ * and buttons sets up their styles, which is long work in one piece). An item drawn later starts its rise where
+ * it would have been had it been drawn with the page, so the stagger is the same.
+ */
+function useItemsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ITEMS);
+  useEffect(() => {
+    if (drawn < total) startTransition(() => setDrawn((count) => count + 1));
+  }, [drawn, total]);
+  return drawn;
+}
+
+const riseStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  width: '100%',
+  '@keyframes login-rise': { from: { opacity: 0, transform: 'translateY(50px)' } },
+  '@keyframes login-fade': { from: { opacity: 0 } },
+  animation: 'login-rise 500ms ease both',
+  // Where the device asks for less motion, the items only fade in.
+  '@media (prefers-reduced-motion: reduce)': { animationName: 'login-fade' },
+} as const;
+
+const stillStyle = {
+  ...riseStyle,
+  animation: undefined,
+  '@media (prefers-reduced-motion: reduce)': undefined,
+};
+
+function Staggered({
+  index,
+  pageStart,
+  still,
+  children,
+}: {
+  index: number;
+  /** When the page was first drawn (performance.now()). */
+  pageStart: number;
+  still?: boolean;
+  children: ReactNode;
+}) {
+  const [delay] = useState(() => index * STAGGER_MS - (performance.now() - pageStart));
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: '100%',
-        '@keyframes login-rise': { from: { opacity: 0, transform: 'translateY(50px)' } },
-        '@keyframes login-fade': { from: { opacity: 0 } },
-        animation: still ? undefined : `login-rise 500ms ease ${index * STAGGER_MS}ms both`,
-        // Where the device asks for less motion, the items only fade in.
-        '@media (prefers-reduced-motion: reduce)': { animationName: still ? undefined : 'login-fade' },
-      }}
-    >
+    <Box sx={still ? stillStyle : riseStyle} style={still ? undefined : { animationDelay: `${delay}ms` }}>
       {children}
     </Box>
   );
@@ -60,6 +94,7 @@ export function LoginScreen() {
   const [isBusy, setIsBusy] = useState(false);
   // A logo that flies in from the splash does not also rise with the other items.
   const [logoFlies] = useState(() => heroSourceShown(APP_LOGO_TAG));
+  const [pageStart] = useState(() => performance.now());
 
   useFetcherListener(fetcherCubit, (state) => {
     if (state instanceof FetcherLoading) setIsBusy(true);
@@ -128,6 +163,8 @@ export function LoginScreen() {
     </Box>,
   ];
 
+  const drawn = useItemsDrawn(items.length);
+
   return (
     <Box
       component="main"
@@ -140,8 +177,8 @@ export function LoginScreen() {
         overflowX: 'hidden',
       }}
     >
-      {items.map((item, index) => (
-        <Staggered key={index} index={index} still={logoFlies && index === LOGO_INDEX}>
+      {items.slice(0, drawn).map((item, index) => (
+        <Staggered key={index} index={index} pageStart={pageStart} still={logoFlies && index === LOGO_INDEX}>
           {item}
         </Staggered>
       ))}
