@@ -3,7 +3,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -74,15 +73,17 @@ export function useBackHandler(handler: () => boolean): void {
   }, [navigator, pageKey]);
 }
 
-/**
- * True while the page this component is rendered in is the top of the stack as drawn (true outside any page):
- * the same stack that makes the pages below inert, also while a new page is still being drawn.
- */
+/** True while the page this component is rendered in is the top of the stack (true outside any page). */
 export function usePageIsTop(): boolean {
-  return useContext(PageIsTopContext);
+  const navigator = useContext(NavigatorContext);
+  const pageKey = useContext(PageKeyContext);
+  const subscribe = useCallback(
+    (listener: () => void) => (navigator ? navigator.subscribe(listener) : () => undefined),
+    [navigator],
+  );
+  const isTop = () => !navigator || pageKey === null || navigator.top.key === pageKey;
+  return useSyncExternalStore(subscribe, isTop, isTop);
 }
-
-const PageIsTopContext = createContext(true);
 
 /**
  * What a page knows of its own coming and going. A page that leaves stays drawn until every part of it that
@@ -172,9 +173,7 @@ export function NavigatorView({ transition = InstantPageTransition }: { transiti
   const navigator = useAppNavigator();
   const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
   const getStack = () => navigator.stack;
-  // A new page is drawn as interruptible work, in short slices between which the browser can paint and take
-  // taps, rather than in one long task: the pages on screen stay as they are until it is ready.
-  const stack = useDeferredValue(useSyncExternalStore(subscribe, getStack, getStack));
+  const stack = useSyncExternalStore(subscribe, getStack, getStack);
 
   // The pages drawn: the stack's, and those that left it and have not yet been let go (with how they left).
   const drawn = useRef<Map<string, { entry: NavigationEntry; leave?: PageLeave }> | null>(null);
@@ -316,13 +315,11 @@ function PageLayer({
   return (
     <div style={style} inert={covered} aria-hidden={covered || undefined} data-location={entry.location}>
       <PageKeyContext.Provider value={entry.key}>
-        <PageIsTopContext.Provider value={isTop && isPresent}>
-          <PagePresenceContext.Provider value={presence}>
-            <Transition entry={entry}>
-              <Suspense fallback={null}>{content}</Suspense>
-            </Transition>
-          </PagePresenceContext.Provider>
-        </PageIsTopContext.Provider>
+        <PagePresenceContext.Provider value={presence}>
+          <Transition entry={entry}>
+            <Suspense fallback={null}>{content}</Suspense>
+          </Transition>
+        </PagePresenceContext.Provider>
       </PageKeyContext.Provider>
     </div>
   );
