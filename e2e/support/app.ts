@@ -55,10 +55,18 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
  */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
-  // Before the first navigation the fake clock starts from this process's time.
-  const now = page.url() === 'about:blank' ? Date.now() : await page.evaluate(() => Date.now());
-  // A little ahead of the page's own clock, which keeps running while this call travels.
-  await page.clock.pauseAt(now + 500);
+  // A little ahead of the page's own clock, which keeps running while this call travels; on a loaded machine
+  // the call can take longer than that, and is then made again from the clock's new time, further ahead.
+  for (let ahead = 500; ; ahead *= 2) {
+    // Before the first navigation the fake clock starts from this process's time.
+    const now = page.url() === 'about:blank' ? Date.now() : await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 8000 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** The index of the daily-content card shown in the carousel's centre. */
