@@ -12,10 +12,14 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
+  service: async ({}, use, testInfo) => {
     const service = await startService();
     await use(service);
     await service.stop();
+    // A failure is read beside what the service saw: each request's status and time at the service.
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('service-log', { body: service.output(), contentType: 'text/plain' });
+    }
   },
   baseURL: async ({ service }, use) => {
     await use(service.url);
