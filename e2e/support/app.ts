@@ -16,6 +16,13 @@ export async function signInAs(page: Page, email: string, password: string): Pro
   await expect(page.getByText(/^Welcome back, /)).toBeVisible();
 }
 
+/** Waits until the home page holds its three answers: the daily content, the notices and the social links. */
+export async function expectHomeLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('daily-content-card').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Important Notices' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Social links' })).toBeVisible();
+}
+
 /** Picks an item of a drop-down field and waits for its list to close. */
 export async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
