@@ -16,6 +16,13 @@ export async function signInAs(page: Page, email: string, password: string): Pro
   await expect(page.getByText(/^Welcome back, /)).toBeVisible();
 }
 
+/** Waits until the home page holds its three answers: the daily content, the notices and the social links. */
+export async function expectHomeLoaded(page: Page): Promise<void> {
+  await expect(page.getByTestId('daily-content-card').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Important Notices' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Social links' })).toBeVisible();
+}
+
 /** Picks an item of a drop-down field and waits for its list to close. */
 export async function choose(page: Page, field: string, item: string | RegExp): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
@@ -55,10 +62,18 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
  */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
-  // Before the first navigation the fake clock starts from this process's time.
-  const now = page.url() === 'about:blank' ? Date.now() : await page.evaluate(() => Date.now());
-  // A little ahead of the page's own clock, which keeps running while this call travels.
-  await page.clock.pauseAt(now + 500);
+  // A little ahead of the page's own clock, which keeps running while this call travels; on a loaded machine
+  // the call can take longer than that, and is then made again from the clock's new time, further ahead.
+  for (let ahead = 500; ; ahead *= 2) {
+    // Before the first navigation the fake clock starts from this process's time.
+    const now = page.url() === 'about:blank' ? Date.now() : await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 8000 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 /** The index of the daily-content card shown in the carousel's centre. */

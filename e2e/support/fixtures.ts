@@ -12,10 +12,14 @@ export interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
-  service: async ({}, use) => {
+  service: async ({}, use, testInfo) => {
     const service = await startService();
     await use(service);
     await service.stop();
+    // A failure is read beside what the service saw: each request's status and time at the service.
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('service-log', { body: service.output(), contentType: 'text/plain' });
+    }
   },
   baseURL: async ({ service }, use) => {
     await use(service.url);
@@ -43,11 +47,26 @@ export const SNACKBAR_COLOURS = {
   neutral: 'rgb(255, 255, 255)',
 } as const;
 
-/** Expects exactly one snackbar, of this kind, with this text, in its kind's colour. */
+/**
+ * Expects exactly one snackbar, of this kind, with this text, in its kind's colour. All is read in one look:
+ * a snackbar stays three seconds, and four checks one after the other took longer on a loaded machine.
+ */
 export async function expectSnackbar(page: Page, kind: keyof typeof SNACKBAR_COLOURS, text: string | RegExp) {
-  const bar = snackbar(page);
-  await expect(bar).toHaveCount(1);
-  await expect(bar).toHaveText(text);
-  await expect(bar).toHaveAttribute('data-kind', kind);
-  await expect(bar).toHaveCSS('background-color', SNACKBAR_COLOURS[kind]);
+  await expect
+    .poll(() =>
+      snackbar(page).evaluateAll((bars) =>
+        bars.map((bar) => ({
+          text: (bar.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          kind: bar.getAttribute('data-kind'),
+          colour: getComputedStyle(bar).backgroundColor,
+        })),
+      ),
+    )
+    .toEqual([
+      {
+        text: typeof text === 'string' ? text : expect.stringMatching(text),
+        kind,
+        colour: SNACKBAR_COLOURS[kind],
+      },
+    ]);
 }

@@ -1,12 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { newE2eClientDist, newE2eSeededData, repoRoot } from './paths';
+import { buildSync } from 'esbuild';
+import { newE2eClientDist, newE2eSeededData, newE2eServiceMain, repoRoot } from './paths';
 import { seedDataDirectory } from './service';
 
-// One build of the client for the whole run; the debug log is on so that tests can read its lines. Then one
-// seeded data directory, which every test's service copies. The workers find both through
-// ORVEX_E2E_CLIENT_DIST and ORVEX_E2E_SEEDED_DATA; the returned function removes them when the run ends.
+// One build of the client for the whole run; the debug log is on so that tests can read its lines. One bundle
+// of the service, as `npm start` runs it: every test starts a service of its own, and reading the TypeScript
+// sources through tsx at each start cost twice the CPU, on a machine that the other workers load already. Then
+// one seeded data directory, which every test's service copies. The workers find them through
+// ORVEX_E2E_CLIENT_DIST, ORVEX_E2E_SERVICE_MAIN and ORVEX_E2E_SEEDED_DATA; the returned function removes them
+// when the run ends.
 export default async function globalSetup(): Promise<() => void> {
   const client = join(repoRoot, 'client');
   const dist = newE2eClientDist();
@@ -23,6 +27,20 @@ export default async function globalSetup(): Promise<() => void> {
   });
   if (result.status !== 0) throw new Error('Building the client for the end-to-end tests failed');
   process.env.ORVEX_E2E_CLIENT_DIST = dist;
+  const main = newE2eServiceMain();
+  // The options of the service's own build script.
+  buildSync({
+    entryPoints: [join(repoRoot, 'service', 'src', 'main.ts')],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    packages: 'external',
+    sourcemap: true,
+    outfile: main,
+    logLevel: 'warning',
+  });
+  process.env.ORVEX_E2E_SERVICE_MAIN = main;
   const data = newE2eSeededData();
   rmSync(data, { recursive: true, force: true });
   mkdirSync(data, { recursive: true });
@@ -30,6 +48,8 @@ export default async function globalSetup(): Promise<() => void> {
   process.env.ORVEX_E2E_SEEDED_DATA = data;
   return () => {
     rmSync(dist, { recursive: true, force: true });
+    rmSync(main, { force: true });
+    rmSync(`${main}.map`, { force: true });
     rmSync(data, { recursive: true, force: true });
   };
 }

@@ -25,3 +25,24 @@ export function newE2eSeededData(): string {
 export function e2eSeededData(): string | undefined {
   return process.env.ORVEX_E2E_SEEDED_DATA;
 }
+
+/**
+ * Where one run's bundle of the service goes: in service/dist/ like the one `npm start` runs, so that it finds
+ * the service's packages and its seed sources from the same place.
+ */
+export function newE2eServiceMain(): string {
+  return join(repoRoot, 'service', 'dist', `e2e-${process.pid}.js`);
+}
+
+/** The service bundled for this run (set by the global set-up). */
+export function e2eServiceMain(): string {
+  const main = process.env.ORVEX_E2E_SERVICE_MAIN;
+  if (!main)
+    throw new Error(
+      'The end-to-end service is bundled by the global set-up; run the tests through Playwright',
+    );
+  return main;
+}
+
+/** The preload that sizes libuv's thread pool before the service's modules are read. */
+export const threadPoolPreload = join(repoRoot, 'service', 'src', 'thread-pool.cjs');

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { e2eClientDist, e2eSeededData, repoRoot } from './paths';
+import { e2eClientDist, e2eSeededData, e2eServiceMain, repoRoot, threadPoolPreload } from './paths';
 
 export interface ServiceHandle {
   /** The origin the service answers on, ending in "/". */
@@ -11,6 +11,8 @@ export interface ServiceHandle {
   readonly dataDir: string;
   readonly demoEmail: string;
   readonly demoPassword: string;
+  /** What the service has written so far (its request log, one JSON line per answer, and any error). */
+  output(): string;
   /** Runs SQL against the service's database, for arranging what a test needs (expired tokens, say). */
   sql(statement: string, ...params: unknown[]): void;
   stop(): Promise<void>;
@@ -34,6 +36,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     dataDir,
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
+    output: running.output,
     sql(statement, ...params) {
       const db = new Database(join(dataDir, 'orvex.db'));
       try {
@@ -58,8 +61,9 @@ export async function seedDataDirectory(dataDir: string): Promise<void> {
 async function launch(
   dataDir: string,
   extraEnv: Record<string, string>,
-): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
+): Promise<{ url: string; output: () => string; stop: () => Promise<void> }> {
+  const args = ['--require', threadPoolPreload, '--enable-source-maps', e2eServiceMain()];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     // The service gets the settings of the test and nothing of the shell's own (DEMO_EMAIL, PAYMENTS …).
     env: {
@@ -74,9 +78,14 @@ async function launch(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  const keep = (chunk: Buffer) => (output += chunk.toString());
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   const url = await waitForAddress(child);
   return {
     url,
+    output: () => output,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, expectSnackbar, snackbar, test } from '../support/fixtures';
-import { pauseClock, signInAsDemo, storedPreferences } from '../support/app';
+import { expectHomeLoaded, pauseClock, signInAsDemo, storedPreferences } from '../support/app';
 
 test.describe('splash and sign-in', () => {
   test('the splash fills its bar in one second and then opens the sign-in page', async ({ page }) => {
@@ -135,6 +135,9 @@ test.describe('the stored session', () => {
     service,
   }) => {
     await signInAsDemo(page, service);
+    // The home page's own requests are answered first: one refused on its way would end the session before
+    // the reload.
+    await expectHomeLoaded(page);
     service.sql('UPDATE auth_tokens SET expires_at = 0');
     // Time moves only in small steps from the reload on, so the snackbar cannot time out before it is read.
     await pauseClock(page);

@@ -29,7 +29,10 @@ export function buildClient(outDir, env = {}) {
  * said where it listens within `startWithinMs` is stopped and reported.
  */
 export function startService({ clientDist, dataDir, env = {}, startWithinMs = 30_000 }) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service', 'src', 'main.ts')], {
+  // The preload sizes libuv's thread pool, which hashes the passwords, as `npm start` does.
+  const src = join(repoRoot, 'service', 'src');
+  const args = ['--require', join(src, 'thread-pool.cjs'), '--import', 'tsx', join(src, 'main.ts')];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -1,6 +1,3 @@
-// Sizes libuv's thread pool; first, before any import can start the pool.
-import './thread-pool';
-
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app';

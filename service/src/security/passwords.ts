@@ -13,8 +13,9 @@ const SCRYPT_OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 
 /** Shortest password the service sets through its own forms. */
 export const MIN_PASSWORD_LENGTH = 8;
 
-/** libuv's own number of threads when UV_THREADPOOL_SIZE does not name one. */
+/** libuv's own number of threads when UV_THREADPOOL_SIZE does not name one, and the most it takes. */
 const LIBUV_DEFAULT_THREADS = 4;
+const LIBUV_MAX_THREADS = 1024;
 /** What one hash is taken to cost until the first ones have been timed. */
 const FIRST_ESTIMATE_MS = 100;
 
@@ -38,7 +39,7 @@ interface Waiting {
 }
 
 /**
- * Hands libuv's thread pool as many hashes as it has threads, the rest waiting first come, first served, and
+ * Hands libuv's thread pool as many hashes as it may run at once, the rest waiting first come, first served, and
  * keeps how long one hash takes. A caller with a time limit is refused at once when the queue ahead of it
  * would not be through in time, and refused when its turn comes after it has waited longer after all (a
  * slower machine than the estimate), instead of waiting on until the client gives up.
@@ -50,7 +51,7 @@ export class HashingGate {
   private _timed = false;
 
   constructor(
-    readonly threads: number = threadPoolSize(),
+    readonly threads: number = hashingThreads(),
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -94,10 +95,21 @@ export class HashingGate {
   }
 }
 
-/** The size of libuv's thread pool, which runs the hashes. */
+/**
+ * The size of libuv's thread pool, which runs the hashes and the file reads: UV_THREADPOOL_SIZE as the process
+ * was started with it (src/thread-pool.cjs sets it then), libuv's 4 otherwise.
+ */
 export function threadPoolSize(env: NodeJS.ProcessEnv = process.env): number {
   const size = Number(env.UV_THREADPOOL_SIZE);
-  return Number.isInteger(size) && size > 0 ? size : LIBUV_DEFAULT_THREADS;
+  return Number.isInteger(size) && size > 0 ? Math.min(size, LIBUV_MAX_THREADS) : LIBUV_DEFAULT_THREADS;
+}
+
+/**
+ * How many hashes may run at once on a pool of this size: all threads but one, which stays for the static
+ * files, pictures and photos, so that a burst of sign-ins does not hold up every page load behind it.
+ */
+export function hashingThreads(poolSize: number = threadPoolSize()): number {
+  return Math.max(1, poolSize - 1);
 }
 
 /** The one gate of this process: every hash of the service shares libuv's one pool. */
