@@ -1,5 +1,6 @@
 import Database, { type Statement } from 'better-sqlite3';
 
+import { Checkpointer, type CheckpointLimits } from './checkpointer';
 import type { Dialect, Queryable, Row, RunResult, SqlDatabase, SqlValue } from './sql';
 
 /**
@@ -23,8 +24,9 @@ export class SqliteDatabase implements SqlDatabase {
    */
   private _busy: Promise<void> | undefined;
   private readonly _connection: Database.Database;
+  private _checkpointer: Checkpointer | undefined;
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     const connection = new Database(file);
     try {
       connection.pragma('journal_mode = WAL');
@@ -105,7 +107,16 @@ export class SqliteDatabase implements SqlDatabase {
     }
   }
 
+  /**
+   * Moves the file's checkpoints (copying the write-ahead log into the database, which waits for the disk) from
+   * the commits of this connection to a worker thread of their own; close() stops it.
+   */
+  checkpointInBackground(warn: (message: string) => void, limits?: CheckpointLimits): void {
+    this._checkpointer ??= new Checkpointer(this.file, this._connection, warn, limits);
+  }
+
   async close(): Promise<void> {
+    await this._checkpointer?.stop();
     while (this._busy) await this._busy;
     if (this._connection.open) this._connection.close();
   }

@@ -1,0 +1,169 @@
+import { stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+
+import type Database from 'better-sqlite3';
+
+/** When the background checkpoints run and how far the write-ahead log may grow. */
+export interface CheckpointLimits {
+  /** How often the log's size is looked at, and a checkpoint run while the checkpointer is on. */
+  intervalMs: number;
+  /** The checkpointer starts once the log is this large (SQLite's own automatic checkpoint comes at 4 MB). */
+  startBytes: number;
+  /** Past this size a checkpoint also truncates the log; writes wait for the pages written since the last one. */
+  truncateBytes: number;
+  /**
+   * Past this size the background checkpoints are taken as failing: the serving connection truncates the log
+   * itself and checkpoints on its commits again, as SQLite does by default, until the log is small again.
+   */
+  hardLimitBytes: number;
+}
+
+export const CHECKPOINT_LIMITS: CheckpointLimits = {
+  intervalMs: 500,
+  startBytes: 4 * 1024 * 1024,
+  truncateBytes: 32 * 1024 * 1024,
+  hardLimitBytes: 256 * 1024 * 1024,
+};
+
+/** SQLite's default: a checkpoint at the commit that takes the log past 1,000 pages. */
+const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
+
+// The worker: a connection of its own that copies the log's pages into the database file and waits for the disk
+// there, off the thread that answers requests. Plain JavaScript, so that it runs the same from the sources, in
+// tests and in the built service.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { statSync } = require('node:fs');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('synchronous = NORMAL');
+db.pragma('busy_timeout = 5000');
+const walSize = () => { try { return statSync(workerData.file + '-wal').size; } catch { return 0; } };
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+    // What the passive pass copied no longer has to wait; truncating copies only the rest under the write lock.
+    if (walSize() > workerData.truncateBytes) db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    parentPort.postMessage({ failed: String(error && error.message) });
+  }
+};
+const timer = setInterval(checkpoint, workerData.intervalMs);
+checkpoint();
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Runs the checkpoints of a WAL-mode SQLite file on a worker thread, so that the request path never waits for
+ * the disk: the serving connection's automatic checkpoints are off while it runs. The data is as safe as with
+ * SQLite's own checkpoints (the worker's connection also syncs at NORMAL); only the moment of the copy moves.
+ */
+export class Checkpointer {
+  private _worker: Worker | undefined;
+  private _stopped = false;
+  /** True while the serving connection checkpoints on its own commits again. */
+  private _inline = false;
+  private readonly _timer: NodeJS.Timeout;
+  private _looking = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly serving: Database.Database,
+    private readonly warn: (message: string) => void,
+    private readonly limits: CheckpointLimits = CHECKPOINT_LIMITS,
+  ) {
+    serving.pragma('wal_autocheckpoint = 0');
+    this._timer = setInterval(() => void this._look(), limits.intervalMs);
+    this._timer.unref();
+  }
+
+  /** Whether the worker runs (it starts once the log has grown past `startBytes`). */
+  get running(): boolean {
+    return this._worker !== undefined;
+  }
+
+  /** Stops the worker and waits until its connection is closed; the serving connection stays as it is. */
+  async stop(): Promise<void> {
+    this._stopped = true;
+    clearInterval(this._timer);
+    const worker = this._worker;
+    this._worker = undefined;
+    if (!worker) return;
+    const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    worker.postMessage('stop');
+    await exited;
+  }
+
+  /** Starts the worker when the log needs it, and takes over when it does not keep the log bounded. */
+  private async _look(): Promise<void> {
+    if (this._looking || this._stopped) return;
+    this._looking = true;
+    try {
+      const size = await walSize(this.file);
+      if (this._stopped) return;
+      if (size > this.limits.hardLimitBytes) this._takeOver(size);
+      else if (this._inline && size <= this.limits.truncateBytes) this._handBack();
+      else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
+    } finally {
+      this._looking = false;
+    }
+  }
+
+  private _start(): void {
+    const worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        file: this.file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        intervalMs: this.limits.intervalMs,
+        truncateBytes: this.limits.truncateBytes,
+      },
+    });
+    worker.unref();
+    worker.on('message', (message: { failed?: string }) => {
+      if (message.failed) this.warn(`a background checkpoint failed: ${message.failed}`);
+    });
+    worker.on('error', (error) => this.warn(`the checkpointer stopped: ${error.message}`));
+    worker.once('exit', () => {
+      if (this._worker !== worker || this._stopped) return;
+      // Without it, the serving connection checkpoints on its commits again, as SQLite does by default.
+      this._worker = undefined;
+      this._inline = true;
+      this._stopped = true;
+      clearInterval(this._timer);
+      this.serving.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT_PAGES}`);
+    });
+    this._worker = worker;
+  }
+
+  private _takeOver(size: number): void {
+    if (!this._inline) {
+      this.warn(`the write-ahead log has grown to ${size} bytes; checkpointing on the request path`);
+      this._inline = true;
+      this.serving.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT_PAGES}`);
+    }
+    try {
+      this.serving.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      this.warn(`a checkpoint failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private _handBack(): void {
+    this._inline = false;
+    this.serving.pragma('wal_autocheckpoint = 0');
+  }
+}
+
+async function walSize(file: string): Promise<number> {
+  try {
+    return (await stat(`${file}-wal`)).size;
+  } catch {
+    return 0;
+  }
+}
