@@ -1,39 +1,16 @@
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { databaseEnv, tempDir } from './helpers';
+import { tempDir } from './helpers';
+import { startMain } from './main-process';
 
-const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 const dir = tempDir();
 
 afterAll(() => dir.remove());
 
 describe('the request log', () => {
   it('keeps one line per request, none lost when the service stops right after answering', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVICE_DIR,
-      env: {
-        PATH: process.env.PATH ?? '',
-        DATA_DIR: dir.path,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'info',
-        ...(await databaseEnv(dir.path)),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let stdout = '';
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    const origin = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        stdout += String(chunk);
-        const match = /running at (http:\/\/\S+?)\/?\s/.exec(stdout);
-        if (match) resolve(match[1]);
-      });
-      void exited.then((code) => reject(new Error(`the service stopped (${code}): ${stdout}`)));
-    });
+    const service = await startMain(dir.path, { LOG_LEVEL: 'info' });
+    const { origin } = service;
     // Fewer lines than the log's write batch: they are still in memory when the stop is asked for.
     const paths = ['/healthz', '/api/app/test/save-answer?token=secret', '/api/app/common/get-types'];
     const statuses: number[] = [];
@@ -45,8 +22,8 @@ describe('the request log', () => {
       });
       statuses.push(answer.status);
     }
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await service.stop()).toBe(0);
+    const { stdout } = service.output();
 
     const lines = stdout
       .split('\n')
