@@ -8,7 +8,8 @@
 //   node scripts/load-save-answer.mjs                 # 100 and 1,000 connections, 10 s each
 //   CONNECTIONS=100 DURATION=20 node scripts/load-save-answer.mjs
 //   TARGETS=sqlite node scripts/load-save-answer.mjs  # SQLite only (or TARGETS=postgres)
-import { spawn } from 'node:child_process';
+//   TARGETS=sqlite,sqlite-workers WORKERS=4 node scripts/load-save-answer.mjs  # beside WORKERS processes on SQLite
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ const CONNECTIONS = (process.env.CONNECTIONS ?? '100,1000').split(',').map(Numbe
 const STUDENTS = 2_000;
 const SAVE_PATH = '/api/app/test/save-answer';
 const TARGETS = (process.env.TARGETS ?? 'sqlite,postgres').split(',');
+const WORKERS = Number(process.env.WORKERS ?? 4);
 
 if (process.argv[2] === '--bare') {
   // The anchor: Fastify alone, reading a JSON body and answering JSON of the same shape.
@@ -161,8 +163,12 @@ async function prepare(db) {
  */
 function cpuMs(pid) {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms.
-  return (Number(fields[11]) + Number(fields[12])) * 10;
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms; with the processes it forked (the
+  // workers of WORKERS), which are counted in its own line only once they have ended.
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
+  return (
+    (Number(fields[11]) + Number(fields[12])) * 10 + children.reduce((sum, child) => sum + cpuMs(child), 0)
+  );
 }
 
 /**
@@ -205,15 +211,14 @@ function run(url, connections, nextSave) {
   });
 }
 
-/** Starts the service from its sources with these settings, beside a fresh folder of its own. */
+/** Starts the compiled service, as `npm start` runs it, with these settings, beside a fresh folder of its own. */
 function startService(env) {
   return startChild(
     // SERVICE_NODE_OPTIONS="--cpu-prof" profiles the service during the runs.
     [
       ...(process.env.SERVICE_NODE_OPTIONS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      join(root, 'service', 'src', 'main.ts'),
+      '--enable-source-maps',
+      join(root, 'service', 'dist', 'main.js'),
     ],
     { PORT: '0', HOST: '127.0.0.1', ...env },
     /running at (http:\/\/\S+)/,
@@ -230,6 +235,9 @@ function cycle(saves) {
 }
 
 async function main() {
+  // The service measured is the one of these sources, compiled as `npm start` runs it.
+  const build = spawnSync('npm', ['run', 'build', '-w', 'service'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('npm run build -w service failed');
   const work = mkdtempSync(join(tmpdir(), 'orvex-load-'));
   const children = [];
   let cluster;
@@ -244,6 +252,21 @@ async function main() {
       const url = await service.address;
       targets.push({
         name: 'SQLite, 1 instance',
+        servers: [{ child: service.child, url }],
+        saves: cycle(await prepare(sqliteStore(join(dataDir, 'orvex.db')))),
+      });
+    }
+    if (TARGETS.includes('sqlite-workers')) {
+      const dataDir = join(work, 'sqlite-workers');
+      const service = startService({
+        DATA_DIR: dataDir,
+        CLIENT_DIST: join(work, 'no-client'),
+        WORKERS: String(WORKERS),
+      });
+      children.push(service.child);
+      const url = await service.address;
+      targets.push({
+        name: `SQLite, ${WORKERS} processes`,
         servers: [{ child: service.child, url }],
         saves: cycle(await prepare(sqliteStore(join(dataDir, 'orvex.db')))),
       });
