@@ -89,7 +89,9 @@ export class SqliteDatabase implements SqlDatabase {
       },
     };
     try {
-      this._connection.exec('BEGIN');
+      // The write lock is taken at the start: a transaction that read first and wrote later would fail at once
+      // if another process (a worker of WORKERS, the content import) had written in between.
+      this._connection.exec('BEGIN IMMEDIATE');
       let result: T;
       try {
         result = await work(tx);
