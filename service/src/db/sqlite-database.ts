@@ -1,3 +1,5 @@
+import { setTimeout as delay } from 'node:timers/promises';
+
 import Database, { type Statement } from 'better-sqlite3';
 
 import { Checkpointer, type CheckpointLimits } from './checkpointer';
@@ -32,8 +34,10 @@ export class SqliteDatabase implements SqlDatabase {
       connection.pragma('journal_mode = WAL');
       connection.pragma('foreign_keys = ON');
       connection.pragma('synchronous = NORMAL');
-      // Another connection (the content import, a backup) may hold the write lock for a moment.
-      connection.pragma('busy_timeout = 5000');
+      // Another connection (the checkpointer, a worker of WORKERS, the content import) may hold the lock for a
+      // moment. SQLite's own wait sleeps on the thread that answers requests, so it is kept short; statements are
+      // then tried again after pauses that let other requests run (see _untilUnlocked).
+      connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     } catch (error) {
       connection.close();
       throw error;
@@ -42,23 +46,19 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   async all<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    while (this._busy) await this._busy;
-    return this._all<T>(sql, params);
+    return this._outside(() => this._all<T>(sql, params));
   }
 
   async get<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    while (this._busy) await this._busy;
-    return this._get<T>(sql, params);
+    return this._outside(() => this._get<T>(sql, params));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    while (this._busy) await this._busy;
-    return this._run(sql, params);
+    return this._outside(() => this._run(sql, params));
   }
 
   async exec(script: string): Promise<void> {
-    while (this._busy) await this._busy;
-    this._connection.exec(script);
+    await this._outside(() => this._connection.exec(script));
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -91,7 +91,7 @@ export class SqliteDatabase implements SqlDatabase {
     try {
       // The write lock is taken at the start: a transaction that read first and wrote later would fail at once
       // if another process (a worker of WORKERS, the content import) had written in between.
-      this._connection.exec('BEGIN IMMEDIATE');
+      await this._untilUnlocked(() => this._connection.exec('BEGIN IMMEDIATE'));
       let result: T;
       try {
         result = await work(tx);
@@ -128,6 +128,29 @@ export class SqliteDatabase implements SqlDatabase {
     return this._connection;
   }
 
+  /** A statement outside any transaction: it waits for the open one to end, and for the file's lock. */
+  private _outside<T>(step: () => T): Promise<T> {
+    return this._untilUnlocked(step, true);
+  }
+
+  /**
+   * Runs a step, tried again while the file is locked by another connection, up to LOCK_WAIT_MS in all. A step
+   * refused with SQLITE_BUSY did nothing (it could not take the lock), so trying it again is safe.
+   */
+  private async _untilUnlocked<T>(step: () => T, outside = false): Promise<T> {
+    const started = Date.now();
+    for (let attempt = 0; ; attempt++) {
+      while (outside && this._busy) await this._busy;
+      try {
+        return step();
+      } catch (error) {
+        const code = String((error as { code?: unknown } | null)?.code ?? '');
+        if (!code.startsWith('SQLITE_BUSY') || Date.now() - started > LOCK_WAIT_MS) throw error;
+      }
+      await delay(Math.min(2 ** attempt, 50));
+    }
+  }
+
   private _all<T>(sql: string, params: readonly SqlValue[]): T[] {
     return this._statement(sql).all(...bound(params)) as T[];
   }
@@ -149,6 +172,11 @@ export class SqliteDatabase implements SqlDatabase {
     return statement;
   }
 }
+
+/** SQLite's own wait for a lock, which blocks the thread, in ms. */
+const BUSY_TIMEOUT_MS = 20;
+/** How long a statement waits in all for another connection's lock before it fails, in ms. */
+const LOCK_WAIT_MS = 5000;
 
 /** better-sqlite3 binds a Buffer, not any Uint8Array. */
 function bound(params: readonly SqlValue[]): unknown[] {
