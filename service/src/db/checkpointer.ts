@@ -10,7 +10,11 @@ export interface CheckpointLimits {
   intervalMs: number;
   /** The checkpointer starts once the log is this large (SQLite's own automatic checkpoint comes at 4 MB). */
   startBytes: number;
-  /** Past this size a checkpoint also truncates the log; writes wait for the pages written since the last one. */
+  /**
+   * Past this size the serving connection truncates the log: the worker's passes never reach its end while
+   * answers keep coming, and only the writer itself can reset it without holding every write up. It copies
+   * what the last pass left (a few pages), so the request path waits for the disk once per this many bytes.
+   */
   truncateBytes: number;
   /**
    * Past this size the background checkpoints are taken as failing: the serving connection truncates the log
@@ -22,7 +26,7 @@ export interface CheckpointLimits {
 export const CHECKPOINT_LIMITS: CheckpointLimits = {
   intervalMs: 500,
   startBytes: 4 * 1024 * 1024,
-  truncateBytes: 32 * 1024 * 1024,
+  truncateBytes: 8 * 1024 * 1024,
   hardLimitBytes: 256 * 1024 * 1024,
 };
 
@@ -34,17 +38,13 @@ const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
 // tests and in the built service.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { statSync } = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 5000');
-const walSize = () => { try { return statSync(workerData.file + '-wal').size; } catch { return 0; } };
 const checkpoint = () => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
-    // What the passive pass copied no longer has to wait; truncating copies only the rest under the write lock.
-    if (walSize() > workerData.truncateBytes) db.pragma('wal_checkpoint(TRUNCATE)');
   } catch (error) {
     parentPort.postMessage({ failed: String(error && error.message) });
   }
@@ -59,8 +59,9 @@ parentPort.on('message', () => {
 `;
 
 /**
- * Runs the checkpoints of a WAL-mode SQLite file on a worker thread, so that the request path never waits for
- * the disk: the serving connection's automatic checkpoints are off while it runs. The data is as safe as with
+ * Runs the checkpoints of a WAL-mode SQLite file on a worker thread, so that the request path does not wait for
+ * the disk at every few commits: the serving connection's automatic checkpoints are off while it runs, and it
+ * only truncates the log, once the worker has copied nearly all of it, every `truncateBytes`. The data is as safe as with
  * SQLite's own checkpoints (the worker's connection also syncs at NORMAL); only the moment of the copy moves.
  */
 export class Checkpointer {
@@ -108,6 +109,7 @@ export class Checkpointer {
       if (this._stopped) return;
       if (size > this.limits.hardLimitBytes) this._takeOver(size);
       else if (this._inline && size <= this.limits.truncateBytes) this._handBack();
+      else if (this._worker && size > this.limits.truncateBytes) this._truncate();
       else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
     } finally {
       this._looking = false;
@@ -121,7 +123,6 @@ export class Checkpointer {
         file: this.file,
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         intervalMs: this.limits.intervalMs,
-        truncateBytes: this.limits.truncateBytes,
       },
     });
     worker.unref();
@@ -147,7 +148,12 @@ export class Checkpointer {
       this._inline = true;
       this.serving.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT_PAGES}`);
     }
+    this._truncate();
+  }
+
+  private _truncate(): void {
     try {
+      // Busy (the worker's pass is running, a reader holds an old page) is tried again at the next look.
       this.serving.pragma('wal_checkpoint(TRUNCATE)');
     } catch (error) {
       this.warn(`a checkpoint failed: ${error instanceof Error ? error.message : String(error)}`);
