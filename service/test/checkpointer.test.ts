@@ -52,19 +52,36 @@ function rowsInFileAlone(): number {
 const limits = (overrides: Partial<CheckpointLimits>): CheckpointLimits => ({
   intervalMs: 20,
   startBytes: 64 * 1024,
-  truncateBytes: 256 * 1024,
+  restartBytes: 256 * 1024,
   hardLimitBytes: 64 * 1024 * 1024,
   ...overrides,
 });
 
 describe('background checkpoints', () => {
-  it('copy the log into the database file off the serving connection, and truncate a long log', async () => {
-    db.checkpointInBackground((message) => warnings.push(message), limits({}));
+  it('copy the log into the database file off the serving connection, and start a long log over', async () => {
+    const checkpointer = db.checkpointInBackground((message) => warnings.push(message), limits({}));
     expect(autocheckpoint()).toBe(0);
     await write(150);
-    // The commits alone never copy a page: the worker does, and truncates the log once it is past its bound.
-    await vi.waitFor(() => expect(walBytes()).toBe(0), { timeout: 15_000, interval: 20 });
-    expect(rowsInFileAlone()).toBe(150);
+    // The commits alone never copy a page: the worker does, and the log is started over once it is long.
+    await vi.waitFor(
+      () => {
+        expect(rowsInFileAlone()).toBe(150);
+        expect(checkpointer.restarts).toBeGreaterThan(0);
+      },
+      { timeout: 15_000, interval: 20 },
+    );
+    const grown = walBytes();
+    const restarts = checkpointer.restarts;
+    await write(150);
+    await vi.waitFor(
+      () => {
+        expect(checkpointer.restarts).toBeGreaterThan(restarts);
+        expect(rowsInFileAlone()).toBe(300);
+      },
+      { timeout: 15_000, interval: 20 },
+    );
+    // The second rows were written over the first ones' place instead of after them.
+    expect(walBytes()).toBeLessThanOrEqual(grown * 1.25);
     expect(autocheckpoint()).toBe(0);
     expect(warnings).toEqual([]);
   });
@@ -72,7 +89,7 @@ describe('background checkpoints', () => {
   it('stop with the database: its connection is closed before the last one, which removes the log', async () => {
     db.checkpointInBackground(
       (message) => warnings.push(message),
-      limits({ truncateBytes: 64 * 1024 * 1024 }),
+      limits({ restartBytes: 64 * 1024 * 1024 }),
     );
     await write(40);
     await vi.waitFor(() => expect(rowsInFileAlone()).toBe(40), { timeout: 15_000, interval: 20 });
@@ -86,18 +103,18 @@ describe('background checkpoints', () => {
     // A checkpointer that never starts leaves the log to grow, as failing checkpoints would.
     db.checkpointInBackground(
       (message) => warnings.push(message),
-      limits({ startBytes: Number.MAX_SAFE_INTEGER, truncateBytes: 64 * 1024, hardLimitBytes: 512 * 1024 }),
+      limits({ startBytes: Number.MAX_SAFE_INTEGER, restartBytes: 64 * 1024, hardLimitBytes: 512 * 1024 }),
     );
     await write(100);
     // Once the log is small again, the commits stop checkpointing.
     await vi.waitFor(
       () => {
-        expect(walBytes()).toBe(0);
+        expect(walBytes()).toBeLessThanOrEqual(64 * 1024);
         expect(autocheckpoint()).toBe(0);
       },
       { timeout: 15_000, interval: 20 },
     );
-    expect(rowsInFileAlone()).toBe(100);
+    expect(await db.get('SELECT COUNT(*) AS n FROM items')).toEqual({ n: 100 });
     expect(warnings.length).toBeGreaterThan(0);
     for (const warning of warnings) {
       expect(warning).toMatch(

@@ -11,11 +11,12 @@ export interface CheckpointLimits {
   /** The checkpointer starts once the log is this large (SQLite's own automatic checkpoint comes at 4 MB). */
   startBytes: number;
   /**
-   * Past this size the serving connection truncates the log: the worker's passes never reach its end while
-   * answers keep coming, and only the writer itself can reset it without holding every write up. It copies
-   * what the last pass left (a few pages), so the request path waits for the disk once per this many bytes.
+   * Once the log holds this much, the serving connection starts it over from its beginning: the worker's passes
+   * never reach its end while answers keep coming, and only the writer itself can reset it without holding every
+   * write up. It copies what the last pass left (a few pages), so the request path waits for the disk once per
+   * this many bytes. The file is overwritten in place, not truncated, as SQLite's own checkpoints do.
    */
-  truncateBytes: number;
+  restartBytes: number;
   /**
    * Past this size the background checkpoints are taken as failing: the serving connection truncates the log
    * itself and checkpoints on its commits again, as SQLite does by default, until the log is small again.
@@ -26,7 +27,7 @@ export interface CheckpointLimits {
 export const CHECKPOINT_LIMITS: CheckpointLimits = {
   intervalMs: 500,
   startBytes: 4 * 1024 * 1024,
-  truncateBytes: 8 * 1024 * 1024,
+  restartBytes: 8 * 1024 * 1024,
   hardLimitBytes: 256 * 1024 * 1024,
 };
 
@@ -44,7 +45,8 @@ db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 5000');
 const checkpoint = () => {
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    const [result] = db.pragma('wal_checkpoint(PASSIVE)');
+    parentPort.postMessage({ frames: result.log });
   } catch (error) {
     parentPort.postMessage({ failed: String(error && error.message) });
   }
@@ -61,7 +63,7 @@ parentPort.on('message', () => {
 /**
  * Runs the checkpoints of a WAL-mode SQLite file on a worker thread, so that the request path does not wait for
  * the disk at every few commits: the serving connection's automatic checkpoints are off while it runs, and it
- * only truncates the log, once the worker has copied nearly all of it, every `truncateBytes`. The data is as safe as with
+ * only starts the log over, once the worker has copied nearly all of it, every `restartBytes`. The data is as safe as with
  * SQLite's own checkpoints (the worker's connection also syncs at NORMAL); only the moment of the copy moves.
  */
 export class Checkpointer {
@@ -71,6 +73,10 @@ export class Checkpointer {
   private _inline = false;
   private readonly _timer: NodeJS.Timeout;
   private _looking = false;
+  /** What the log held at the worker's last pass, in bytes. */
+  private _framesBytes = 0;
+  private readonly _pageSize: number;
+  private _restarts = 0;
 
   constructor(
     private readonly file: string,
@@ -79,6 +85,7 @@ export class Checkpointer {
     private readonly limits: CheckpointLimits = CHECKPOINT_LIMITS,
   ) {
     serving.pragma('wal_autocheckpoint = 0');
+    this._pageSize = Number(serving.pragma('page_size', { simple: true }));
     this._timer = setInterval(() => void this._look(), limits.intervalMs);
     this._timer.unref();
   }
@@ -86,6 +93,11 @@ export class Checkpointer {
   /** Whether the worker runs (it starts once the log has grown past `startBytes`). */
   get running(): boolean {
     return this._worker !== undefined;
+  }
+
+  /** How often the serving connection has started the log over. */
+  get restarts(): number {
+    return this._restarts;
   }
 
   /** Stops the worker and waits until its connection is closed; the serving connection stays as it is. */
@@ -108,8 +120,8 @@ export class Checkpointer {
       const size = await walSize(this.file);
       if (this._stopped) return;
       if (size > this.limits.hardLimitBytes) this._takeOver(size);
-      else if (this._inline && size <= this.limits.truncateBytes) this._handBack();
-      else if (this._worker && size > this.limits.truncateBytes) this._truncate();
+      else if (this._inline && size <= this.limits.restartBytes) this._handBack();
+      else if (this._worker && this._framesBytes > this.limits.restartBytes) this._restart();
       else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
     } finally {
       this._looking = false;
@@ -126,8 +138,9 @@ export class Checkpointer {
       },
     });
     worker.unref();
-    worker.on('message', (message: { failed?: string }) => {
+    worker.on('message', (message: { failed?: string; frames?: number }) => {
       if (message.failed) this.warn(`a background checkpoint failed: ${message.failed}`);
+      if (message.frames !== undefined) this._framesBytes = message.frames * this._pageSize;
     });
     worker.on('error', (error) => this.warn(`the checkpointer stopped: ${error.message}`));
     worker.once('exit', () => {
@@ -148,15 +161,22 @@ export class Checkpointer {
       this._inline = true;
       this.serving.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT_PAGES}`);
     }
-    this._truncate();
+    this._checkpoint('TRUNCATE');
   }
 
-  private _truncate(): void {
+  private _restart(): void {
+    this._framesBytes = 0;
+    if (this._checkpoint('RESTART')) this._restarts += 1;
+  }
+
+  /** A checkpoint on the serving connection; false when busy (the worker's pass runs), tried at the next look. */
+  private _checkpoint(mode: 'RESTART' | 'TRUNCATE'): boolean {
     try {
-      // Busy (the worker's pass is running, a reader holds an old page) is tried again at the next look.
-      this.serving.pragma('wal_checkpoint(TRUNCATE)');
+      const [result] = this.serving.pragma(`wal_checkpoint(${mode})`) as { busy: number }[];
+      return result?.busy === 0;
     } catch (error) {
       this.warn(`a checkpoint failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
     }
   }
 

@@ -113,8 +113,9 @@ export class SqliteDatabase implements SqlDatabase {
    * Moves the file's checkpoints (copying the write-ahead log into the database, which waits for the disk) from
    * the commits of this connection to a worker thread of their own; close() stops it.
    */
-  checkpointInBackground(warn: (message: string) => void, limits?: CheckpointLimits): void {
+  checkpointInBackground(warn: (message: string) => void, limits?: CheckpointLimits): Checkpointer {
     this._checkpointer ??= new Checkpointer(this.file, this._connection, warn, limits);
+    return this._checkpointer;
   }
 
   async close(): Promise<void> {
