@@ -19,7 +19,7 @@ export interface CheckpointLimits {
   restartBytes: number;
   /**
    * Past this size the background checkpoints are taken as failing: the serving connection truncates the log
-   * itself and checkpoints on its commits again, as SQLite does by default, until the log is small again.
+   * itself and checkpoints on its commits again, as SQLite does by default, until the log is below half of it.
    */
   hardLimitBytes: number;
 }
@@ -85,6 +85,8 @@ export class Checkpointer {
     private readonly limits: CheckpointLimits = CHECKPOINT_LIMITS,
   ) {
     serving.pragma('wal_autocheckpoint = 0');
+    // A log started over is cut back to this size, so that one burst of writes does not keep its file large.
+    serving.pragma(`journal_size_limit = ${limits.restartBytes}`);
     this._pageSize = Number(serving.pragma('page_size', { simple: true }));
     this._timer = setInterval(() => void this._look(), limits.intervalMs);
     this._timer.unref();
@@ -120,7 +122,7 @@ export class Checkpointer {
       const size = await walSize(this.file);
       if (this._stopped) return;
       if (size > this.limits.hardLimitBytes) this._takeOver(size);
-      else if (this._inline && size <= this.limits.restartBytes) this._handBack();
+      else if (this._inline && size <= this.limits.hardLimitBytes / 2) this._handBack();
       else if (this._worker && this._framesBytes > this.limits.restartBytes) this._restart();
       else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
     } finally {
