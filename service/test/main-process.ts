@@ -9,7 +9,7 @@ export interface MainProcess {
   origin: string;
   /** What the process has printed so far. */
   output: () => { stdout: string; stderr: string };
-  /** Sends SIGTERM and answers the exit code. */
+  /** Sends SIGTERM (unless it has already stopped) and answers the exit code. */
   stop: () => Promise<number | null>;
 }
 
@@ -46,7 +46,7 @@ export async function startMain(dataDir: string, env: Record<string, string>): P
     origin,
     output: () => ({ stdout, stderr }),
     stop: () => {
-      child.kill('SIGTERM');
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       return exited;
     },
   };

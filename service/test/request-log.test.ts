@@ -1,15 +1,22 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { tempDir } from './helpers';
-import { startMain } from './main-process';
+import { startMain, type MainProcess } from './main-process';
 
 const dir = tempDir();
 
+let service: MainProcess | undefined;
+
+// A failed expectation must not leave the service running.
+afterEach(async () => {
+  await service?.stop();
+  service = undefined;
+});
 afterAll(() => dir.remove());
 
 describe('the request log', () => {
   it('keeps one line per request, none lost when the service stops right after answering', async () => {
-    const service = await startMain(dir.path, { LOG_LEVEL: 'info' });
+    service = await startMain(dir.path, { LOG_LEVEL: 'info' });
     const { origin } = service;
     // Fewer lines than the log's write batch: they are still in memory when the stop is asked for.
     const paths = ['/healthz', '/api/app/test/save-answer?token=secret', '/api/app/common/get-types'];

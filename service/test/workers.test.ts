@@ -1,17 +1,24 @@
 import { readdirSync } from 'node:fs';
 
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { databaseKind, DEMO_EMAIL, DEMO_PASSWORD, tempDir } from './helpers';
-import { startMain } from './main-process';
+import { startMain, type MainProcess } from './main-process';
 
 const dir = tempDir();
 
+let service: MainProcess | undefined;
+
+// A failed expectation must not leave the service running.
+afterEach(async () => {
+  await service?.stop();
+  service = undefined;
+});
 afterAll(() => dir.remove());
 
 describe('WORKERS', () => {
   it('serves from several processes on one address, announced once, and stops them all on SIGTERM', async () => {
-    const service = await startMain(dir.path, { LOG_LEVEL: 'silent', WORKERS: '3' });
+    service = await startMain(dir.path, { LOG_LEVEL: 'silent', WORKERS: '3' });
     const { origin } = service;
     // Sign-ins on fresh connections reach every process; a token issued by one works on the others.
     const tokens = await Promise.all(
