@@ -7,7 +7,9 @@
 //
 //   node scripts/load-save-answer.mjs                 # 100 and 1,000 connections, 10 s each
 //   CONNECTIONS=100 DURATION=20 node scripts/load-save-answer.mjs
-import { spawn } from 'node:child_process';
+//   TARGETS=sqlite node scripts/load-save-answer.mjs  # SQLite only (or TARGETS=postgres)
+//   TARGETS=sqlite,sqlite-workers WORKERS=4 node scripts/load-save-answer.mjs  # beside WORKERS processes on SQLite
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,8 @@ const DURATION_S = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = (process.env.CONNECTIONS ?? '100,1000').split(',').map(Number);
 const STUDENTS = 2_000;
 const SAVE_PATH = '/api/app/test/save-answer';
+const TARGETS = (process.env.TARGETS ?? 'sqlite,postgres').split(',');
+const WORKERS = Number(process.env.WORKERS ?? 4);
 
 if (process.argv[2] === '--bare') {
   // The anchor: Fastify alone, reading a JSON body and answering JSON of the same shape.
@@ -159,8 +163,12 @@ async function prepare(db) {
  */
 function cpuMs(pid) {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms.
-  return (Number(fields[11]) + Number(fields[12])) * 10;
+  // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms; with the processes it forked (the
+  // workers of WORKERS), which are counted in its own line only once they have ended.
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
+  return (
+    (Number(fields[11]) + Number(fields[12])) * 10 + children.reduce((sum, child) => sum + cpuMs(child), 0)
+  );
 }
 
 /**
@@ -203,15 +211,14 @@ function run(url, connections, nextSave) {
   });
 }
 
-/** Starts the service from its sources with these settings, beside a fresh folder of its own. */
+/** Starts the compiled service, as `npm start` runs it, with these settings, beside a fresh folder of its own. */
 function startService(env) {
   return startChild(
     // SERVICE_NODE_OPTIONS="--cpu-prof" profiles the service during the runs.
     [
       ...(process.env.SERVICE_NODE_OPTIONS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      join(root, 'service', 'src', 'main.ts'),
+      '--enable-source-maps',
+      join(root, 'service', 'dist', 'main.js'),
     ],
     { PORT: '0', HOST: '127.0.0.1', ...env },
     /running at (http:\/\/\S+)/,
@@ -223,50 +230,72 @@ function cycle(saves) {
   const next = () => saves[next.taken++ % saves.length];
   next.taken = 0;
   next.prepared = saves.length;
+  next.first = saves[0];
   return next;
 }
 
 async function main() {
+  // The service measured is the one of these sources, compiled as `npm start` runs it.
+  const build = spawnSync('npm', ['run', 'build', '-w', 'service'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('npm run build -w service failed');
   const work = mkdtempSync(join(tmpdir(), 'orvex-load-'));
   const children = [];
   let cluster;
   try {
-    const dataDir = join(work, 'sqlite');
-    const service = startService({ DATA_DIR: dataDir, CLIENT_DIST: join(work, 'no-client') });
     const bare = startChild([fileURLToPath(import.meta.url), '--bare'], {}, /listening at (http:\/\/\S+)/);
-    children.push(service.child, bare.child);
-    cluster = startCluster();
-    // Started together: the one that takes the start lock first migrates and seeds, the other waits for it.
-    const instances = [1, 2].map((n) =>
-      startService({
-        DATABASE_URL: cluster.url,
-        DATA_DIR: join(work, `instance-${n}`),
-        MEDIA_DIR: join(work, 'media'),
-        OUTBOX_DIR: join(work, 'outbox'),
-        CLIENT_DIST: join(work, 'no-client'),
-      }),
-    );
-    children.push(...instances.map(({ child }) => child));
-    const [serviceUrl, bareUrl, ...instanceUrls] = await Promise.all(
-      [service, bare, ...instances].map(({ address }) => address),
-    );
-    const prepared = await prepare(sqliteStore(join(dataDir, 'orvex.db')));
-    const sqliteSaves = cycle(prepared);
-    const postgresSaves = cycle(await prepare(await postgresStore(cluster.url)));
-    const anchorSave = () => prepared[0];
-    console.log(`${prepared.length} answers prepared on each database; ${DURATION_S} s per run`);
-    const targets = [
-      {
+    children.push(bare.child);
+    const targets = [];
+    if (TARGETS.includes('sqlite')) {
+      const dataDir = join(work, 'sqlite');
+      const service = startService({ DATA_DIR: dataDir, CLIENT_DIST: join(work, 'no-client') });
+      children.push(service.child);
+      const url = await service.address;
+      targets.push({
         name: 'SQLite, 1 instance',
-        servers: [{ child: service.child, url: serviceUrl }],
-        saves: sqliteSaves,
-      },
-      {
+        servers: [{ child: service.child, url }],
+        saves: cycle(await prepare(sqliteStore(join(dataDir, 'orvex.db')))),
+      });
+    }
+    if (TARGETS.includes('sqlite-workers')) {
+      const dataDir = join(work, 'sqlite-workers');
+      const service = startService({
+        DATA_DIR: dataDir,
+        CLIENT_DIST: join(work, 'no-client'),
+        WORKERS: String(WORKERS),
+      });
+      children.push(service.child);
+      const url = await service.address;
+      targets.push({
+        name: `SQLite, ${WORKERS} processes`,
+        servers: [{ child: service.child, url }],
+        saves: cycle(await prepare(sqliteStore(join(dataDir, 'orvex.db')))),
+      });
+    }
+    if (TARGETS.includes('postgres')) {
+      cluster = startCluster();
+      // Started together: the one that takes the start lock first migrates and seeds, the other waits for it.
+      const instances = [1, 2].map((n) =>
+        startService({
+          DATABASE_URL: cluster.url,
+          DATA_DIR: join(work, `instance-${n}`),
+          MEDIA_DIR: join(work, 'media'),
+          OUTBOX_DIR: join(work, 'outbox'),
+          CLIENT_DIST: join(work, 'no-client'),
+        }),
+      );
+      children.push(...instances.map(({ child }) => child));
+      const urls = await Promise.all(instances.map(({ address }) => address));
+      targets.push({
         name: 'PostgreSQL, 2 instances',
-        servers: instances.map(({ child }, i) => ({ child, url: instanceUrls[i] })),
-        saves: postgresSaves,
-      },
-    ];
+        servers: instances.map(({ child }, i) => ({ child, url: urls[i] })),
+        saves: cycle(await prepare(await postgresStore(cluster.url))),
+      });
+    }
+    const bareUrl = await bare.address;
+    // The anchor answers the same body every time: one of the prepared saves.
+    const anchorBody = targets[0].saves.first;
+    const anchorSave = () => anchorBody;
+    console.log(`${targets[0].saves.prepared} answers prepared on each database; ${DURATION_S} s per run`);
     const rows = [];
     for (const connections of CONNECTIONS) {
       const anchor = await measure([{ child: bare.child, url: bareUrl }], connections, anchorSave);

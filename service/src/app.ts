@@ -17,6 +17,7 @@ import {
   startupFailure,
   type Db,
 } from './db/database';
+import { SqliteDatabase } from './db/sqlite-database';
 import { PostgresDatabase, postgresStartupFailure, withLock } from './db/postgres-database';
 import { ApiError, NOT_FOUND } from './http/envelope';
 import { BODY_LIMIT_BYTES } from './http/get-body';
@@ -55,6 +56,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   try {
     const app = await createServer(settings, db, settings.mediaDir);
     log = app.log;
+    // A serving process's commits must not wait for the disk; a content import's single write does not mind.
+    if (db instanceof SqliteDatabase) db.checkpointInBackground((message) => app.log.warn(message));
     return app;
   } catch (error) {
     await db.close().catch(() => undefined);

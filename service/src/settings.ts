@@ -52,6 +52,11 @@ export interface Settings {
    * 503 with Retry-After at once, so that a burst of sign-ins is answered in time rather than left to time out.
    */
   signInWaitMs: number;
+  /**
+   * WORKERS: how many processes of this machine answer requests on the one address (1, the default, serves from
+   * this process alone). On SQLite they share the data directory's file; on PostgreSQL, its database.
+   */
+  workers: number;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -95,6 +100,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: (choice(env, 'SEED_DEMO', ['true', 'false'] as const) ?? 'true') === 'true',
     appOrigins: appOrigins(env),
     signInWaitMs: positiveNumber(env, 'SIGN_IN_WAIT_MS') ?? 6000,
+    workers: wholeNumber(env, 'WORKERS', 1, 256) ?? 1,
   };
   if (payments === 'razorpay' && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
     throw new SettingsError('PAYMENTS=razorpay needs both RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');

@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       seedDemo: true,
       appOrigins: ['capacitor://localhost', 'https://localhost'],
       signInWaitMs: 6000,
+      workers: 1,
     });
   });
 
@@ -54,6 +55,7 @@ describe('loadSettings', () => {
       DATABASE_POOL_SIZE: '25',
       MEDIA_DIR: 'shared/media',
       OUTBOX_DIR: 'shared/outbox',
+      WORKERS: '4',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -73,6 +75,7 @@ describe('loadSettings', () => {
       razorpayKeySecret: 'secret',
       logLevel: 'warn',
       trustProxy: true,
+      workers: 4,
     });
   });
 
@@ -96,6 +99,7 @@ describe('loadSettings', () => {
     [{ DATABASE_POOL_SIZE: '0' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "0"/],
     [{ DATABASE_POOL_SIZE: '1001' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000/],
     [{ DATABASE_POOL_SIZE: '2.5' }, /^DATABASE_POOL_SIZE must be a whole number from 1 to 1000/],
+    [{ WORKERS: '0' }, /^WORKERS must be a whole number from 1 to 256, not "0"/],
   ])('stops on %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { isUniqueViolation } from '../src/db/sql';
@@ -118,5 +119,25 @@ describe('SqliteDatabase', () => {
     await db.run('INSERT INTO blobs (data) VALUES (?)', [new Uint8Array([1, 2, 3]).subarray(1)]);
     const row = await db.get<{ data: Uint8Array }>('SELECT data FROM blobs');
     expect([...row!.data]).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['a statement', (db: SqliteDatabase) => db.run('INSERT INTO items (name) VALUES (?)', ['waited'])],
+    [
+      'a transaction',
+      (db: SqliteDatabase) =>
+        db.transaction((tx) => tx.run('INSERT INTO items (name) VALUES (?)', ['waited'])),
+    ],
+  ])('lets other requests run while %s waits for another connection to free the lock', async (_, write) => {
+    const other = new Database(join(dir.path, 'test.db'));
+    other.exec('BEGIN IMMEDIATE');
+    // Freed by a timer of this thread: it fires only if the wait does not hold the thread.
+    setTimeout(() => other.exec('COMMIT'), 300);
+    try {
+      await write(db);
+      expect(await names()).toEqual(['waited']);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -1,5 +1,8 @@
+import { setTimeout as delay } from 'node:timers/promises';
+
 import Database, { type Statement } from 'better-sqlite3';
 
+import { Checkpointer, type CheckpointLimits } from './checkpointer';
 import type { Dialect, Queryable, Row, RunResult, SqlDatabase, SqlValue } from './sql';
 
 /**
@@ -23,15 +26,18 @@ export class SqliteDatabase implements SqlDatabase {
    */
   private _busy: Promise<void> | undefined;
   private readonly _connection: Database.Database;
+  private _checkpointer: Checkpointer | undefined;
 
-  constructor(file: string) {
+  constructor(private readonly file: string) {
     const connection = new Database(file);
     try {
       connection.pragma('journal_mode = WAL');
       connection.pragma('foreign_keys = ON');
       connection.pragma('synchronous = NORMAL');
-      // Another connection (the content import, a backup) may hold the write lock for a moment.
-      connection.pragma('busy_timeout = 5000');
+      // Another connection (the checkpointer, a worker of WORKERS, the content import) may hold the lock for a
+      // moment. SQLite's own wait sleeps on the thread that answers requests, so it is kept short; statements are
+      // then tried again after pauses that let other requests run (see _untilUnlocked).
+      connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     } catch (error) {
       connection.close();
       throw error;
@@ -40,23 +46,19 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   async all<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    while (this._busy) await this._busy;
-    return this._all<T>(sql, params);
+    return this._outside(() => this._all<T>(sql, params));
   }
 
   async get<T extends object = Row>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    while (this._busy) await this._busy;
-    return this._get<T>(sql, params);
+    return this._outside(() => this._get<T>(sql, params));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    while (this._busy) await this._busy;
-    return this._run(sql, params);
+    return this._outside(() => this._run(sql, params));
   }
 
   async exec(script: string): Promise<void> {
-    while (this._busy) await this._busy;
-    this._connection.exec(script);
+    await this._outside(() => this._connection.exec(script));
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -87,7 +89,9 @@ export class SqliteDatabase implements SqlDatabase {
       },
     };
     try {
-      this._connection.exec('BEGIN');
+      // The write lock is taken at the start: a transaction that read first and wrote later would fail at once
+      // if another process (a worker of WORKERS, the content import) had written in between.
+      await this._untilUnlocked(() => this._connection.exec('BEGIN IMMEDIATE'));
       let result: T;
       try {
         result = await work(tx);
@@ -105,7 +109,17 @@ export class SqliteDatabase implements SqlDatabase {
     }
   }
 
+  /**
+   * Moves the file's checkpoints (copying the write-ahead log into the database, which waits for the disk) from
+   * the commits of this connection to a worker thread of their own; close() stops it.
+   */
+  checkpointInBackground(warn: (message: string) => void, limits?: CheckpointLimits): Checkpointer {
+    this._checkpointer ??= new Checkpointer(this.file, this._connection, warn, limits);
+    return this._checkpointer;
+  }
+
   async close(): Promise<void> {
+    await this._checkpointer?.stop();
     while (this._busy) await this._busy;
     if (this._connection.open) this._connection.close();
   }
@@ -113,6 +127,29 @@ export class SqliteDatabase implements SqlDatabase {
   /** The connection itself, for what only SQLite has (a backup, a pragma a test reads). */
   get connection(): Database.Database {
     return this._connection;
+  }
+
+  /** A statement outside any transaction: it waits for the open one to end, and for the file's lock. */
+  private _outside<T>(step: () => T): Promise<T> {
+    return this._untilUnlocked(step, true);
+  }
+
+  /**
+   * Runs a step, tried again while the file is locked by another connection, up to LOCK_WAIT_MS in all. A step
+   * refused with SQLITE_BUSY did nothing (it could not take the lock), so trying it again is safe.
+   */
+  private async _untilUnlocked<T>(step: () => T, outside = false): Promise<T> {
+    const started = Date.now();
+    for (let attempt = 0; ; attempt++) {
+      while (outside && this._busy) await this._busy;
+      try {
+        return step();
+      } catch (error) {
+        const code = String((error as { code?: unknown } | null)?.code ?? '');
+        if (!code.startsWith('SQLITE_BUSY') || Date.now() - started > LOCK_WAIT_MS) throw error;
+      }
+      await delay(Math.min(2 ** attempt, 50));
+    }
   }
 
   private _all<T>(sql: string, params: readonly SqlValue[]): T[] {
@@ -136,6 +173,11 @@ export class SqliteDatabase implements SqlDatabase {
     return statement;
   }
 }
+
+/** SQLite's own wait for a lock, which blocks the thread, in ms. */
+const BUSY_TIMEOUT_MS = 20;
+/** How long a statement waits in all for another connection's lock before it fails, in ms. */
+const LOCK_WAIT_MS = 5000;
 
 /** better-sqlite3 binds a Buffer, not any Uint8Array. */
 function bound(params: readonly SqlValue[]): unknown[] {
