@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useDeferredValue } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -12,10 +12,14 @@ import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
+import { whenIdle } from '../../../platform/idle';
 
-// A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own.
+// A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own, fetched
+// once home is drawn.
 const ResumeTestOffer = lazy(() =>
-  import('../tests/resume').then((module) => ({ default: module.ResumeTestOffer })),
+  whenIdle()
+    .then(() => import('../tests/resume'))
+    .then((module) => ({ default: module.ResumeTestOffer })),
 );
 
 const BOTTOM_BAR = [
@@ -28,6 +32,8 @@ const BOTTOM_BAR = [
 /** The signed-in student's home: title bar, the content, and the bar into the other areas. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  // The frame is drawn at once; the content follows as a transition, which React draws in short slices.
+  const contentShown = useDeferredValue(true, false);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white }}>
@@ -69,7 +75,7 @@ export function HomeScreen() {
         </ButtonBase>
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <HomeContent />
+        {contentShown && <HomeContent />}
       </Box>
       <BottomNavigation
         component="nav"
