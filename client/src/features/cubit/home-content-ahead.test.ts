@@ -5,7 +5,7 @@ import { Helper } from '../utils/helper';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from './content-states';
 import { FetcherCubit } from './fetcher-cubit';
 import { FetcherError } from './fetcher-state';
-import { AHEAD_FRESH_MS, askHomeContentAhead, takeAnswerAhead } from './home-content-ahead';
+import { AHEAD_FRESH_MS, askHomeContentAhead as askAhead, takeAnswerAhead } from './home-content-ahead';
 
 const server = startTestService();
 const notice = { id: 1, notice: 'Mock on Sunday', heading: 'Mock', date: '18 Dec 2026', image: '' };
@@ -42,10 +42,16 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
+/** Asks ahead and lets the requests leave. */
+async function askHomeContentAhead() {
+  askAhead({ after: 0 });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('home content asked for ahead', () => {
   it('is what the first refresh draws, asked once; the next refresh and later pages ask anew', async () => {
     const asked = serveHome();
-    askHomeContentAhead();
+    await askHomeContentAhead();
     const cubit = new FetcherCubit();
     await Promise.all([cubit.fetchNotice(1), cubit.fetchDailyContent(), cubit.fetchSocialMediaLinks()]);
     expect(asked).toEqual({ notices: ['1'], daily: 1, social: 1 });
@@ -61,7 +67,7 @@ describe('home content asked for ahead', () => {
 
   it('hands each answer out once and states it as its own operation does', async () => {
     serveHome();
-    askHomeContentAhead();
+    await askHomeContentAhead();
     const cubit = new FetcherCubit();
     await cubit.fetchDailyContent();
     expect(cubit.state).toBeInstanceOf(DailyContentLoaded);
@@ -71,7 +77,7 @@ describe('home content asked for ahead', () => {
 
   it('that failed reaches the page as the failure of its own request, with its reason', async () => {
     serveHome(502);
-    askHomeContentAhead();
+    await askHomeContentAhead();
     const cubit = new FetcherCubit();
     await cubit.fetchNotice(1);
     expect(cubit.state).toBeInstanceOf(FetcherError);
@@ -81,7 +87,7 @@ describe('home content asked for ahead', () => {
   it('is not used once it is old: the page asks for fresh answers', async () => {
     const asked = serveHome();
     vi.useFakeTimers({ toFake: ['Date'] });
-    askHomeContentAhead();
+    await askHomeContentAhead();
     vi.setSystemTime(Date.now() + AHEAD_FRESH_MS + 1);
     await new FetcherCubit().fetchNotice(1);
     expect(asked.notices).toEqual(['1', '1']);

@@ -22,12 +22,26 @@ function fetchPicture(url: string, priority: 'high' | 'auto'): void {
 }
 
 /**
- * Asks for the home page's three answers (first page of notices, daily content, social links, in that order)
- * before the page is drawn: the splash calls it as soon as it knows the student is signed in. The first notice's
- * picture and the first daily picture, the largest things home shows at once, are fetched as soon as their
- * addresses arrive. Failures are left for the page that takes the answer, which handles them as its own.
+ * When the answers are asked for, after the splash has started its second: a session the service no longer
+ * accepts ends on the first answer (the sign-in page takes over at once), and the splash should have shown by then.
  */
-export function askHomeContentAhead(network: NetworkRepository = new NetworkRepository()): void {
+export const AHEAD_AFTER_MS = 500;
+
+/**
+ * Asks for the home page's three answers (first page of notices, daily content, social links, in that order)
+ * before the page is drawn: the splash calls it as soon as it knows the student is signed in, and the requests
+ * leave `after` ms later. The first notice's picture and the first daily picture, the largest things home shows
+ * at once, are fetched as soon as their addresses arrive. Failures are left for the page that takes the answer,
+ * which handles them as its own.
+ */
+export function askHomeContentAhead({
+  after = AHEAD_AFTER_MS,
+  network,
+}: { after?: number; network?: NetworkRepository } = {}): void {
+  setTimeout(() => askNow(network ?? new NetworkRepository()), after);
+}
+
+function askNow(network: NetworkRepository): void {
   const answers: HomeAnswers = {
     notices: network.getNotice(1),
     dailyContent: network.getDailyContent(),
