@@ -21,9 +21,9 @@ import { DailyContentCarousel } from './daily-content-carousel';
 import { useStepwiseCount } from './stepwise';
 
 // What a phone shows at once of the notices (the first one and its picture): drawn with the answer, the rest
-// right after, a few at a time.
+// right after, one a frame.
 const NOTICES_FIRST = 1;
-const NOTICES_STEP = 3;
+const NOTICES_STEP = 1;
 
 /**
  * The list entrance (each item slides up 50 points while fading in over 400 ms, later by its position), run by the

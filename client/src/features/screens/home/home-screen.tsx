@@ -1,4 +1,4 @@
-import { lazy, Suspense, useDeferredValue } from 'react';
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -12,6 +12,7 @@ import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
+import { useStepwiseCount } from './stepwise';
 import { whenIdle } from '../../../platform/idle';
 
 // A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own, fetched
@@ -32,11 +33,14 @@ const BOTTOM_BAR = [
 /** The signed-in student's home: title bar, the content, and the bar into the other areas. */
 export function HomeScreen() {
   const navigator = useNavigator();
-  // The frame is drawn at once; the content follows as a transition, which React draws in short slices.
-  const contentShown = useDeferredValue(true, false);
+  // The page arrives blank and fills in frame by frame, each part a transition that React draws in short
+  // slices: the title and bottom bars, then the content.
+  const drawn = useStepwiseCount(2, 0, 1);
+  const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white };
+  if (drawn === 0) return <Box sx={page} />;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white }}>
+    <Box sx={page}>
       <Suspense fallback={null}>
         <ResumeTestOffer />
       </Suspense>
@@ -75,7 +79,7 @@ export function HomeScreen() {
         </ButtonBase>
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        {contentShown && <HomeContent />}
+        {drawn > 1 && <HomeContent />}
       </Box>
       <BottomNavigation
         component="nav"
