@@ -163,6 +163,8 @@ function buildTheme(scheme: AppColorScheme): Theme {
           // Every control of every screen, MUI's (marked by its focus-visible class) and plain ones alike;
           // `html` outweighs the controls' own `outline: 0`.
           'html :focus-visible, html .Mui-focusVisible': FOCUS_RING,
+          // A page's title focused on its arrival without a key pressed (see page-transitions.tsx).
+          'html [data-focus-quiet]:focus-visible': { outline: 'none', boxShadow: 'none' },
           // A field shows the ring around its whole rounded box rather than around the bare input.
           'html input:focus-visible, html textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
           'html .MuiInputBase-root.Mui-focused': FOCUS_RING,

@@ -293,6 +293,30 @@ describe('focus on navigation', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open' }));
   });
 
+  it('rings an arriving title only when a key was pressed last', async () => {
+    const navigator = renderApp();
+    const title = () => screen.getByRole('heading', { name: 'Titled page' });
+    // After a tap, as right after the start with nothing pressed: no ring.
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    act(() => navigator.go('/titled'));
+    await advance(20);
+    expect(document.activeElement).toBe(title());
+    expect(title()).toHaveAttribute('data-focus-quiet');
+    act(() => navigator.go('/next'));
+    await advance(400);
+    // A key on the quiet title rings it; a page arriving after a key press rings its title.
+    act(() => navigator.go('/titled'));
+    await advance(20);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(title()).not.toHaveAttribute('data-focus-quiet');
+    act(() => navigator.go('/next'));
+    await advance(400);
+    act(() => navigator.go('/titled'));
+    await advance(20);
+    expect(document.activeElement).toBe(title());
+    expect(title()).not.toHaveAttribute('data-focus-quiet');
+  });
+
   it('gives the focus back to what was last focused on the page below', async () => {
     const navigator = renderApp();
     act(() => void navigator.push('/titled'));

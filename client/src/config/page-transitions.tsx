@@ -250,10 +250,33 @@ export function pageTitleOf(page: HTMLElement): HTMLElement | null {
   );
 }
 
+/**
+ * Whether the student's last input was a key. The browser rings an element focused by script unless a tap came
+ * first, so the page a student meets right after the start would show its title ringed: the title takes the
+ * focus quietly (marked `data-focus-quiet`, which the theme draws without a ring) unless a key was pressed last.
+ */
+let keyboardLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    () => {
+      keyboardLast = true;
+      // A key pressed on a quietly focused title shows its ring, as the browser does for any focused element.
+      document.activeElement?.removeAttribute('data-focus-quiet');
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
 /** Moves the focus to `element`, making a heading focusable by script (not by Tab) where needed. */
 function focusElement(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex') && !element.matches('a[href], button, input, select, textarea')) {
     element.setAttribute('tabindex', '-1');
+  }
+  if (!keyboardLast) {
+    element.setAttribute('data-focus-quiet', '');
+    element.addEventListener('blur', () => element.removeAttribute('data-focus-quiet'), { once: true });
   }
   element.focus({ preventScroll: true });
 }

@@ -52,6 +52,8 @@ export interface NetworkImageProps {
   /** Shown when the picture cannot be loaded; a grey box with a broken-picture icon by default. */
   error?: ReactNode;
   onClick?: () => void;
+  /** The browser's priority for the picture: 'high' for the largest picture a page shows at once. */
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -67,6 +69,7 @@ export function NetworkImage({
   loading,
   error,
   onClick,
+  fetchPriority,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; load: LoadState }>({
     src,
@@ -123,6 +126,7 @@ export function NetworkImage({
         <img
           src={src}
           alt={alt}
+          fetchPriority={fetchPriority}
           onLoad={() => setState({ src, load: 'loaded' })}
           onError={() => setState({ src, load: 'failed' })}
           style={{

@@ -8,7 +8,8 @@ import type { NoticeResponse } from '../models/content';
 
 /** A notice's card, listed both on the home page and on the notices page. */
 export const NoticeTiles = {
-  noticeVertical(notice: NoticeResponse, onPictureTap: (notice: NoticeResponse) => void) {
+  /** `first`: the tile at the top of its list, whose picture is the largest thing the page shows at once. */
+  noticeVertical(notice: NoticeResponse, onPictureTap: (notice: NoticeResponse) => void, first = false) {
     return (
       <Box
         component="article"
@@ -37,6 +38,7 @@ export const NoticeTiles = {
             fit="cover"
             borderRadius={10}
             onClick={() => onPictureTap(notice)}
+            fetchPriority={first ? 'high' : undefined}
           />
         )}
       </Box>

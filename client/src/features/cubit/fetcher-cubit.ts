@@ -42,6 +42,7 @@ import {
   VideoLoaded,
 } from './content-states';
 import { FetcherError, FetcherInitial, FetcherLoading, type FetcherState } from './fetcher-state';
+import { takeAnswerAhead } from './home-content-ahead';
 import {
   MockTestAnswerKeyResponseLoaded,
   MockTestAnswerResponseLoaded,
@@ -205,16 +206,30 @@ export class FetcherCubit {
 
   // Content
 
+  // Home's answers may have been asked for ahead, while the splash waited (see home-content-ahead.ts).
+
   fetchDailyContent(): Promise<void> {
-    return this._run(() => this._network.getDailyContent(), DailyContentLoaded, contentFailure);
+    return this._run(
+      () => takeAnswerAhead('dailyContent') ?? this._network.getDailyContent(),
+      DailyContentLoaded,
+      contentFailure,
+    );
   }
 
   fetchNotice(pageNumber: number): Promise<void> {
-    return this._run(() => this._network.getNotice(pageNumber), NoticeLoaded, contentFailure);
+    return this._run(
+      () => (pageNumber === 1 ? takeAnswerAhead('notices') : undefined) ?? this._network.getNotice(pageNumber),
+      NoticeLoaded,
+      contentFailure,
+    );
   }
 
   fetchSocialMediaLinks(): Promise<void> {
-    return this._run(() => this._network.fetchSocialMediaLinks(), SocialMediaResponseLoaded, contentFailure);
+    return this._run(
+      () => takeAnswerAhead('socialLinks') ?? this._network.fetchSocialMediaLinks(),
+      SocialMediaResponseLoaded,
+      contentFailure,
+    );
   }
 
   fetchNotes(pageNumber: number): Promise<void> {

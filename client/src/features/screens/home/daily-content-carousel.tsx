@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -6,6 +6,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { useReducedMotion } from 'motion/react';
 import { NetworkImage } from '../../components/network-image';
 import type { DailyContentResponse } from '../../models/content';
+import { afterNextPaint } from './after-paint';
 
 export const CAROUSEL_ADVANCE_MS = 4000;
 // Embla measures its scroll duration in its own units; 45 takes about 800 ms on a phone.
@@ -21,15 +22,42 @@ export function DailyContentCarousel({
 }) {
   // With less motion asked for, the carousel still advances, but each step is a jump, not a slide.
   const reduceMotion = useReducedMotion() === true;
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: SCROLL_DURATION }, [
-    Autoplay({
-      delay: CAROUSEL_ADVANCE_MS,
-      stopOnInteraction: false,
-      stopOnMouseEnter: false,
-      jump: reduceMotion,
-    }),
-  ]);
+  const plugins = useMemo(
+    () => [
+      Autoplay({
+        delay: CAROUSEL_ADVANCE_MS,
+        stopOnInteraction: false,
+        stopOnMouseEnter: false,
+        jump: reduceMotion,
+      }),
+    ],
+    [reduceMotion],
+  );
+  // The cards are watched here, not by the carousel: it re-measures a new list once the list is drawn.
+  const [startCarousel, embla] = useEmblaCarousel(
+    { loop: true, align: 'center', duration: SCROLL_DURATION, watchSlides: false },
+    plugins,
+  );
+  const viewport = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(0);
+  // The list the carousel last measured, and the latest one drawn.
+  const measured = useRef<readonly DailyContentResponse[] | null>(null);
+  const drawn = useRef(items);
+  useEffect(() => {
+    drawn.current = items;
+  }, [items]);
+
+  // The carousel measures its cards when it starts: it starts once the first cards are drawn and laid out, so
+  // that it reads a finished layout instead of forcing the whole page's layout while home is being drawn.
+  // Until then the cards stand where it puts them at its start (see `waiting` below).
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (!hasItems || embla) return;
+    return afterNextPaint(() => {
+      measured.current = drawn.current;
+      startCarousel(viewport.current);
+    });
+  }, [hasItems, embla, startCarousel]);
 
   useEffect(() => {
     if (!embla) return;
@@ -40,27 +68,54 @@ export function DailyContentCarousel({
     };
   }, [embla]);
 
-  // A new list starts again at its first card.
+  // A new list starts again at its first card, measured once it is drawn.
   useEffect(() => {
-    embla?.reInit();
-    embla?.scrollTo(0, true);
+    if (!embla || measured.current === items) return;
+    return afterNextPaint(() => {
+      measured.current = items;
+      embla.reInit();
+      embla.scrollTo(0, true);
+    });
   }, [embla, items]);
+
+  // Before the carousel runs: the first card centred and, once there are enough cards to wrap around, the last
+  // one peeking in on the left, as the running carousel shows them at its start.
+  const waiting = !embla;
+  const wraps = items.length >= 3;
 
   return (
     <Box
-      ref={viewportRef}
+      ref={viewport}
       sx={{ overflow: 'hidden', height: 200, width: '100%' }}
       aria-label="Daily Content"
       role="region"
       aria-roledescription="carousel"
     >
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          height: '100%',
+          touchAction: 'pan-y pinch-zoom',
+          transform: waiting ? 'translateX(10%)' : undefined,
+        }}
+      >
         {items.map((item, index) => (
           <Box
             key={item.id}
             data-testid="daily-content-card"
-            aria-current={index === selected ? 'true' : undefined}
-            sx={{ flex: '0 0 80%', minWidth: 0, height: '100%', px: 0.75, py: 1 }}
+            // The card the running carousel is on.
+            aria-current={embla && index === selected ? 'true' : undefined}
+            sx={{
+              flex: '0 0 80%',
+              minWidth: 0,
+              height: '100%',
+              px: 0.75,
+              py: 1,
+              transform:
+                waiting && wraps && index === items.length - 1
+                  ? `translateX(${-100 * items.length}%)`
+                  : undefined,
+            }}
           >
             <ButtonBase
               onClick={onOpen}

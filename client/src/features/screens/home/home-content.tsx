@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import * as m from 'motion/react-m';
 import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { TextHeadingSmall } from '../../components/text-widget';
@@ -16,8 +15,28 @@ import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
 import { debugLog } from '../../../platform/debug-log';
 import { Helper } from '../../utils/helper';
 import { HomeTiles } from './home-tiles';
+import { STAGGER_SECONDS } from '../../components/staggered-entrance';
 import { NoticeTiles } from '../../components/notice-tile';
 import { DailyContentCarousel } from './daily-content-carousel';
+import { useStepwiseCount } from './stepwise';
+
+// What a phone shows at once of the notices (the first one and its picture): drawn with the answer, the rest
+// right after, one a frame.
+const NOTICES_FIRST = 1;
+const NOTICES_STEP = 1;
+
+/**
+ * The list entrance (each item slides up 50 points while fading in over 400 ms, later by its position), run by the
+ * browser's animation engine: home's foot needs no animation library. With less motion asked for, it only fades.
+ */
+function risingEntrance(index: number) {
+  return {
+    '@keyframes home-rise': { from: { opacity: 0, transform: 'translateY(50px)' } },
+    '@keyframes home-fade': { from: { opacity: 0 } },
+    animation: `home-rise 400ms ease ${Math.min(index, 10) * STAGGER_SECONDS * 1000}ms both`,
+    '@media (prefers-reduced-motion: reduce)': { animationName: 'home-fade' },
+  } as const;
+}
 
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
 export function HomeContent() {
@@ -35,18 +54,24 @@ export function HomeContent() {
   const [dailyContent, setDailyContent] = useState<DailyContentResponse[]>([]);
   const [socialLinks, setSocialLinks] = useState<SocialMediaResponse | null>(null);
 
+  // Answers are drawn as transitions: React draws them in short slices, between which the page stays responsive.
   useFetcherListener(noticesCubit, (state) => {
     if (!(state instanceof NoticeLoaded)) return;
-    setNotices(state.response.data);
-    // Once there are pages to view, the link stays, also after a failed refresh.
-    if ((state.response.pagination?.maxPages ?? 0) > 0) setShowViewAll(true);
+    startTransition(() => {
+      setNotices(state.response.data);
+      // Once there are pages to view, the link stays, also after a failed refresh.
+      if ((state.response.pagination?.maxPages ?? 0) > 0) setShowViewAll(true);
+    });
   });
   useFetcherListener(dailyCubit, (state) => {
-    if (state instanceof DailyContentLoaded) setDailyContent(state.response.data);
+    if (state instanceof DailyContentLoaded) startTransition(() => setDailyContent(state.response.data));
   });
   useFetcherListener(socialCubit, (state) => {
-    if (state instanceof SocialMediaResponseLoaded) setSocialLinks(state.response.data);
+    if (state instanceof SocialMediaResponseLoaded) startTransition(() => setSocialLinks(state.response.data));
   });
+  const noticesShown = useStepwiseCount(notices?.length ?? 0, NOTICES_FIRST, NOTICES_STEP);
+  // The links at the page's foot come after the notices above them.
+  const noticesDrawn = notices === null || noticesShown >= notices.length;
 
   const fetchNotices = useCallback(() => void noticesCubit.fetchNotice(1), [noticesCubit]);
   const fetchDaily = useCallback(() => void dailyCubit.fetchDailyContent(), [dailyCubit]);
@@ -108,9 +133,13 @@ export function HomeContent() {
           aria-label="Important Notices"
           sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
         >
-          {notices.map((notice) => (
+          {notices.slice(0, noticesShown).map((notice, index) => (
             <Box key={notice.id}>
-              {NoticeTiles.noticeVertical(notice, (n) => void navigator.push('/image-viewer', n.image))}
+              {NoticeTiles.noticeVertical(
+                notice,
+                (n) => void navigator.push('/image-viewer', n.image),
+                index === 0,
+              )}
             </Box>
           ))}
         </Box>
@@ -128,7 +157,7 @@ export function HomeContent() {
       {socialFailure && (
         <FailureBlock reason={socialFailure.text} onRetry={fetchSocial} label="Social links failed" />
       )}
-      {socialLinks && !socialFailure && (
+      {socialLinks && !socialFailure && noticesDrawn && (
         <Box
           component="section"
           aria-label="Social links"
@@ -137,14 +166,9 @@ export function HomeContent() {
           <TextHeadingSmall text={socialLinks.message} color={AppColors.black} align="center" />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
             {socialLinks.data.map((link, index) => (
-              <m.div
-                key={link.id}
-                initial={{ opacity: 0, y: 50 }}
-                animate={{ opacity: 1, y: 0 }}
-                transition={{ duration: 0.4, delay: index * 0.05 }}
-              >
+              <Box key={link.id} sx={risingEntrance(index)}>
                 {HomeTiles.socialLinkHorizontal(link, openSocialLink)}
-              </m.div>
+              </Box>
             ))}
           </Box>
         </Box>

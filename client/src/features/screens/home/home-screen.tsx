@@ -12,10 +12,15 @@ import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { useNavigator } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
+import { useStepwiseCount } from './stepwise';
+import { whenIdle } from '../../../platform/idle';
 
-// A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own.
+// A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own, fetched
+// once home is drawn.
 const ResumeTestOffer = lazy(() =>
-  import('../tests/resume').then((module) => ({ default: module.ResumeTestOffer })),
+  whenIdle()
+    .then(() => import('../tests/resume'))
+    .then((module) => ({ default: module.ResumeTestOffer })),
 );
 
 const BOTTOM_BAR = [
@@ -28,9 +33,14 @@ const BOTTOM_BAR = [
 /** The signed-in student's home: title bar, the content, and the bar into the other areas. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  // The page arrives blank and fills in frame by frame, each part a transition that React draws in short
+  // slices: the title and bottom bars, then the content.
+  const drawn = useStepwiseCount(2, 0, 1);
+  const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white };
+  if (drawn === 0) return <Box sx={page} />;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white }}>
+    <Box sx={page}>
       <Suspense fallback={null}>
         <ResumeTestOffer />
       </Suspense>
@@ -69,7 +79,7 @@ export function HomeScreen() {
         </ButtonBase>
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <HomeContent />
+        {drawn > 1 && <HomeContent />}
       </Box>
       <BottomNavigation
         component="nav"

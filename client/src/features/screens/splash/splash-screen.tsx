@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { LinearProgressBarWidget } from '../../components/linear-progress-bar-widget';
 import { useNavigator } from '../../services/navigation-hooks';
 import { Helper } from '../../utils/helper';
+import { askHomeContentAhead } from '../../cubit/home-content-ahead';
 import { AppLogo, APP_LOGO_TAG } from '../../components/app-logo';
 import { HeroSource } from '../../components/hero';
 import { SAFE_HEIGHT } from '../../../pwa/safe-area';
@@ -36,7 +37,10 @@ export function SplashScreen({ prepare }: { prepare?: (destination: SplashDestin
 
   useEffect(() => {
     // A first look for the code to fetch; the session is read again when the wait is over, and that decides.
-    void destination().then((where) => latestPrepare.current?.(where));
+    void destination().then((where) => {
+      if (where === '/home') askHomeContentAhead();
+      latestPrepare.current?.(where);
+    });
     const timer = setTimeout(() => void destination().then((where) => navigator.go(where)), SPLASH_WAIT_MS);
     return () => clearTimeout(timer);
   }, [navigator]);

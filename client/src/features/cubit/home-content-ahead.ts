@@ -1,0 +1,66 @@
+import type { DailyContentResponse, NoticeResponse, SocialMediaResponse } from '../models/content';
+import type { BaseResponse } from '../models/envelope';
+import { NetworkRepository } from '../network/network-repository';
+
+/** How long answers asked for ahead stay good for the page they were asked for. */
+export const AHEAD_FRESH_MS = 10_000;
+
+interface HomeAnswers {
+  notices: Promise<BaseResponse<NoticeResponse[]>>;
+  dailyContent: Promise<BaseResponse<DailyContentResponse[]>>;
+  socialLinks: Promise<BaseResponse<SocialMediaResponse>>;
+}
+
+let ahead: { at: number; answers: Partial<HomeAnswers> } | undefined;
+
+/** Starts fetching a picture, so that the page that shows it finds it in the browser's cache. */
+function fetchPicture(url: string, priority: 'high' | 'auto'): void {
+  if (url === '' || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = priority;
+  picture.src = url;
+}
+
+/**
+ * When the answers are asked for, after the splash has started its second: a session the service no longer
+ * accepts ends on the first answer (the sign-in page takes over at once), and the splash should have shown by then.
+ */
+export const AHEAD_AFTER_MS = 500;
+
+/**
+ * Asks for the home page's three answers (first page of notices, daily content, social links, in that order)
+ * before the page is drawn: the splash calls it as soon as it knows the student is signed in, and the requests
+ * leave `after` ms later. The first notice's picture and the first daily picture, the largest things home shows
+ * at once, are fetched as soon as their addresses arrive. Failures are left for the page that takes the answer,
+ * which handles them as its own.
+ */
+export function askHomeContentAhead({
+  after = AHEAD_AFTER_MS,
+  network,
+}: { after?: number; network?: NetworkRepository } = {}): void {
+  setTimeout(() => askNow(network ?? new NetworkRepository()), after);
+}
+
+function askNow(network: NetworkRepository): void {
+  const answers: HomeAnswers = {
+    notices: network.getNotice(1),
+    dailyContent: network.getDailyContent(),
+    socialLinks: network.fetchSocialMediaLinks(),
+  };
+  answers.notices.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'high'), () => undefined);
+  answers.dailyContent.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'auto'), () => undefined);
+  answers.socialLinks.catch(() => undefined);
+  ahead = { at: Date.now(), answers };
+}
+
+/** The answer asked for ahead, handed out once, or undefined when none was asked for lately. */
+export function takeAnswerAhead<K extends keyof HomeAnswers>(key: K): HomeAnswers[K] | undefined {
+  if (!ahead) return undefined;
+  if (Date.now() - ahead.at > AHEAD_FRESH_MS) {
+    ahead = undefined;
+    return undefined;
+  }
+  const answer = ahead.answers[key];
+  delete ahead.answers[key];
+  return answer;
+}
