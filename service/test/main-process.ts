@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { databaseEnv } from './helpers';
+import { afterAll, afterEach } from 'vitest';
+
+import { databaseEnv, tempDir } from './helpers';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -50,4 +52,22 @@ export async function startMain(dataDir: string, env: Record<string, string>): P
       return exited;
     },
   };
+}
+
+/**
+ * A data directory for one test file and a way to start main on it: the service a test started is stopped after
+ * that test, whether its expectations held or not, and the directory is removed after the file.
+ */
+export function mainOnTempDir(): {
+  path: string;
+  start: (env: Record<string, string>) => Promise<MainProcess>;
+} {
+  const dir = tempDir();
+  let service: MainProcess | undefined;
+  afterEach(async () => {
+    await service?.stop();
+    service = undefined;
+  });
+  afterAll(() => dir.remove());
+  return { path: dir.path, start: async (env) => (service = await startMain(dir.path, env)) };
 }

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { tempDir } from './helpers';
-import { startMain, type MainProcess } from './main-process';
+import { mainOnTempDir } from './main-process';
 
-const dir = tempDir();
-
-let service: MainProcess | undefined;
-
-// A failed expectation must not leave the service running.
-afterEach(async () => {
-  await service?.stop();
-  service = undefined;
-});
-afterAll(() => dir.remove());
+const dir = mainOnTempDir();
 
 describe('the request log', () => {
   it('keeps one line per request, none lost when the service stops right after answering', async () => {
-    service = await startMain(dir.path, { LOG_LEVEL: 'info' });
+    const service = await dir.start({ LOG_LEVEL: 'info' });
     const { origin } = service;
     // Fewer lines than the log's write batch: they are still in memory when the stop is asked for.
     const paths = ['/healthz', '/api/app/test/save-answer?token=secret', '/api/app/common/get-types'];

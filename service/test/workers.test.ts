@@ -1,24 +1,15 @@
 import { readdirSync } from 'node:fs';
 
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { databaseKind, DEMO_EMAIL, DEMO_PASSWORD, tempDir } from './helpers';
-import { startMain, type MainProcess } from './main-process';
+import { databaseKind, DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
+import { mainOnTempDir } from './main-process';
 
-const dir = tempDir();
-
-let service: MainProcess | undefined;
-
-// A failed expectation must not leave the service running.
-afterEach(async () => {
-  await service?.stop();
-  service = undefined;
-});
-afterAll(() => dir.remove());
+const dir = mainOnTempDir();
 
 describe('WORKERS', () => {
   it('serves from several processes on one address, announced once, and stops them all on SIGTERM', async () => {
-    service = await startMain(dir.path, { LOG_LEVEL: 'silent', WORKERS: '3' });
+    const service = await dir.start({ LOG_LEVEL: 'silent', WORKERS: '3' });
     const { origin } = service;
     // Sign-ins on fresh connections reach every process; a token issued by one works on the others.
     const tokens = await Promise.all(
