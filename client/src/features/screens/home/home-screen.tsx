@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -10,18 +10,37 @@ import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
-import { useNavigator } from '../../services/navigation-hooks';
+import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
 import { HomeContent } from './home-content';
 import { useStepwiseCount } from './stepwise';
 import { whenIdle } from '../../../platform/idle';
 
 // A test left unfinished is offered again whenever home shows; the offer is a small chunk of its own, fetched
-// once home is drawn.
-const ResumeTestOffer = lazy(() =>
-  whenIdle()
-    .then(() => import('../tests/resume'))
-    .then((module) => ({ default: module.ResumeTestOffer })),
-);
+// once home is drawn. The offer is no part of home itself: when its code cannot be fetched (the network gone at
+// that moment), home stays as it is and the chunk is asked for again the next time home comes to the top.
+let loadedOffer: ComponentType | undefined;
+
+function ResumeTestOffer() {
+  const isTop = usePageIsTop();
+  const [Offer, setOffer] = useState(() => loadedOffer);
+  useEffect(() => {
+    if (Offer || !isTop) return;
+    let live = true;
+    whenIdle()
+      .then(() => import('../tests/resume'))
+      .then(
+        (module) => {
+          loadedOffer = module.ResumeTestOffer;
+          if (live) setOffer(() => module.ResumeTestOffer);
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [Offer, isTop]);
+  return Offer ? <Offer /> : null;
+}
 
 const BOTTOM_BAR = [
   { label: 'Notes', icon: NotesIcon, path: '/notes' },
@@ -41,9 +60,7 @@ export function HomeScreen() {
 
   return (
     <Box sx={page}>
-      <Suspense fallback={null}>
-        <ResumeTestOffer />
-      </Suspense>
+      <ResumeTestOffer />
       <Box
         component="header"
         sx={{
