@@ -157,8 +157,11 @@ test.describe('registration', () => {
     ] as const) {
       test(`through ${way}`, async ({ page }) => {
         await page.goto('/');
+        // The splash's wait runs on the page's own clock: the clock is taken over once the sign-in page is up.
+        const createAccount = page.getByRole('button', { name: 'Create account' });
+        await expect(createAccount).toBeVisible();
         await pauseClock(page);
-        await page.getByRole('button', { name: 'Create account' }).click();
+        await createAccount.click();
         // The page's own entrance, run to its end.
         await page.clock.runFor(1000);
         await expect(page.getByText('Create your account')).toBeVisible();
