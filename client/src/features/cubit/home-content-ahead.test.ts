@@ -84,6 +84,15 @@ describe('home content asked for ahead', () => {
     expect((cubit.state as FetcherError).failure?.kind).toBe('service');
   });
 
+  it('refused with 401 is dropped with the others: home after the next sign-in asks anew', async () => {
+    const asked = serveHome(401);
+    await askHomeContentAhead();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const key of ['notices', 'dailyContent', 'socialLinks'] as const)
+      expect(takeAnswerAhead(key)).toBeUndefined();
+    expect(asked.notices).toEqual(['1']);
+  });
+
   it('is not used once it is old: the page asks for fresh answers', async () => {
     const asked = serveHome();
     vi.useFakeTimers({ toFake: ['Date'] });

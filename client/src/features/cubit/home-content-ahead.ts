@@ -1,6 +1,7 @@
 import type { DailyContentResponse, NoticeResponse, SocialMediaResponse } from '../models/content';
 import type { BaseResponse } from '../models/envelope';
 import { NetworkRepository } from '../network/network-repository';
+import { failedAnswer } from '../network/request-failure';
 
 /** How long answers asked for ahead stay good for the page they were asked for. */
 export const AHEAD_FRESH_MS = 10_000;
@@ -47,10 +48,15 @@ function askNow(network: NetworkRepository): void {
     dailyContent: network.getDailyContent(),
     socialLinks: network.fetchSocialMediaLinks(),
   };
-  answers.notices.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'high'), () => undefined);
-  answers.dailyContent.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'auto'), () => undefined);
-  answers.socialLinks.catch(() => undefined);
-  ahead = { at: Date.now(), answers };
+  const asked = { at: Date.now(), answers };
+  // A session the service refused ends here; its answers must not reach the page of whoever signs in next.
+  const dropIfRefused = (error: unknown) => {
+    if (failedAnswer(error)?.status === 401 && ahead === asked) ahead = undefined;
+  };
+  answers.notices.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'high'), dropIfRefused);
+  answers.dailyContent.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'auto'), dropIfRefused);
+  answers.socialLinks.catch(dropIfRefused);
+  ahead = asked;
 }
 
 /** The answer asked for ahead, handed out once, or undefined when none was asked for lately. */
