@@ -199,7 +199,9 @@ function runMain(env: Record<string, string>, untilReady: boolean): Promise<Run>
   });
 }
 
-describe('main', () => {
+// Each test starts the service from its sources (compiled as it loads) and seeds a new database: seconds of CPU
+// that a loaded machine stretches, so the bound is generous; the test waits only as long as the start takes.
+describe('main', { timeout: 60_000 }, () => {
   it('prints the real address and the demo student, then stops cleanly on SIGTERM', async () => {
     const dataDir = freshDir();
     const run = await runMain(

@@ -1,6 +1,7 @@
-import { insertInstructions } from '../attempts/attempts';
 import { normalizeEmail } from '../accounts/email';
 import { identityPastExplicitIds, insertedId } from '../db/inserted-id';
+import { firstFreeId, insertRows } from '../db/insert-rows';
+import type { SqlValue } from '../db/sql';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -57,54 +58,94 @@ export const testsSeed: SeedStep = {
         dateIds.set(dates.indexOf(day), id);
       }
 
+      // Written with ids of their own, a few statements for the whole catalogue (one statement a row takes
+      // seconds on PostgreSQL, a round trip each).
+      let testId = await firstFreeId(db, 'tests');
+      let questionId = await firstFreeId(db, 'test_questions');
+      let optionId = await firstFreeId(db, 'test_options');
+      const rows = {
+        tests: [] as SqlValue[][],
+        instructions: [] as SqlValue[][],
+        questions: [] as SqlValue[][],
+        options: [] as SqlValue[][],
+      };
       const seeded: { id: number; test: SeedTest; questionIds: number[]; optionIds: number[][] }[] = [];
       for (const test of tests) {
-        const testId = await insertedId(
-          db,
-          `INSERT INTO tests (type_id, name, description, duration_minutes, marks_per_question, month_id, week_id, date_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            test.typeId,
-            test.name,
-            test.description,
-            test.minutes,
-            test.marks,
-            test.monthId,
-            test.weekId,
-            test.dateIndex === null ? null : (dateIds.get(test.dateIndex) ?? null),
-          ],
-        );
-        await insertInstructions(db, testId, instructionsOf(test));
+        const id = testId++;
+        rows.tests.push([
+          id,
+          test.typeId,
+          test.name,
+          test.description,
+          test.minutes,
+          test.marks,
+          test.monthId,
+          test.weekId,
+          test.dateIndex === null ? null : (dateIds.get(test.dateIndex) ?? null),
+        ]);
+        for (const [position, line] of instructionsOf(test).entries()) {
+          rows.instructions.push([id, position, line.instruction, line.type]);
+        }
         const questionIds: number[] = [];
         const optionIds: number[][] = [];
         for (const [q, question] of test.questions.entries()) {
-          const questionId = await insertedId(
-            db,
-            'INSERT INTO test_questions (test_id, question_number, question_text, image) VALUES (?, ?, ?, ?)',
-            [testId, q + 1, question.text, picture(question.picture)],
+          const qid = questionId++;
+          rows.questions.push([qid, id, q + 1, question.text, picture(question.picture)]);
+          questionIds.push(qid);
+          optionIds.push(
+            question.options.map((text, o) => {
+              const oid = optionId++;
+              rows.options.push([
+                oid,
+                qid,
+                o,
+                'ABCD'[o],
+                text,
+                picture(question.optionPictures?.[o]),
+                o === question.answer ? 1 : 0,
+              ]);
+              return oid;
+            }),
           );
-          questionIds.push(questionId);
-          const ids: number[] = [];
-          for (const [o, text] of question.options.entries()) {
-            ids.push(
-              await insertedId(
-                db,
-                `INSERT INTO test_options (question_id, position, label, option_text, image, is_correct)
-                 VALUES (?, ?, ?, ?, ?, ?)`,
-                [
-                  questionId,
-                  o,
-                  'ABCD'[o],
-                  text,
-                  picture(question.optionPictures?.[o]),
-                  o === question.answer ? 1 : 0,
-                ],
-              ),
-            );
-          }
-          optionIds.push(ids);
         }
-        seeded.push({ id: testId, test, questionIds, optionIds });
+        seeded.push({ id, test, questionIds, optionIds });
+      }
+      await insertRows(
+        db,
+        'tests',
+        [
+          'id',
+          'type_id',
+          'name',
+          'description',
+          'duration_minutes',
+          'marks_per_question',
+          'month_id',
+          'week_id',
+          'date_id',
+        ],
+        rows.tests,
+      );
+      await insertRows(
+        db,
+        'test_instructions',
+        ['test_id', 'position', 'instruction', 'type'],
+        rows.instructions,
+      );
+      await insertRows(
+        db,
+        'test_questions',
+        ['id', 'test_id', 'question_number', 'question_text', 'image'],
+        rows.questions,
+      );
+      await insertRows(
+        db,
+        'test_options',
+        ['id', 'question_id', 'position', 'label', 'option_text', 'image', 'is_correct'],
+        rows.options,
+      );
+      for (const table of ['tests', 'test_questions', 'test_options']) {
+        await identityPastExplicitIds(db, table);
       }
 
       // The demo student's finished attempts, one every day or two before today.
@@ -126,15 +167,19 @@ export const testsSeed: SeedStep = {
             startedAt + Math.round(test.minutes * 60_000 * (0.5 + random() / 2)),
           ],
         );
+        const answers: SqlValue[][] = [];
         for (const [q, questionId] of questionIds.entries()) {
           if (random() < 0.15) continue;
           const right = test.questions[q].answer;
           const choice = random() < 0.65 ? right : (right + 1 + Math.floor(random() * 3)) % 4;
-          await db.run(
-            'INSERT INTO test_answers (session_id, question_id, option_id, answered_at) VALUES (?, ?, ?, ?)',
-            [sessionId, questionId, optionIds[q][choice], startedAt + (q + 1) * 30_000],
-          );
+          answers.push([sessionId, questionId, optionIds[q][choice], startedAt + (q + 1) * 30_000]);
         }
+        await insertRows(
+          db,
+          'test_answers',
+          ['session_id', 'question_id', 'option_id', 'answered_at'],
+          answers,
+        );
       }
     };
   },
