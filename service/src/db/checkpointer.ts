@@ -123,6 +123,9 @@ export class Checkpointer {
       if (this._stopped) return;
       if (size > this.limits.hardLimitBytes) this._takeOver(size);
       else if (this._inline && size <= this.limits.hardLimitBytes / 2) this._handBack();
+      // The commits' own checkpoints copy the log but never shorten its file: a log left between half the
+      // limit and the limit (the writes stopped there) is cut here, so that the commits can hand back.
+      else if (this._inline) this._checkpoint('TRUNCATE');
       else if (this._worker && this._framesBytes > this.limits.restartBytes) this._restart();
       else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
     } finally {
