@@ -3,7 +3,7 @@
 // "N passed, N failed". A failing check (type check, lint) counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,20 +81,48 @@ const suites = [
 ];
 
 function vitestCounts(report) {
+  const failures = [];
+  for (const file of report.testResults ?? []) {
+    const where = relative(root, file.name ?? '');
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failures.push(`${where} › ${test.fullName ?? test.title}`);
+    }
+    // A file that failed to load (a syntax error, a failed import) has no tests of its own to name.
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) {
+      failures.push(`${where}: ${String(file.message ?? 'failed').split('\n')[0]}`);
+    }
+  }
   return {
     passed: report.numPassedTests ?? 0,
     failed: report.numFailedTests ?? 0,
     skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+    failures,
   };
 }
 
 function playwrightCounts(report) {
   const s = report.stats ?? {};
+  const failures = [];
+  const flaky = [];
+  const walk = (suite, titles) => {
+    const path = suite.title && !suite.title.endsWith('.spec.ts') ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      const name = `e2e/tests/${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`;
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected') failures.push(name);
+        if (test.status === 'flaky') flaky.push(name);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, path);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
   return {
     passed: (s.expected ?? 0) + (s.flaky ?? 0),
     failed: s.unexpected ?? 0,
     skipped: s.skipped ?? 0,
     flaky: s.flaky ?? 0,
+    failures,
+    flakyNames: flaky,
   };
 }
 
@@ -128,6 +156,9 @@ for (const suite of suites) {
     `${suite.name}: ${c.passed} passed, ${c.failed} failed${c.skipped ? `, ${c.skipped} skipped` : ''}` +
       (c.flaky ? ` (${c.flaky} of the passed failed once and passed on their retry)` : ''),
   );
+  // Named here, so that the end of a long log says which tests to look at.
+  for (const name of c.failures ?? []) lines.push(`  failed: ${name}`);
+  for (const name of c.flakyNames ?? []) lines.push(`  passed on retry: ${name}`);
   passed += c.passed;
   failed += c.failed;
   skipped += c.skipped;
