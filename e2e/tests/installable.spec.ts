@@ -43,11 +43,17 @@ const goneTest = test.extend<{ stopService: () => Promise<void> }>({
 /** What the app tells when a request got no answer at all. */
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
-/** Takes the service away; answers the paths of the requests that fail from then on. */
+/**
+ * Takes the service away; answers the paths of the requests that fail from then on. A request the next reload
+ * cuts short (a chunk the page was still fetching when idle) never reached the network's failure, so it is
+ * left out.
+ */
 async function cutOff(page: Page, stopService: () => Promise<void>): Promise<string[]> {
   await stopService();
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(new URL(request.url()).pathname);
+  });
   return failed;
 }
 
