@@ -158,17 +158,21 @@ async function prepare(db) {
 }
 
 /**
- * CPU time (user and system) a process has used so far, in ms. On a shared machine throughput follows the other
- * runs' load; the CPU time each server spends per request does not, and is compared beside it.
+ * CPU time a process has used so far, in ms, in user space and in the kernel (the socket writes, the database's
+ * file writes). On a shared machine throughput follows the other runs' load; the CPU time each server spends per
+ * request does not, and is compared beside it.
  */
 function cpuMs(pid) {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   // utime and stime, fields 14 and 15 of the line, in clock ticks of 10 ms; with the processes it forked (the
   // workers of WORKERS), which are counted in its own line only once they have ended.
   const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
-  return (
-    (Number(fields[11]) + Number(fields[12])) * 10 + children.reduce((sum, child) => sum + cpuMs(child), 0)
-  );
+  return children
+    .map(cpuMs)
+    .reduce((sum, child) => ({ user: sum.user + child.user, system: sum.system + child.system }), {
+      user: Number(fields[11]) * 10,
+      system: Number(fields[12]) * 10,
+    });
 }
 
 /**
@@ -181,7 +185,9 @@ async function measure(servers, connections, nextSave) {
   const results = await Promise.all(
     servers.map(({ url }) => run(url, Math.ceil(connections / servers.length), nextSave)),
   );
-  const cpu = servers.reduce((sum, { child }, i) => sum + cpuMs(child.pid) - before[i], 0);
+  const after = servers.map(({ child }) => cpuMs(child.pid));
+  const used = (key) => after.reduce((sum, times, i) => sum + times[key] - before[i][key], 0);
+  const cpu = used('user') + used('system');
   const total = (key) => results.reduce((sum, result) => sum + key(result), 0);
   const requests = total((r) => r.requests.total);
   return {
@@ -189,6 +195,7 @@ async function measure(servers, connections, nextSave) {
     p99: Math.max(...results.map((r) => r.latency.p99)),
     failures: `${total((r) => r.non2xx)} / ${total((r) => r.errors)} / ${total((r) => r.timeouts)}`,
     cpuMsPerRequest: cpu / Math.max(1, requests),
+    systemShare: used('system') / Math.max(1, cpu),
     requests,
   };
 }
@@ -308,6 +315,7 @@ async function main() {
         'not 2xx / errors / timeouts': anchor.failures,
         'CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
         'CPU ratio': '1.00',
+        'kernel %': Math.round(100 * anchor.systemShare),
       });
       for (const { name, servers, saves } of targets) {
         const measured = await measure(servers, connections, saves);
@@ -323,6 +331,8 @@ async function main() {
           'not 2xx / errors / timeouts': measured.failures,
           'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),
           'CPU ratio': (anchor.cpuMsPerRequest / measured.cpuMsPerRequest).toFixed(2),
+          // The share of that CPU spent in the kernel.
+          'kernel %': Math.round(100 * measured.systemShare),
         });
       }
     }

@@ -119,9 +119,7 @@ describe('the security headers', () => {
     ['a client route after a reload', '/profile', HTML],
     ['a bundle', '/assets/index-3f2a1b.js', {}],
     ['a media file', '/media/daily/day-1.png', {}],
-    ['an API answer', '/api/app/notices', {}],
-    ['a refusal', '/api/app/no-such-thing', {}],
-  ])('are on %s', async (_case, path, headers) => {
+  ])('are all on %s', async (_case, path, headers) => {
     const answer = await get(service, path, headers);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
@@ -130,6 +128,18 @@ describe('the security headers', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
+  });
+
+  it.each([
+    ['an API answer', '/api/app/notices'],
+    ['a refusal', '/api/app/no-such-thing'],
+  ])("leave %s only the type rule, a page's headers being of no use to JSON", async (_case, path) => {
+    const answer = await get(service, path, {});
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const pageOnly of ['content-security-policy', 'referrer-policy', 'x-frame-options']) {
+      expect(answer.headers.get(pageOnly)).toBeNull();
+    }
   });
 
   it('allow the Razorpay checkout only when that gateway is configured, and the media origin of PUBLIC_URL', () => {

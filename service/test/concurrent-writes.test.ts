@@ -32,6 +32,49 @@ describe('two requests at once', () => {
   });
 });
 
+describe('many saves at once', () => {
+  let db: SqlDatabase;
+  let tests: TestService;
+  let demoId: number;
+
+  beforeAll(async () => {
+    demoId = await count("SELECT id FROM students WHERE email = 'demo@orvexpro.test'");
+    db = await openDatabaseOf(service.dataDir);
+    const media = new MediaUrls(() => 'http://127.0.0.1/');
+    tests = new TestService(db, media, Date.now, new Attempts(db, media, Date.now));
+  });
+
+  afterAll(() => db.close());
+
+  it('are each answered as alone, a refused one among them taking nothing from the others', async () => {
+    const { test_session_id: sessionId } = await tests.start(demoId, { type_id: 2, month: 1 } as never);
+    await tests.saveAnswer(demoId, sessionId, 1, 'A');
+    const good = [2, 3, 4, 5, 6, 7, 8, 9];
+    // Started in one turn, so that their writes meet (on SQLite, in one commit).
+    const outcomes = await Promise.allSettled([
+      ...good.map((question) => tests.saveAnswer(demoId, sessionId, question, 'A')),
+      tests.saveAnswer(demoId, sessionId, 1, 'B'),
+      tests.saveAnswer(demoId, sessionId, 10, 'Z'),
+      tests.saveAnswer(demoId, sessionId, 11, 'A'),
+      tests.saveAnswer(demoId, sessionId, 11, 'B'),
+    ]);
+    const answers = outcomes.map((outcome) =>
+      outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as Error).message,
+    );
+    expect(answers.slice(0, good.length)).toEqual(
+      good.map((question) => ({ is_last_question: false, question_number: question })),
+    );
+    const [changed, noSuchOption, ...sameQuestion] = answers.slice(good.length);
+    expect(changed).toBe(ALREADY_ANSWERED);
+    expect(noSuchOption).toBe('"Z" is not an option of question 10');
+    expect(sameQuestion).toContainEqual({ is_last_question: false, question_number: 11 });
+    expect(sameQuestion).toContain(ALREADY_ANSWERED);
+    expect(await count('SELECT COUNT(*) FROM test_answers WHERE session_id = ?', sessionId)).toBe(
+      1 + good.length + 1,
+    );
+  });
+});
+
 /**
  * The service's database with a turn of the event loop before every statement, so that two callers' reads
  * and writes interleave as they do on two instances sharing one database.

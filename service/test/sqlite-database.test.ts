@@ -114,6 +114,60 @@ describe('SqliteDatabase', () => {
     expect(isUniqueViolation(missing)).toBe(false);
   });
 
+  describe('writes of one turn, committed together', () => {
+    /** Each of these writes started at once, answered with its changes or its error's message. */
+    async function writeAtOnce(names: string[]): Promise<string[]> {
+      // A second connection shows what is committed at the moment each write is answered.
+      const reader = new Database(join(dir.path, 'test.db'), { readonly: true });
+      const committed = reader.prepare('SELECT COUNT(*) AS n FROM items WHERE name = ?').pluck();
+      try {
+        return await Promise.all(
+          names.map((name) =>
+            db.run('INSERT INTO items (name) VALUES (?)', [name]).then(
+              ({ changes }) =>
+                `${changes} change, ${committed.get(name) === 1 ? 'committed' : 'NOT committed'}`,
+              (error: unknown) => (error instanceof Error ? error.message : String(error)),
+            ),
+          ),
+        );
+      } finally {
+        reader.close();
+      }
+    }
+
+    it('answers each only once it is committed, a failing one with its own error while the others stand', async () => {
+      await db.run('INSERT INTO items (name) VALUES (?)', ['taken']);
+      const answers = await writeAtOnce(['a', 'taken', 'b', 'a']);
+      expect(answers).toEqual([
+        '1 change, committed',
+        expect.stringMatching(/UNIQUE constraint failed: items\.name/),
+        '1 change, committed',
+        expect.stringMatching(/UNIQUE constraint failed: items\.name/),
+      ]);
+      expect(await names()).toEqual(['taken', 'a', 'b']);
+    });
+
+    it('writes each alone again when one of them undoes the whole group', async () => {
+      // A failure that ends the transaction, as a full disk does, for one name.
+      await db.exec(`CREATE TRIGGER undo BEFORE INSERT ON items WHEN NEW.name = 'undoes'
+        BEGIN SELECT RAISE(ROLLBACK, 'undone'); END`);
+      const answers = await writeAtOnce(['a', 'undoes', 'b']);
+      expect(answers).toEqual(['1 change, committed', 'undone', '1 change, committed']);
+      expect(await names()).toEqual(['a', 'b']);
+      // The connection is in no transaction afterwards.
+      await db.transaction((tx) => tx.run('INSERT INTO items (name) VALUES (?)', ['next']));
+      expect(await names()).toEqual(['a', 'b', 'next']);
+    });
+
+    it('are all written before the database closes', async () => {
+      const writes = ['a', 'b', 'c'].map((name) => db.run('INSERT INTO items (name) VALUES (?)', [name]));
+      await db.close();
+      await Promise.all(writes);
+      db = new SqliteDatabase(join(dir.path, 'test.db'));
+      expect(await names()).toEqual(['a', 'b', 'c']);
+    });
+  });
+
   it('takes bytes as any Uint8Array and answers them', async () => {
     await db.exec('CREATE TABLE blobs (data BLOB)');
     await db.run('INSERT INTO blobs (data) VALUES (?)', [new Uint8Array([1, 2, 3]).subarray(1)]);

@@ -31,19 +31,27 @@ for (let n = 0; n < blocked; n++) closeSync(openSync(dir + '/pipe-' + n, 'w'));
 `;
 
 describe('the thread pool preload', () => {
-  it.skipIf(process.platform === 'win32')(
-    'gives an ES-module service one thread per core and one more, however early it reads files',
-    () => {
+  const cores = availableParallelism();
+  it.skipIf(process.platform === 'win32').each([
+    ['one thread per core and one more', {}, Math.max(4, cores + 1)],
+    [
+      'with WORKERS, its share of the cores and one more',
+      { WORKERS: '4' },
+      Math.max(2, Math.ceil(cores / 4) + 1),
+    ],
+    ['with more WORKERS than cores, one thread for hashes and one more', { WORKERS: '256' }, 2],
+  ])(
+    'gives an ES-module service %s, however early it reads files',
+    (_case, settings: Record<string, string>, expected: number) => {
       const dir = tempDir();
       try {
-        const env = { PATH: process.env.PATH ?? '', PROBE_DIR: dir.path };
+        const env = { PATH: process.env.PATH ?? '', PROBE_DIR: dir.path, ...settings };
         const run = spawnSync(
           process.execPath,
           ['--require', join(SERVICE_DIR, 'src', 'thread-pool.cjs'), '--input-type=module', '-e', PROBE],
           { env, encoding: 'utf8', timeout: 60_000 },
         );
         expect(run.stderr).toBe('');
-        const expected = Math.max(4, availableParallelism() + 1);
         expect(JSON.parse(run.stdout)).toEqual({ setting: String(expected), threads: expected });
       } finally {
         dir.remove();

@@ -16,3 +16,13 @@ export const saveAnswerMembers = {
   question_number: Type.Integer(),
   option_label: Type.String({ maxLength: 64 }),
 };
+
+/**
+ * The answer to a practice test's save, written by a serializer made from this schema rather than by
+ * JSON.stringify: a save is the service's most frequent request.
+ */
+export const savedAnswerReply = {
+  200: Type.Object({
+    data: Type.Object({ is_last_question: Type.Boolean(), question_number: Type.Integer() }),
+  }),
+};

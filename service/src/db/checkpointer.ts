@@ -13,8 +13,8 @@ export interface CheckpointLimits {
   /**
    * Once the log holds this much, the serving connection starts it over from its beginning: the worker's passes
    * never reach its end while answers keep coming, and only the writer itself can reset it without holding every
-   * write up. It copies what the last pass left (a few pages), so the request path waits for the disk once per
-   * this many bytes. The file is overwritten in place, not truncated, as SQLite's own checkpoints do.
+   * write up. It does so as soon as a pass has ended, when what is left to copy is least (the few pages written
+   * during the pass), so the request path waits for the disk once per this many bytes, and briefly. The file is overwritten in place, not truncated, as SQLite's own checkpoints do.
    */
   restartBytes: number;
   /**
@@ -145,7 +145,10 @@ export class Checkpointer {
     worker.unref();
     worker.on('message', (message: { failed?: string; frames?: number }) => {
       if (message.failed) this.warn(`a background checkpoint failed: ${message.failed}`);
-      if (message.frames !== undefined) this._framesBytes = message.frames * this._pageSize;
+      if (message.frames === undefined) return;
+      this._framesBytes = message.frames * this._pageSize;
+      // Started over right after a pass, the log has the fewest pages left to copy on the request path.
+      if (this._framesBytes > this.limits.restartBytes && !this._inline && !this._stopped) this._restart();
     });
     worker.on('error', (error) => this.warn(`the checkpointer stopped: ${error.message}`));
     worker.once('exit', () => {

@@ -16,6 +16,12 @@ import type { Dialect, Queryable, Row, RunResult, SqlDatabase, SqlValue } from '
  * Each SQL text is prepared once and kept: preparing a statement costs more than running it, and a request
  * must not pay for it again. A transaction's work is asynchronous while the connection is one, so while a
  * transaction is open every other statement and transaction of the process waits until it ends.
+ *
+ * Writes outside a transaction (`run`) are committed in groups: those that come in during one turn of the event
+ * loop (the saves of many students at once) are written in one transaction at its end, since a commit costs far
+ * more than a row. Each is answered only once the group has committed, with what it would have had alone: a
+ * statement that fails (a unique violation) is undone by itself and its error is its answer, and the others
+ * stand. A failure that undoes the whole group (the disk full) has each of them written alone again.
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly dialect: Dialect = 'sqlite';
@@ -27,6 +33,9 @@ export class SqliteDatabase implements SqlDatabase {
   private _busy: Promise<void> | undefined;
   private readonly _connection: Database.Database;
   private _checkpointer: Checkpointer | undefined;
+  /** The writes waiting for the group commit at the end of this turn, and that commit, once scheduled. */
+  private _queued: QueuedWrite[] = [];
+  private _groupCommit: Promise<void> | undefined;
 
   constructor(private readonly file: string) {
     const connection = new Database(file);
@@ -53,8 +62,13 @@ export class SqliteDatabase implements SqlDatabase {
     return this._outside(() => this._get<T>(sql, params));
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this._outside(() => this._run(sql, params));
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return new Promise((resolve, reject) => {
+      this._queued.push({ sql, params, resolve, reject });
+      this._groupCommit ??= new Promise<void>((turnEnds) => setImmediate(turnEnds)).then(() =>
+        this._writeQueued(),
+      );
+    });
   }
 
   async exec(script: string): Promise<void> {
@@ -120,6 +134,7 @@ export class SqliteDatabase implements SqlDatabase {
 
   async close(): Promise<void> {
     await this._checkpointer?.stop();
+    while (this._groupCommit) await this._groupCommit;
     while (this._busy) await this._busy;
     if (this._connection.open) this._connection.close();
   }
@@ -152,6 +167,53 @@ export class SqliteDatabase implements SqlDatabase {
     }
   }
 
+  /** Writes what was queued: in one transaction when there are several, else alone, as before. */
+  private async _writeQueued(): Promise<void> {
+    const group = this._queued;
+    this._queued = [];
+    // Writes that come in meanwhile wait for a group of their own.
+    this._groupCommit = undefined;
+    if (group.length > 1 && (await this._writeTogether(group))) return;
+    for (const write of group) {
+      await this._outside(() => this._run(write.sql, write.params)).then(write.resolve, write.reject);
+    }
+  }
+
+  /**
+   * Writes a group in one transaction and answers each; false, with none answered, when the group was undone as
+   * a whole after it began, so that each is to be written alone.
+   */
+  private async _writeTogether(group: QueuedWrite[]): Promise<boolean> {
+    const outcomes: ({ result: RunResult } | { error: unknown })[] = [];
+    let begun = false;
+    try {
+      await this.transaction(async () => {
+        begun = true;
+        for (const write of group) {
+          try {
+            outcomes.push({ result: this._run(write.sql, write.params) });
+          } catch (error) {
+            // A constraint's failure undoes only its statement; an I/O error or a full disk may end the
+            // transaction, and with it the statements before.
+            if (!this._connection.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      if (begun) return false;
+      // The write lock could not be had: alone, each would have waited for it as long, and failed alike.
+      for (const write of group) write.reject(error);
+      return true;
+    }
+    group.forEach((write, i) => {
+      const outcome = outcomes[i]!;
+      if ('error' in outcome) write.reject(outcome.error);
+      else write.resolve(outcome.result);
+    });
+    return true;
+  }
+
   private _all<T>(sql: string, params: readonly SqlValue[]): T[] {
     return this._statement(sql).all(...bound(params)) as T[];
   }
@@ -172,6 +234,13 @@ export class SqliteDatabase implements SqlDatabase {
     }
     return statement;
   }
+}
+
+interface QueuedWrite {
+  sql: string;
+  params: readonly SqlValue[];
+  resolve: (result: RunResult) => void;
+  reject: (error: unknown) => void;
 }
 
 /** SQLite's own wait for a lock, which blocks the thread, in ms. */

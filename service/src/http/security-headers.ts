@@ -42,16 +42,24 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'payments' | 'pub
 }
 
 /**
- * Adds the headers a web app should have to every answer, media and API included. A route that sets a
- * stricter policy of its own (the reset page) keeps it.
+ * Adds the headers a web app should have: every answer, media and API included, tells the browser not to guess
+ * its type; everything but JSON (pages, scripts, pictures, files) also carries the page's policy, its referrer
+ * rule and the refusal to be framed, which only a document the browser shows can use. A JSON answer is read by
+ * the app's own code and never shown, so those 600-odd bytes are not sent with each of them. A route that sets
+ * a stricter policy of its own (the reset page) keeps it.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = contentSecurityPolicy(settings);
   app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isJson(reply.getHeader('content-type'))) return;
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
     if (!reply.hasHeader('referrer-policy'))
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
   });
+}
+
+function isJson(contentType: unknown): boolean {
+  return typeof contentType === 'string' && contentType.startsWith('application/json');
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { questionQueryMembers, saveAnswerMembers } from '../attempts/attempt-schemas';
+import { questionQueryMembers, saveAnswerMembers, savedAnswerReply } from '../attempts/attempt-schemas';
 import type { PluginOptions } from '../context';
 import { ok } from '../http/envelope';
 import { readGetBody } from '../http/get-body';
@@ -87,15 +87,18 @@ export const testsPlugin: FastifyPluginAsyncTypebox<PluginOptions> = async (app,
     ),
   );
 
-  app.post('/test/save-answer', { schema: { body: saveAnswerBody } }, async (request) =>
-    ok(
-      await tests.saveAnswer(
-        request.studentId,
-        request.body.test_session_id,
-        request.body.question_number,
-        request.body.option_label,
+  app.post(
+    '/test/save-answer',
+    { schema: { body: saveAnswerBody, response: savedAnswerReply } },
+    async (request) =>
+      ok(
+        await tests.saveAnswer(
+          request.studentId,
+          request.body.test_session_id,
+          request.body.question_number,
+          request.body.option_label,
+        ),
       ),
-    ),
   );
 
   app.post('/test/submit', { schema: { body: submitBody } }, async (request) =>
