@@ -1,5 +1,6 @@
 import { lazy, startTransition, Suspense, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -7,6 +8,7 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
 import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme, FONT_FAMILY } from './config/app-theme';
+import { appStyleCache } from './config/style-cache';
 import { MotionProvider } from './features/components/motion-provider';
 import { SnackbarHost } from './features/components/snackbar-host';
 import { serviceBaseUrl } from './features/network/service-base-url';
@@ -58,32 +60,34 @@ export function OrvexApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={AppTheme.basic}>
-      <CssBaseline />
-      {/* Text from the service wraps inside its card, however long its words. */}
-      <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
-      <MotionProvider>
-        {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
-        <Box
-          sx={{
-            position: 'relative',
-            height: SAFE_HEIGHT,
-            mt: SAFE_TOP,
-            maxWidth: 480,
-            mx: 'auto',
-            overflow: 'hidden',
-          }}
-        >
-          <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
-            <AppRouterView />
-          </ErrorBoundary>
-        </Box>
-        <SnackbarHost />
-        <Suspense fallback={null}>
-          <ConfirmDialogHost />
-        </Suspense>
-      </MotionProvider>
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache}>
+      <ThemeProvider theme={AppTheme.basic}>
+        <CssBaseline />
+        {/* Text from the service wraps inside its card, however long its words. */}
+        <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
+        <MotionProvider>
+          {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
+          <Box
+            sx={{
+              position: 'relative',
+              height: SAFE_HEIGHT,
+              mt: SAFE_TOP,
+              maxWidth: 480,
+              mx: 'auto',
+              overflow: 'hidden',
+            }}
+          >
+            <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+              <AppRouterView />
+            </ErrorBoundary>
+          </Box>
+          <SnackbarHost />
+          <Suspense fallback={null}>
+            <ConfirmDialogHost />
+          </Suspense>
+        </MotionProvider>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
 
