@@ -8,9 +8,7 @@ import { nextTask } from './platform/idle';
  * first screen's budget some compression: React's DOM renderer, the largest piece, is the one step before the
  * rest of the app.
  */
-const START_STEPS: readonly (() => Promise<unknown>)[] = [
-  () => import('react-dom/client'),
-];
+const START_STEPS: readonly (() => Promise<unknown>)[] = [() => import('react-dom/client')];
 
 /** Code that cannot be loaded (the network gone mid-start) says so in place of the splash. */
 function showStartFailure(error: unknown): void {

@@ -4,7 +4,9 @@ import { render } from '@testing-library/react';
 import { appStyleCache } from './style-cache';
 
 const insertedRules = () =>
-  [...document.head.querySelectorAll('style[data-emotion^="css"]')].map((style) => style.textContent).join('\n');
+  [...document.head.querySelectorAll('style[data-emotion^="css"]')]
+    .map((style) => style.textContent)
+    .join('\n');
 
 describe('the app style cache', () => {
   it('writes user-select with its WebKit prefix too, and nothing else prefixed', () => {
