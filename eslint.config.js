@@ -9,8 +9,8 @@ import boundaries from 'eslint-plugin-boundaries';
  * import fails the lint. Every screen family is one element: another family reaches it only through one of
  * its entry modules (an `index.ts`, its own or a sub-family's), so what two families share moves down a layer.
  */
-// main.tsx, the entry, sits above them all; a file in any other folder of src/ fails the lint until its folder
-// has its line here.
+// main.tsx, the entry, and app-root.tsx, the app root, sit above them all; a file in any other folder of src/
+// fails the lint until its folder has its line here.
 const CLIENT_LAYERS = [
   ['platform', 'client/src/platform'],
   ['models', 'client/src/features/models'],
@@ -65,7 +65,7 @@ function clientBoundaries() {
   return [
     {
       files: ['client/src/**/*.{ts,tsx}'],
-      ignores: ['client/src/main.tsx', 'client/src/**/*.d.ts'],
+      ignores: ['client/src/main.tsx', 'client/src/app-root.tsx', 'client/src/**/*.d.ts'],
       plugins: { boundaries },
       settings: {
         // The patterns are relative to this folder, wherever eslint is started from.

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { HtmlTagDescriptor } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressAssets } from './build/compress-assets.ts';
 import { pdfjsAssets } from './scripts/pdfjs-assets-plugin.ts';
@@ -29,14 +30,69 @@ function themeWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * The entry reads the app's code in steps, by dynamic imports (main.tsx); the page asks for every file of those
+ * steps, and their styles, at once, so that only their evaluation waits, not their download.
+ */
+function preloadStartSteps(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-steps',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string) => {
+          const step = bundle[file];
+          if (scripts.has(file) || file === chunk.fileName || chunk.imports.includes(file)) return;
+          if (step?.type !== 'chunk') return;
+          scripts.add(file);
+          for (const css of step.viteMetadata?.importedCss ?? []) styles.add(css);
+          step.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.delete(css);
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { crossorigin: true, ...attrs },
+          injectTo: 'head',
+        });
+        return [
+          ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),
+          // Low priority: after the splash's logo, and not holding up the first paint.
+          ...[...scripts].map((file) =>
+            link({ rel: 'modulepreload', href: base + file, fetchpriority: 'low' }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Compression comes last: it compresses what the other plugins wrote too.
-  plugins: [themeWithoutCssVariables(), react(), pdfjsAssets(), installableApp(), compressAssets()],
+  plugins: [
+    themeWithoutCssVariables(),
+    react(),
+    preloadStartSteps(),
+    pdfjsAssets(),
+    installableApp(),
+    compressAssets(),
+  ],
   build: {
     outDir: process.env.CLIENT_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
     manifest: true,
+    // The polyfill only fetches ahead where the browser knows no modulepreload (Safari before 17); there the
+    // start's files are fetched as they are imported instead, which costs time but nothing else.
+    modulePreload: { polyfill: false },
     // The first screen's budget is watched by `npm run size`, on gzipped bytes.
     chunkSizeWarningLimit: 1000,
   },

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the client and prints the gzipped size of the JavaScript that "/" loads before the sign-in page
-// can show: the entry chunk and every chunk it imports statically (lazy routes are not counted). Then the bytes
+// can show: the entry chunk, the chunks of its start steps (the entry's own dynamic imports, which the page
+// preloads) and every chunk those import statically (lazy routes are not counted). Then the bytes
 // that cross the wire for that first screen: index.html, those chunks and their styles, each as the service sends
 // it to a browser that accepts brotli (the prebuilt .br copy where the build made one).
 import { spawnSync } from 'node:child_process';
@@ -32,14 +33,16 @@ if (!entry) throw new Error('The build has no entry chunk');
 const seen = new Set();
 const files = [];
 const styles = [];
-(function walk(key) {
+function walk(key) {
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
   if (chunk.file.endsWith('.js')) files.push(chunk.file);
   styles.push(...(chunk.css ?? []));
   for (const imported of chunk.imports ?? []) walk(imported);
-})(entry);
+}
+walk(entry);
+for (const step of manifest[entry].dynamicImports ?? []) walk(step);
 
 let total = 0;
 for (const file of files) {

@@ -1,139 +1,41 @@
-import { lazy, startTransition, Suspense, useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import ThemeProvider from '@mui/system/ThemeProvider';
-import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/app-router';
-import { ErrorBoundary } from './features/components/error-boundary';
-import { AppTheme, FONT_FAMILY } from './config/app-theme';
-import { MotionProvider } from './features/components/motion-provider';
-import { SnackbarHost } from './features/components/snackbar-host';
-import { serviceBaseUrl } from './features/network/service-base-url';
-import { AuthService } from './features/services/auth-service';
-import { locator, setupServiceLocator } from './features/services/service-locator';
-import { resumePendingPayments } from './features/screens/subscription/pending-payments-start';
-import { debugLog } from './platform/debug-log';
-import { nextTask, whenIdle } from './platform/idle';
-import { disableScreenshots } from './platform/screenshot';
-import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
-
-// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own, once the
-// first screen is up.
-const ConfirmDialogHost = lazy(() =>
-  whenIdle()
-    .then(() => import('./features/components/confirm-dialog'))
-    .then((module) => ({ default: module.ConfirmDialogHost })),
-);
-
-async function disableScreenshot(): Promise<void> {
-  const answer = await disableScreenshots();
-  debugLog(`Screenshot Off: ${answer}`);
-}
-
-/** The session watch: whenever the signed-in flag turns false, the student goes to the sign-in page. */
-function checkUserSession(): void {
-  try {
-    const authService = locator.get(AuthService);
-    authService.isLoggedIn.addListener(() => {
-      try {
-        if (authService.isLoggedIn.value !== true) AppRouter._router.go('/login');
-      } catch {
-        // the student stays where they are
-      }
-    });
-  } catch {
-    // a watch that cannot be installed leaves the app as it is
-  }
-}
-
-/** The app root: theme, the page stack, the one snackbar host and the dialogs. */
-export function OrvexApp() {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void disableScreenshot();
-    checkUserSession();
-  }, []);
-
-  return (
-    <ThemeProvider theme={AppTheme.basic}>
-      <CssBaseline />
-      {/* Text from the service wraps inside its card, however long its words. */}
-      <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
-      <MotionProvider>
-        {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
-        <Box
-          sx={{
-            position: 'relative',
-            height: SAFE_HEIGHT,
-            mt: SAFE_TOP,
-            maxWidth: 480,
-            mx: 'auto',
-            overflow: 'hidden',
-          }}
-        >
-          <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
-            <AppRouterView />
-          </ErrorBoundary>
-        </Box>
-        <SnackbarHost />
-        <Suspense fallback={null}>
-          <ConfirmDialogHost />
-        </Suspense>
-      </MotionProvider>
-    </ThemeProvider>
-  );
-}
-
-function StartFailure({ message }: { message: string }) {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>ORVEX Pro cannot start</h1>
-      <p>{message}</p>
-    </main>
-  );
-}
+import { nextTask } from './platform/idle';
 
 /**
- * The faces the first pages' text is set in, fetched during the splash's second: the sign-in page is then laid
- * out once in its own font, not first in a fallback and again when Roboto arrives.
+ * The app's code in the order it is read, one part per task: a module is evaluated by the first import that
+ * reaches it, so each step evaluates only what the ones before it have not, and no single task reads the whole
+ * app (a long task holds up a slow phone's taps and paints). The files are all fetched at once with the page
+ * (the build preloads them); only their evaluation waits. Each step is a file of its own, which costs the
+ * first screen's budget some compression: React's DOM renderer, the largest piece, is the one step before the
+ * rest of the app.
  */
-function fetchFirstFonts(): void {
-  for (const weight of [400, 500, 700])
-    void document.fonts?.load(`${weight} 16px ${FONT_FAMILY}`).catch(() => []);
+const START_STEPS: readonly (() => Promise<unknown>)[] = [() => import('react-dom/client')];
+
+/** Code that cannot be loaded (the network gone mid-start) says so in place of the splash. */
+function showStartFailure(error: unknown): void {
+  const main = document.createElement('main');
+  main.style.cssText = 'font-family: sans-serif; padding: 24px';
+  const title = document.createElement('h1');
+  title.textContent = 'ORVEX Pro cannot start';
+  const message = document.createElement('p');
+  message.textContent = error instanceof Error ? error.message : String(error);
+  main.append(title, message);
+  document.getElementById('root')?.replaceChildren(main);
 }
 
 async function main(): Promise<void> {
   document.title = 'ORVEX Pro';
-  fetchFirstFonts();
-  const container = document.getElementById('root')!;
+  let app: typeof import('./app-root');
   try {
-    // A service address the app must not talk to stops the start with a clear message.
-    serviceBaseUrl();
+    for (const step of START_STEPS) {
+      await step();
+      await nextTask();
+    }
+    app = await import('./app-root');
   } catch (error) {
-    createRoot(container).render(
-      <StartFailure message={error instanceof Error ? error.message : String(error)} />,
-    );
+    showStartFailure(error);
     return;
   }
-  await setupServiceLocator();
-  // The start in steps, each a task of its own, after the app's code has been read in one: the theme, the root.
-  await nextTask();
-  void AppTheme.basic;
-  await nextTask();
-  const root = createRoot(container);
-  await nextTask();
-  // The first drawing as interruptible work: React draws in short slices and lets the browser in between,
-  // while the page's own splash (index.html) stays on screen until the app's is ready.
-  startTransition(() => root.render(<OrvexApp />));
-  void resumePendingPayments();
-  // The worker or the shell's plugins are not needed for the first screen: they arrive in a chunk of their own,
-  // once the first screen is up.
-  void whenIdle()
-    .then(() => import('./pwa/app-shell'))
-    .then((shell) => shell.startAppShell());
+  await app.startApp();
 }
 
 void main();

@@ -1,6 +1,5 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoginScreen } from '../features/screens/login/login-screen';
-import { prepareLoginFonts } from './login-fonts';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen, type SplashDestination } from '../features/screens/splash/splash-screen';
 import type { TestQuestionResponse, TestResultResponse } from '../features/models/tests';
@@ -159,13 +158,18 @@ function notesLibrary(): ReactNode {
 }
 
 /**
- * The splash's wait fetches the code of the page it leads to (the sign-in page's is there: its fonts), so that
- * page draws as soon as the wait ends.
+ * The splash's wait fetches the code of the page it leads to (the sign-in page's is there: its fonts and its
+ * styles are readied instead), so that page draws as soon as the wait ends.
  */
 function prepareSplashDestination(destination: SplashDestination): void {
   if (destination === '/home') HomeScreen.preload();
   else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
-  else void prepareLoginFonts();
+  // What readies the sign-in page is code of its own, fetched as the splash starts.
+  else
+    void import('./login-ahead').then(
+      (ahead) => void Promise.all([ahead.prepareLoginFonts(), ahead.prepareLoginStyles()]),
+      () => undefined,
+    );
 }
 
 /** The app's single router and its route table. */

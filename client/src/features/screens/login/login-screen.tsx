@@ -84,6 +84,39 @@ const LOGO_INDEX = 1;
 
 const Space = ({ height }: { height: number }) => <Box sx={{ height, flexShrink: 0 }} />;
 
+const forgotButtonSx = { borderRadius: 1, px: 1, ...TOUCH_TARGET } as const;
+
+const noop = () => undefined;
+/** Text that no part of the page carries. */
+const SAMPLE = '·';
+
+/**
+ * The page's fields, buttons and rising items as they are first drawn (their look, not their texts): drawn
+ * once out of sight during the splash's second, they set up their styles (emotion's rules) ahead of the page,
+ * whose own steps then find them ready. One sample per entry, each drawn in a task of its own.
+ */
+export function loginStyleSamples(): ReactNode[] {
+  return [
+    <Staggered key="item" index={0} pageStart={0}>
+      <Space height={20} />
+    </Staggered>,
+    <TextFieldWidget key="email" label={SAMPLE} value="" onChange={noop} inputMode="email" />,
+    <TextFieldWidgetWithIcon
+      key="password"
+      label={SAMPLE}
+      value=""
+      onChange={noop}
+      obscured
+      onToggleObscured={noop}
+    />,
+    <ButtonBase key="forgot" sx={forgotButtonSx}>
+      <TextBody text={SAMPLE} color={AppColors.primary} weight={500} />
+    </ButtonBase>,
+    <ButtonPrimaryLinearLoader key="log-in" label={SAMPLE} onClick={noop} busy={false} />,
+    <ButtonPrimary key="create" label={SAMPLE} onClick={noop} />,
+  ];
+}
+
 /** Signs the student in and routes by whether the profile is complete. */
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -149,10 +182,7 @@ export function LoginScreen() {
       }}
     >
       <Space height={20} />
-      <ButtonBase
-        onClick={() => void navigator.push('/forgot-password')}
-        sx={{ borderRadius: 1, px: 1, ...TOUCH_TARGET }}
-      >
+      <ButtonBase onClick={() => void navigator.push('/forgot-password')} sx={forgotButtonSx}>
         <TextBody text="FORGOT PASSWORD ?" color={AppColors.primary} weight={500} />
       </ButtonBase>
       <Space height={20} />

@@ -1,0 +1,66 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import ThemeProvider from '@mui/system/ThemeProvider';
+import { loginStyleSamples } from '../features/screens/login/login-screen';
+import { nextTask } from '../platform/idle';
+import { AppTheme, FONT_FAMILY } from './app-theme';
+import { appStyleCache } from './style-cache';
+
+/** The faces the sign-in page sets its text in (weight and size), in its own font. */
+const LOGIN_FACES = ['700 24px', '400 18px', '400 16px', '500 16px', '700 14px', '500 14px'];
+const SAMPLE = 'SIGN IN Email Password FORGOT PASSWORD ? Log In OR Create account';
+
+/**
+ * Sets up the sign-in page's faces ahead of the page, one face per task: a browser readies each face and size
+ * the first time it lays out text in it, and the page's own first layout would otherwise do all of them in one
+ * long task. Runs during the splash's second; a face that cannot load is left to the page.
+ */
+export async function prepareLoginFonts(): Promise<void> {
+  for (const face of LOGIN_FACES) {
+    const font = `${face} ${FONT_FAMILY}`;
+    try {
+      await document.fonts.load(font, SAMPLE);
+    } catch {
+      continue;
+    }
+    await nextTask();
+    const sample = document.createElement('span');
+    sample.setAttribute('aria-hidden', 'true');
+    sample.textContent = SAMPLE;
+    Object.assign(sample.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', font });
+    document.body.appendChild(sample);
+    void sample.offsetWidth;
+    sample.remove();
+  }
+}
+
+/**
+ * Sets up the sign-in page's styles during the splash's second: its samples are drawn one per task, out of
+ * sight and out of reach, with the app's theme and style cache, and then taken away again. The rules they
+ * insert stay in the cache, so the page's own steps, which would otherwise each insert a field's or a button's
+ * rules in one long task, find them there.
+ */
+export async function prepareLoginStyles(): Promise<void> {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  Object.assign(host.style, { position: 'fixed', top: '0', left: '-10000px', visibility: 'hidden' });
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  try {
+    for (const sample of loginStyleSamples()) {
+      await nextTask();
+      flushSync(() =>
+        root.render(
+          <CacheProvider value={appStyleCache}>
+            <ThemeProvider theme={AppTheme.basic}>{sample}</ThemeProvider>
+          </CacheProvider>,
+        ),
+      );
+    }
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
