@@ -8,9 +8,10 @@ test.describe('the start', () => {
     await page.route(/\/assets\/app-root-[^/]+\.js$/, (route) => route.abort('connectionreset'));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'ORVEX Pro cannot start' })).toBeVisible();
+    await expect(page.getByText('No connection. Check your internet and try again.')).toBeVisible();
 
     await page.unrouteAll();
-    await page.reload();
+    await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('SIGN IN')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(1);
   });

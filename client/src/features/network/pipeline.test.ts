@@ -11,7 +11,12 @@ import { JSON_HEADERS, combineBaseUrls, createHttpClient, sendRequest } from './
 import { NetworkRepository } from './network-repository';
 import { AuthRepository } from './auth-repository';
 import { LOG_LINE_WIDTH } from './traffic-logger';
-import { SERVICE_ORIGIN, recordSnackbars, resetSession, startTestService } from '../../../test/support/fake-service';
+import {
+  SERVICE_ORIGIN,
+  recordSnackbars,
+  resetSession,
+  startTestService,
+} from '../../../test/support/fake-service';
 
 const server = startTestService();
 const url = (path: string) => `${SERVICE_ORIGIN}/${path}`;

@@ -1,6 +1,7 @@
 import { HTTPError, TimeoutError } from 'ky';
 import { isJsonObject } from '../models/codec';
 import type { RawResponse } from './http-client';
+import { FAILURE_TEXTS } from './failure-texts';
 
 /**
  * What went wrong with a request, as the student and the retrying code need to know it:
@@ -11,11 +12,7 @@ import type { RawResponse } from './http-client';
  */
 export type FailureKind = 'connection' | 'service' | 'refused' | 'decode';
 
-export const FAILURE_TEXTS: Readonly<Record<Exclude<FailureKind, 'refused'>, string>> = {
-  connection: 'No connection. Check your internet and try again.',
-  service: 'The service is not answering properly. Please try again.',
-  decode: 'Something went wrong. Please try again.',
-};
+export { FAILURE_TEXTS };
 
 export class RequestFailure {
   constructor(
