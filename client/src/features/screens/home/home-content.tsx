@@ -6,7 +6,11 @@ import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { TextHeadingSmall } from '../../components/text-widget';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
+import { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { AuthRepository } from '../../network/auth-repository';
+import { NetworkRepository } from '../../network/network-repository';
+import { locator } from '../../services/service-locator';
 import { FailureBlock } from '../../components/failure-block';
 import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
 import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
@@ -38,13 +42,16 @@ function risingEntrance(index: number) {
   } as const;
 }
 
+/** A holder of one of home's sections; the sections share the app's repositories. */
+const sectionHolder = () => new FetcherCubit(locator.get(NetworkRepository), locator.get(AuthRepository));
+
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
 export function HomeContent() {
   const navigator = useNavigator();
   // One holder per section, so that each section knows whether its own request failed.
-  const noticesCubit = useFetcherCubit();
-  const dailyCubit = useFetcherCubit();
-  const socialCubit = useFetcherCubit();
+  const noticesCubit = useFetcherCubit(sectionHolder);
+  const dailyCubit = useFetcherCubit(sectionHolder);
+  const socialCubit = useFetcherCubit(sectionHolder);
   const noticesFailure = useFetcherFailure(noticesCubit);
   const dailyFailure = useFetcherFailure(dailyCubit);
   const socialFailure = useFetcherFailure(socialCubit);
