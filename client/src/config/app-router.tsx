@@ -1,5 +1,6 @@
 import { lazy, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { LoginScreen } from '../features/screens/login/login-screen';
+import { prepareHomeFonts } from './home-fonts';
 import { prepareLoginFonts } from './login-fonts';
 import { NotFoundScreen } from '../features/screens/not-found/not-found-screen';
 import { SplashScreen, type SplashDestination } from '../features/screens/splash/splash-screen';
@@ -163,8 +164,10 @@ function notesLibrary(): ReactNode {
  * page draws as soon as the wait ends.
  */
 function prepareSplashDestination(destination: SplashDestination): void {
-  if (destination === '/home') HomeScreen.preload();
-  else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
+  if (destination === '/home') {
+    HomeScreen.preload();
+    void prepareHomeFonts();
+  } else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
   else void prepareLoginFonts();
 }
 

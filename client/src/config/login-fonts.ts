@@ -10,21 +10,26 @@ const SAMPLE = 'SIGN IN Email Password FORGOT PASSWORD ? Log In OR Create accoun
  * the first time it lays out text in it, and the page's own first layout would otherwise do all of them in one
  * long task. Runs during the splash's second; a face that cannot load is left to the page.
  */
-export async function prepareLoginFonts(): Promise<void> {
-  for (const face of LOGIN_FACES) {
+export function prepareLoginFonts(): Promise<void> {
+  return prepareFaces(LOGIN_FACES, SAMPLE);
+}
+
+/** Readies each of `faces` ("[style] weight size") in the app's font on `sample`, one face per task. */
+export async function prepareFaces(faces: readonly string[], sample: string): Promise<void> {
+  for (const face of faces) {
     const font = `${face} ${FONT_FAMILY}`;
     try {
-      await document.fonts.load(font, SAMPLE);
+      await document.fonts.load(font, sample);
     } catch {
       continue;
     }
     await nextTask();
-    const sample = document.createElement('span');
-    sample.setAttribute('aria-hidden', 'true');
-    sample.textContent = SAMPLE;
-    Object.assign(sample.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', font });
-    document.body.appendChild(sample);
-    void sample.offsetWidth;
-    sample.remove();
+    const probe = document.createElement('span');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.textContent = sample;
+    Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', font });
+    document.body.appendChild(probe);
+    void probe.offsetWidth;
+    probe.remove();
   }
 }
