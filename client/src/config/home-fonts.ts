@@ -11,7 +11,8 @@ const HOME_FACES = [
   'italic 500 11px',
   'italic 400 12px',
 ];
-const SAMPLE = 'Subscribe now Welcome back, Daily Content Important Notices read more 18 Dec 2026 view all notices >>';
+const SAMPLE =
+  'Subscribe now Welcome back, Daily Content Important Notices read more 18 Dec 2026 view all notices >>';
 
 /**
  * Readies home's faces during the splash's second, one per task, so that home's first layouts do not ready

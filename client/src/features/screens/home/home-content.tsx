@@ -74,7 +74,8 @@ export function HomeContent() {
     if (state instanceof DailyContentLoaded) startTransition(() => setDailyContent(state.response.data));
   });
   useFetcherListener(socialCubit, (state) => {
-    if (state instanceof SocialMediaResponseLoaded) startTransition(() => setSocialLinks(state.response.data));
+    if (state instanceof SocialMediaResponseLoaded)
+      startTransition(() => setSocialLinks(state.response.data));
   });
   const noticesShown = useStepwiseCount(notices?.length ?? 0, NOTICES_FIRST, NOTICES_STEP);
   // The links at the page's foot come after the notices above them.
