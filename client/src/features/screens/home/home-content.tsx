@@ -111,6 +111,8 @@ export function HomeContent() {
     wasTop.current = isTop;
   }, [isTop, refresh]);
 
+  const openDailyContent = useCallback(() => void navigator.push('/daily-content'), [navigator]);
+
   const openSocialLink = (link: Datum) => {
     openUrl(link.link)
       .then((opened) => {
@@ -128,7 +130,7 @@ export function HomeContent() {
       ) : (
         // The carousel runs from edge to edge of the screen.
         <Box sx={{ mx: -1.5 }}>
-          <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+          <DailyContentCarousel items={dailyContent} onOpen={openDailyContent} />
         </Box>
       )}
       {HomeTiles.heading('Important Notices')}
