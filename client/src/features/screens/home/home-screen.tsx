@@ -53,8 +53,8 @@ const BOTTOM_BAR = [
 export function HomeScreen() {
   const navigator = useNavigator();
   // The page arrives blank and fills in frame by frame, each part a transition that React draws in short
-  // slices: the title bar, the bottom bar, then the content (each bar's first drawing sets up its styles).
-  const drawn = useStepwiseCount(3, 0, 1);
+  // slices: the title and bottom bars, then the content.
+  const drawn = useStepwiseCount(2, 0, 1);
   const page = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: AppColors.white };
   if (drawn === 0) return <Box sx={page} />;
 
@@ -96,40 +96,32 @@ export function HomeScreen() {
         </ButtonBase>
       </Box>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        {drawn > 2 && <HomeContent />}
+        {drawn > 1 && <HomeContent />}
       </Box>
-      {drawn > 1 && <HomeBottomBar />}
+      <BottomNavigation
+        component="nav"
+        data-bottom-bar
+        // The bar only opens other areas; it never changes the body, so its first item stays selected.
+        value={0}
+        showLabels
+        sx={{
+          flexShrink: 0,
+          height: 'auto',
+          minHeight: 72,
+          borderTop: `1px solid ${AppColors.grey300}`,
+          // Four items share a narrow screen.
+          '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
+        }}
+      >
+        {BOTTOM_BAR.map(({ label, icon: Icon, path }) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            icon={<Icon sx={{ fontSize: 35 }} />}
+            onClick={() => void navigator.push(path)}
+          />
+        ))}
+      </BottomNavigation>
     </Box>
-  );
-}
-
-/** The bar into the other areas. */
-function HomeBottomBar() {
-  const navigator = useNavigator();
-  return (
-    <BottomNavigation
-      component="nav"
-      data-bottom-bar
-      // The bar only opens other areas; it never changes the body, so its first item stays selected.
-      value={0}
-      showLabels
-      sx={{
-        flexShrink: 0,
-        height: 'auto',
-        minHeight: 72,
-        borderTop: `1px solid ${AppColors.grey300}`,
-        // Four items share a narrow screen.
-        '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
-      }}
-    >
-      {BOTTOM_BAR.map(({ label, icon: Icon, path }) => (
-        <BottomNavigationAction
-          key={label}
-          label={label}
-          icon={<Icon sx={{ fontSize: 35 }} />}
-          onClick={() => void navigator.push(path)}
-        />
-      ))}
-    </BottomNavigation>
   );
 }
