@@ -162,8 +162,14 @@ function notesLibrary(): ReactNode {
  * styles are readied instead), so that page draws as soon as the wait ends.
  */
 function prepareSplashDestination(destination: SplashDestination): void {
-  if (destination === '/home') HomeScreen.preload();
-  else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
+  if (destination === '/home') {
+    HomeScreen.preload();
+    // Home's faces are readied by code of its own, as the sign-in page's are below.
+    void import('./home-fonts').then(
+      (fonts) => fonts.prepareHomeFonts(),
+      () => undefined,
+    );
+  } else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
   // What readies the sign-in page is code of its own, fetched as the splash starts.
   else
     void import('./login-ahead').then(

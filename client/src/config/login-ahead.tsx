@@ -4,35 +4,17 @@ import { CacheProvider } from '@emotion/react';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import { loginStyleSamples } from '../features/screens/login/login-screen';
 import { nextTask } from '../platform/idle';
-import { AppTheme, FONT_FAMILY } from './app-theme';
+import { AppTheme } from './app-theme';
+import { prepareFaces } from './font-faces';
 import { appStyleCache } from './style-cache';
 
 /** The faces the sign-in page sets its text in (weight and size), in its own font. */
 const LOGIN_FACES = ['700 24px', '400 18px', '400 16px', '500 16px', '700 14px', '500 14px'];
 const SAMPLE = 'SIGN IN Email Password FORGOT PASSWORD ? Log In OR Create account';
 
-/**
- * Sets up the sign-in page's faces ahead of the page, one face per task: a browser readies each face and size
- * the first time it lays out text in it, and the page's own first layout would otherwise do all of them in one
- * long task. Runs during the splash's second; a face that cannot load is left to the page.
- */
-export async function prepareLoginFonts(): Promise<void> {
-  for (const face of LOGIN_FACES) {
-    const font = `${face} ${FONT_FAMILY}`;
-    try {
-      await document.fonts.load(font, SAMPLE);
-    } catch {
-      continue;
-    }
-    await nextTask();
-    const sample = document.createElement('span');
-    sample.setAttribute('aria-hidden', 'true');
-    sample.textContent = SAMPLE;
-    Object.assign(sample.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', font });
-    document.body.appendChild(sample);
-    void sample.offsetWidth;
-    sample.remove();
-  }
+/** Sets up the sign-in page's faces ahead of the page, one face per task (see `prepareFaces`). */
+export function prepareLoginFonts(): Promise<void> {
+  return prepareFaces(LOGIN_FACES, SAMPLE);
 }
 
 /**

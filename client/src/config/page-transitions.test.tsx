@@ -20,11 +20,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { advance, renderTransitions } from '../../test/support/page-transition-support';
 import type { RouteDefinition } from '../features/services/navigator';
-import {
-  circleRevealRadius,
-  detectPlatform,
-  type UserAgentSource,
-} from './page-transitions';
+import { circleRevealRadius, detectPlatform, type UserAgentSource } from './page-transitions';
 
 const ua = {
   android:
@@ -164,7 +160,6 @@ describe('AppPageTransition', () => {
     expect(screen.queryByText('start page')).toBeNull();
     expect(screen.getByText('result page')).toBeInTheDocument();
   });
-
 });
 
 /** A stand-in for the browser's animation engine (jsdom has none): each run finishes after its duration. */

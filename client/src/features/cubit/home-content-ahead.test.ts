@@ -42,10 +42,15 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-/** Asks ahead and lets the requests leave. */
+/** Lets `tasks` tasks run. */
+async function tasksLater(tasks: number) {
+  for (let task = 0; task < tasks; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Asks ahead and lets the requests leave, each in a task of its own. */
 async function askHomeContentAhead() {
   askAhead({ after: 0 });
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await tasksLater(4);
 }
 
 describe('home content asked for ahead', () => {
@@ -63,6 +68,16 @@ describe('home content asked for ahead', () => {
     await cubit.fetchSocialMediaLinks();
     expect(asked).toEqual({ notices: ['1', '1', '2'], daily: 2, social: 2 });
     expect(cubit.state).toBeInstanceOf(SocialMediaResponseLoaded);
+  });
+
+  it('is not asked for when the page came for it before it left: the page asks once itself', async () => {
+    const asked = serveHome();
+    askAhead({ after: 0 });
+    await tasksLater(1);
+    await new FetcherCubit().fetchSocialMediaLinks();
+    await tasksLater(4);
+    expect(asked.social).toBe(1);
+    expect(asked.notices).toEqual(['1']);
   });
 
   it('hands each answer out once and states it as its own operation does', async () => {

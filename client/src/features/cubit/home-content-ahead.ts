@@ -2,6 +2,7 @@ import type { DailyContentResponse, NoticeResponse, SocialMediaResponse } from '
 import type { BaseResponse } from '../models/envelope';
 import { NetworkRepository } from '../network/network-repository';
 import { failedAnswer } from '../network/request-failure';
+import { nextTask } from '../../platform/idle';
 
 /** How long answers asked for ahead stay good for the page they were asked for. */
 export const AHEAD_FRESH_MS = 10_000;
@@ -12,7 +13,14 @@ interface HomeAnswers {
   socialLinks: Promise<BaseResponse<SocialMediaResponse>>;
 }
 
-let ahead: { at: number; answers: Partial<HomeAnswers> } | undefined;
+interface Asked {
+  at: number;
+  answers: Partial<HomeAnswers>;
+  /** What the page has already come for; an answer it came for before it was asked is not asked at all. */
+  taken: Set<keyof HomeAnswers>;
+}
+
+let ahead: Asked | undefined;
 
 /** Starts fetching a picture, so that the page that shows it finds it in the browser's cache. */
 function fetchPicture(url: string, priority: 'high' | 'auto'): void {
@@ -39,24 +47,43 @@ export function askHomeContentAhead({
   after = AHEAD_AFTER_MS,
   network,
 }: { after?: number; network?: NetworkRepository } = {}): void {
-  setTimeout(() => askNow(network ?? new NetworkRepository()), after);
+  setTimeout(() => void askNow(network), after);
 }
 
-function askNow(network: NetworkRepository): void {
-  const answers: HomeAnswers = {
-    notices: network.getNotice(1),
-    dailyContent: network.getDailyContent(),
-    socialLinks: network.fetchSocialMediaLinks(),
-  };
-  const asked = { at: Date.now(), answers };
+/**
+ * Each request leaves in a task of its own: building one takes a few milliseconds on a slow phone, and on the way
+ * home every task after the splash's first paint counts. Nothing more is asked once the answers were dropped.
+ */
+async function askNow(network?: NetworkRepository): Promise<void> {
+  const repository = network ?? new NetworkRepository();
+  const asked: Asked = { at: Date.now(), answers: {}, taken: new Set() };
+  ahead = asked;
   // A session the service refused ends here; its answers must not reach the page of whoever signs in next.
   const dropIfRefused = (error: unknown) => {
     if (failedAnswer(error)?.status === 401 && ahead === asked) ahead = undefined;
   };
-  answers.notices.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'high'), dropIfRefused);
-  answers.dailyContent.then((answer) => fetchPicture(answer.data[0]?.image ?? '', 'auto'), dropIfRefused);
-  answers.socialLinks.catch(dropIfRefused);
-  ahead = asked;
+  const ask = async <K extends keyof HomeAnswers>(
+    key: K,
+    request: () => HomeAnswers[K],
+    onAnswer?: (answer: Awaited<HomeAnswers[K]>) => void,
+  ) => {
+    await nextTask();
+    if (ahead !== asked || asked.taken.has(key)) return;
+    const answer = request();
+    asked.answers[key] = answer;
+    (answer as Promise<Awaited<HomeAnswers[K]>>).then(onAnswer, dropIfRefused);
+  };
+  await ask(
+    'notices',
+    () => repository.getNotice(1),
+    (answer) => fetchPicture(answer.data[0]?.image ?? '', 'high'),
+  );
+  await ask(
+    'dailyContent',
+    () => repository.getDailyContent(),
+    (answer) => fetchPicture(answer.data[0]?.image ?? '', 'auto'),
+  );
+  await ask('socialLinks', () => repository.fetchSocialMediaLinks());
 }
 
 /** The answer asked for ahead, handed out once, or undefined when none was asked for lately. */
@@ -68,5 +95,6 @@ export function takeAnswerAhead<K extends keyof HomeAnswers>(key: K): HomeAnswer
   }
   const answer = ahead.answers[key];
   delete ahead.answers[key];
+  ahead.taken.add(key);
   return answer;
 }

@@ -1,3 +1,5 @@
+import { AuthRepository } from '../network/auth-repository';
+import { NetworkRepository } from '../network/network-repository';
 import { installRequestPorts } from '../network/request-ports';
 import { Helper } from '../utils/helper';
 import { AuthService } from './auth-service';
@@ -42,6 +44,11 @@ export const locator = new ServiceLocator();
 export async function setupServiceLocator(): Promise<void> {
   // Running it again (hot reload) keeps the instance that is already registered.
   if (!locator.isRegistered(AuthService)) locator.registerLazySingleton(AuthService, () => new AuthService());
+  // The repositories hold nothing between requests: holders that share them need not each build their clients.
+  if (!locator.isRegistered(NetworkRepository))
+    locator.registerLazySingleton(NetworkRepository, () => new NetworkRepository());
+  if (!locator.isRegistered(AuthRepository))
+    locator.registerLazySingleton(AuthRepository, () => new AuthRepository());
   installRequestPorts({
     showSnackbarDanger: (text) => SnackbarService.instance.showSnackbarDanger(text),
     endSession: async () => {

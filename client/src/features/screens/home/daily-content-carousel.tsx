@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -100,48 +100,76 @@ export function DailyContentCarousel({
         }}
       >
         {items.map((item, index) => (
-          <Box
+          <DailyCard
             key={item.id}
-            data-testid="daily-content-card"
+            item={item}
+            index={index}
             // The card the running carousel is on.
-            aria-current={embla && index === selected ? 'true' : undefined}
-            sx={{
-              flex: '0 0 80%',
-              minWidth: 0,
-              height: '100%',
-              px: 0.75,
-              py: 1,
-              transform:
-                waiting && wraps && index === items.length - 1
-                  ? `translateX(${-100 * items.length}%)`
-                  : undefined,
-            }}
-          >
-            <ButtonBase
-              onClick={onOpen}
-              aria-label={`Daily content ${index + 1}`}
-              sx={{
-                width: '100%',
-                height: '100%',
-                borderRadius: '10px',
-                overflow: 'hidden',
-                boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
-                transform: index === selected ? 'scale(1)' : 'scale(0.88)',
-                transition: reduceMotion ? 'none' : 'transform 800ms ease',
-              }}
-            >
-              <NetworkImage
-                src={item.image}
-                alt=""
-                width="100%"
-                height="100%"
-                fit="cover"
-                borderRadius={10}
-              />
-            </ButtonBase>
-          </Box>
+            current={embla !== undefined && index === selected}
+            large={index === selected}
+            // Before the carousel runs, the last card peeks in on the left once there are cards to wrap around.
+            peeking={waiting && wraps && index === items.length - 1}
+            count={items.length}
+            reduceMotion={reduceMotion}
+            onOpen={onOpen}
+          />
         ))}
       </Box>
     </Box>
   );
 }
+
+/**
+ * One card: drawn again only when its own state changes, so that each advance of the carousel redraws the two
+ * cards it concerns rather than all of them.
+ */
+const DailyCard = memo(function DailyCard({
+  item,
+  index,
+  current,
+  large,
+  peeking,
+  count,
+  reduceMotion,
+  onOpen,
+}: {
+  item: DailyContentResponse;
+  index: number;
+  current: boolean;
+  large: boolean;
+  peeking: boolean;
+  count: number;
+  reduceMotion: boolean;
+  onOpen: () => void;
+}) {
+  return (
+    <Box
+      data-testid="daily-content-card"
+      aria-current={current ? 'true' : undefined}
+      sx={{
+        flex: '0 0 80%',
+        minWidth: 0,
+        height: '100%',
+        px: 0.75,
+        py: 1,
+        transform: peeking ? `translateX(${-100 * count}%)` : undefined,
+      }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={`Daily content ${index + 1}`}
+        sx={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+          transform: large ? 'scale(1)' : 'scale(0.88)',
+          transition: reduceMotion ? 'none' : 'transform 800ms ease',
+        }}
+      >
+        <NetworkImage src={item.image} alt="" width="100%" height="100%" fit="cover" borderRadius={10} />
+      </ButtonBase>
+    </Box>
+  );
+});

@@ -6,7 +6,11 @@ import { AppColors } from '../../components/app-colors';
 import { TOUCH_TARGET } from '../../components/app-sizes';
 import { TextHeadingSmall } from '../../components/text-widget';
 import { DailyContentLoaded, NoticeLoaded, SocialMediaResponseLoaded } from '../../cubit/content-states';
+import { FetcherCubit } from '../../cubit/fetcher-cubit';
 import { useFetcherCubit, useFetcherFailure, useFetcherListener } from '../../cubit/fetcher-hooks';
+import { AuthRepository } from '../../network/auth-repository';
+import { NetworkRepository } from '../../network/network-repository';
+import { locator } from '../../services/service-locator';
 import { FailureBlock } from '../../components/failure-block';
 import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
 import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
@@ -38,13 +42,16 @@ function risingEntrance(index: number) {
   } as const;
 }
 
+/** A holder of one of home's sections; the sections share the app's repositories. */
+const sectionHolder = () => new FetcherCubit(locator.get(NetworkRepository), locator.get(AuthRepository));
+
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
 export function HomeContent() {
   const navigator = useNavigator();
   // One holder per section, so that each section knows whether its own request failed.
-  const noticesCubit = useFetcherCubit();
-  const dailyCubit = useFetcherCubit();
-  const socialCubit = useFetcherCubit();
+  const noticesCubit = useFetcherCubit(sectionHolder);
+  const dailyCubit = useFetcherCubit(sectionHolder);
+  const socialCubit = useFetcherCubit(sectionHolder);
   const noticesFailure = useFetcherFailure(noticesCubit);
   const dailyFailure = useFetcherFailure(dailyCubit);
   const socialFailure = useFetcherFailure(socialCubit);
@@ -67,7 +74,8 @@ export function HomeContent() {
     if (state instanceof DailyContentLoaded) startTransition(() => setDailyContent(state.response.data));
   });
   useFetcherListener(socialCubit, (state) => {
-    if (state instanceof SocialMediaResponseLoaded) startTransition(() => setSocialLinks(state.response.data));
+    if (state instanceof SocialMediaResponseLoaded)
+      startTransition(() => setSocialLinks(state.response.data));
   });
   const noticesShown = useStepwiseCount(notices?.length ?? 0, NOTICES_FIRST, NOTICES_STEP);
   // The links at the page's foot come after the notices above them.
@@ -103,6 +111,8 @@ export function HomeContent() {
     wasTop.current = isTop;
   }, [isTop, refresh]);
 
+  const openDailyContent = useCallback(() => void navigator.push('/daily-content'), [navigator]);
+
   const openSocialLink = (link: Datum) => {
     openUrl(link.link)
       .then((opened) => {
@@ -120,7 +130,7 @@ export function HomeContent() {
       ) : (
         // The carousel runs from edge to edge of the screen.
         <Box sx={{ mx: -1.5 }}>
-          <DailyContentCarousel items={dailyContent} onOpen={() => void navigator.push('/daily-content')} />
+          <DailyContentCarousel items={dailyContent} onOpen={openDailyContent} />
         </Box>
       )}
       {HomeTiles.heading('Important Notices')}

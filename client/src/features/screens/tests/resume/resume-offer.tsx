@@ -18,12 +18,17 @@ export const SUBMIT_NOW = 'Submit now';
 export function ResumeTestOffer() {
   const navigator = useNavigator();
   const [progress, setProgress] = useState<TestInProgress | null>(null);
+  // No dialog is built until there is a test to offer (nearly every time home opens there is none); once
+  // offered it stays built, so that it closes with its own transition.
+  const [offered, setOffered] = useState(false);
 
   useEffect(() => {
     let live = true;
     TestProgressStore.instance.load().then(
       (kept) => {
-        if (live) setProgress(kept);
+        if (!live) return;
+        setProgress(kept);
+        if (kept) setOffered(true);
       },
       (error: unknown) => debugLog(`kept test not read: ${String(error)}`),
     );
@@ -55,6 +60,7 @@ export function ResumeTestOffer() {
     }
   };
 
+  if (!offered) return null;
   return (
     <Dialog open={progress !== null} aria-labelledby="resume-test-title">
       <DialogTitle id="resume-test-title">Test in progress</DialogTitle>
