@@ -106,10 +106,11 @@ describe('background checkpoints', () => {
       limits({ startBytes: Number.MAX_SAFE_INTEGER, restartBytes: 64 * 1024, hardLimitBytes: 512 * 1024 }),
     );
     await write(100);
-    // Once the log is below half the limit again, the commits stop checkpointing.
+    // Once the log is below half the limit again, the commits stop checkpointing; the writes after that may grow
+    // it again, but never past the limit.
     await vi.waitFor(
       () => {
-        expect(walBytes()).toBeLessThanOrEqual(256 * 1024);
+        expect(walBytes()).toBeLessThanOrEqual(512 * 1024);
         expect(autocheckpoint()).toBe(0);
       },
       { timeout: 15_000, interval: 20 },
