@@ -9,6 +9,7 @@ import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/a
 import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme, FONT_FAMILY } from './config/app-theme';
 import { appStyleCache } from './config/style-cache';
+import { showStartFailure } from './config/start-failure';
 import { MotionProvider } from './features/components/motion-provider';
 import { SnackbarHost } from './features/components/snackbar-host';
 import { serviceBaseUrl } from './features/network/service-base-url';
@@ -91,15 +92,6 @@ export function OrvexApp() {
   );
 }
 
-function StartFailure({ message }: { message: string }) {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>ORVEX Pro cannot start</h1>
-      <p>{message}</p>
-    </main>
-  );
-}
-
 /**
  * The faces the first pages' text is set in, fetched during the splash's second: the sign-in page is then laid
  * out once in its own font, not first in a fallback and again when Roboto arrives.
@@ -120,9 +112,7 @@ export async function startApp(): Promise<void> {
     // A service address the app must not talk to stops the start with a clear message.
     serviceBaseUrl();
   } catch (error) {
-    createRoot(container).render(
-      <StartFailure message={error instanceof Error ? error.message : String(error)} />,
-    );
+    showStartFailure(error instanceof Error ? error.message : String(error), { canRetry: false });
     return;
   }
   await setupServiceLocator();

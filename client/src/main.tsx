@@ -1,5 +1,5 @@
 import { nextTask } from './platform/idle';
-import { AppColors } from './features/components/app-colors';
+import { showStartFailure } from './config/start-failure';
 import { FAILURE_TEXTS } from './features/network/failure-texts';
 
 /**
@@ -12,34 +12,6 @@ import { FAILURE_TEXTS } from './features/network/failure-texts';
  */
 const START_STEPS: readonly (() => Promise<unknown>)[] = [() => import('react-dom/client')];
 
-/**
- * Code that cannot be loaded (the network gone mid-start) says so in place of the splash, with the app's own
- * words for a missing connection and a button that starts it again; the browser's reason goes to the console.
- */
-function showStartFailure(error: unknown): void {
-  console.error(error);
-  const main = document.createElement('main');
-  main.setAttribute('role', 'alert');
-  main.style.cssText =
-    'position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center;' +
-    ` gap: 16px; padding: 24px; text-align: center; font-family: sans-serif; background: ${AppColors.white}`;
-  const title = document.createElement('h1');
-  title.textContent = 'ORVEX Pro cannot start';
-  title.style.cssText = `margin: 0; font-size: 22px; color: ${AppColors.black}`;
-  const message = document.createElement('p');
-  message.textContent = FAILURE_TEXTS.connection;
-  message.style.cssText = `margin: 0; font-size: 16px; color: ${AppColors.grey600}`;
-  const again = document.createElement('button');
-  again.type = 'button';
-  again.textContent = 'Try again';
-  again.style.cssText =
-    `min-height: 44px; width: 100%; max-width: 300px; border: 0; border-radius: 4px; font-size: 16px;` +
-    ` font-weight: 700; color: ${AppColors.white}; background: ${AppColors.primary}`;
-  again.addEventListener('click', () => window.location.reload());
-  main.append(title, message, again);
-  document.getElementById('root')?.replaceChildren(main);
-}
-
 async function main(): Promise<void> {
   document.title = 'ORVEX Pro';
   let app: typeof import('./app-root');
@@ -50,7 +22,10 @@ async function main(): Promise<void> {
     }
     app = await import('./app-root');
   } catch (error) {
-    showStartFailure(error);
+    // Code that cannot be loaded (the network gone mid-start): the app's words for a missing connection; the
+    // browser's reason goes to the console.
+    console.error(error);
+    showStartFailure(FAILURE_TEXTS.connection, { canRetry: true });
     return;
   }
   await app.startApp();
