@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSync } from 'esbuild';
+import { buildService } from '../../service/build';
 import { newE2eClientDist, newE2eSeededData, newE2eServiceMain, repoRoot } from './paths';
 import { seedDataDirectory } from './service';
 
@@ -28,18 +28,7 @@ export default async function globalSetup(): Promise<() => void> {
   if (result.status !== 0) throw new Error('Building the client for the end-to-end tests failed');
   process.env.ORVEX_E2E_CLIENT_DIST = dist;
   const main = newE2eServiceMain();
-  // The options of the service's own build script.
-  buildSync({
-    entryPoints: [join(repoRoot, 'service', 'src', 'main.ts')],
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    packages: 'external',
-    sourcemap: true,
-    outfile: main,
-    logLevel: 'warning',
-  });
+  buildService(main);
   process.env.ORVEX_E2E_SERVICE_MAIN = main;
   const data = newE2eSeededData();
   rmSync(data, { recursive: true, force: true });
