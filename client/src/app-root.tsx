@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useRef } from 'react';
+import { startTransition, Suspense, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -9,9 +9,9 @@ import { AppRouter, AppRouterView, goHome, retryFailedScreens } from './config/a
 import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme, FONT_FAMILY } from './config/app-theme';
 import { appStyleCache } from './config/style-cache';
+import { lazyHost } from './config/lazy-host';
 import { showStartFailure } from './config/start-failure';
 import { MotionProvider } from './features/components/motion-provider';
-import { SnackbarHost } from './features/components/snackbar-host';
 import { serviceBaseUrl } from './features/network/service-base-url';
 import { AuthService } from './features/services/auth-service';
 import { locator, setupServiceLocator } from './features/services/service-locator';
@@ -21,12 +21,13 @@ import { nextTask, whenIdle } from './platform/idle';
 import { disableScreenshots } from './platform/screenshot';
 import { SAFE_HEIGHT, SAFE_TOP } from './pwa/safe-area';
 
-// Dialogs are first asked for well after the sign-in page: their host arrives in a chunk of its own, once the
-// first screen is up.
-const ConfirmDialogHost = lazy(() =>
-  whenIdle()
-    .then(() => import('./features/components/confirm-dialog'))
-    .then((module) => ({ default: module.ConfirmDialogHost })),
+// Dialogs and snackbars are first asked for after the sign-in page is up: their hosts arrive in chunks of their
+// own once the first screen is drawn (a snackbar asked for before then waits for its host).
+const ConfirmDialogHost = lazyHost(() =>
+  import('./features/components/confirm-dialog').then((module) => module.ConfirmDialogHost),
+);
+const SnackbarHost = lazyHost(() =>
+  import('./features/components/snackbar-host').then((module) => module.SnackbarHost),
 );
 
 async function disableScreenshot(): Promise<void> {
@@ -82,7 +83,9 @@ export function OrvexApp() {
               <AppRouterView />
             </ErrorBoundary>
           </Box>
-          <SnackbarHost />
+          <Suspense fallback={null}>
+            <SnackbarHost />
+          </Suspense>
           <Suspense fallback={null}>
             <ConfirmDialogHost />
           </Suspense>

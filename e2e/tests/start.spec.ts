@@ -1,4 +1,4 @@
-import { expect, test } from '../support/fixtures';
+import { expect, expectSnackbar, test } from '../support/fixtures';
 
 test.describe('the start', () => {
   test('a start whose code cannot be fetched says so in place of the splash, and a reload starts the app', async ({
@@ -14,5 +14,27 @@ test.describe('the start', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('SIGN IN')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(1);
+  });
+
+  test('a snackbar whose code could not be fetched is shown once the network is back, and nothing fails', async ({
+    page,
+    context,
+  }) => {
+    // The snackbars' code arrives after the first screen; the network drops just then.
+    let refused = 0;
+    await page.route(/\/assets\/snackbar-host-[^/]+\.js$/, (route) =>
+      refused++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto('/');
+    await expect(page.getByText('SIGN IN')).toBeVisible();
+    await expect.poll(() => refused).toBe(1);
+
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    // Back online: the code is fetched again and the message that waited for it is shown.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expectSnackbar(page, 'danger', 'Please enter email');
+    expect(refused).toBe(2);
   });
 });

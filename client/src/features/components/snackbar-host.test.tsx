@@ -30,7 +30,10 @@ function shownTexts(): string[] {
   return screen.queryAllByRole('alert').map((el) => el.textContent ?? '');
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  service.takeWaiting();
+});
 afterEach(() => vi.useRealTimers());
 
 describe('SnackbarHost', () => {
@@ -108,16 +111,23 @@ describe('SnackbarHost', () => {
     });
   });
 
-  it('drops a snackbar asked for before the host exists, and after it has gone', () => {
-    expect(() => service.showSnackbarDanger('Too early')).not.toThrow();
+  it('shows the newest snackbar asked for before its host arrived, for its full time from then', () => {
+    service.showSnackbarDanger('Too early');
+    service.showSnackbarDanger('No connection. Check your internet and try again.');
 
     const { unmount } = render(<SnackbarHost />);
+    expect(shownTexts()).toEqual(['No connection. Check your internet and try again.']);
+    advance(2900);
+    expect(shownTexts()).toHaveLength(1);
+    advance(100);
+    advance(1000); // the exit transition
     expect(shownTexts()).toEqual([]);
-    expect(service.messengerKey.current).not.toBeNull();
 
+    // Shown once: a host mounted again does not bring it back.
     unmount();
     expect(service.messengerKey.current).toBeNull();
-    expect(() => service.showSnackbarSuccess('Too late')).not.toThrow();
+    render(<SnackbarHost />);
+    expect(shownTexts()).toEqual([]);
   });
 
   it('shows a button that closes the snackbar and runs its action, and stays 10 s', () => {

@@ -44,8 +44,11 @@ export function SnackbarHost() {
         setOpen(true);
       },
     };
-    const key = SnackbarService.instance.messengerKey;
+    const service = SnackbarService.instance;
+    const key = service.messengerKey;
     key.current = messenger;
+    const waiting = service.takeWaiting();
+    if (waiting) messenger.showSnackbar(waiting);
     return () => {
       if (key.current === messenger) key.current = null;
     };

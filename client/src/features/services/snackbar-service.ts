@@ -14,7 +14,10 @@ export interface SnackbarAction {
   readonly onAction: () => void;
 }
 
-/** What the app root's snackbar host offers; it registers itself in `messengerKey.current` while mounted. */
+/**
+ * What the app root's snackbar host offers; it registers itself in `messengerKey.current` while mounted, and on
+ * mounting shows `SnackbarService.takeWaiting()` if a message came before it.
+ */
 export interface SnackbarMessenger {
   clearSnackbars(): void;
   showSnackbar(message: SnackbarMessage): void;
@@ -34,6 +37,17 @@ export class SnackbarService {
 
   readonly messengerKey: MessengerKey = { current: null };
   private _nextId = 1;
+  private _waiting: SnackbarMessage | null = null;
+
+  /**
+   * The last message shown while no host was mounted (the host's code arrives after the first screen), which
+   * the host shows when it mounts; answers it once.
+   */
+  takeWaiting(): SnackbarMessage | null {
+    const waiting = this._waiting;
+    this._waiting = null;
+    return waiting;
+  }
 
   showSnackbarDanger(text: string): void {
     this._show('danger', text);
@@ -53,10 +67,14 @@ export class SnackbarService {
   }
 
   private _show(kind: SnackbarKind, text: string, action?: SnackbarAction): void {
+    const message = { id: this._nextId++, kind, text, ...(action && { action }) };
     const messenger = this.messengerKey.current;
-    // Before the app is built there is nobody to show it: the message is dropped.
-    if (!messenger) return;
+    // Before the host is there the message waits for it; a newer one replaces it, as it would on screen.
+    if (!messenger) {
+      this._waiting = message;
+      return;
+    }
     messenger.clearSnackbars();
-    messenger.showSnackbar({ id: this._nextId++, kind, text, ...(action && { action }) });
+    messenger.showSnackbar(message);
   }
 }
