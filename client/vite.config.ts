@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import type { HtmlTagDescriptor } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressAssets } from './build/compress-assets.ts';
+import { lazyDefaultThemes } from './build/lazy-default-themes.ts';
+import { startStepChunks } from './build/start-step-chunks.ts';
 import { pdfjsAssets } from './scripts/pdfjs-assets-plugin.ts';
 import { installableApp } from './src/pwa/pwa-plugin.ts';
 
@@ -79,6 +81,7 @@ export default defineConfig({
   // Compression comes last: it compresses what the other plugins wrote too.
   plugins: [
     themeWithoutCssVariables(),
+    lazyDefaultThemes(),
     react(),
     preloadStartSteps(),
     pdfjsAssets(),
@@ -95,6 +98,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The first screen's budget is watched by `npm run size`, on gzipped bytes.
     chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startStepChunks()] } },
+    },
   },
   test: {
     environment: 'jsdom',
