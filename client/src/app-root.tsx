@@ -10,6 +10,7 @@ import { ErrorBoundary } from './features/components/error-boundary';
 import { AppTheme, FONT_FAMILY } from './config/app-theme';
 import { appStyleCache } from './config/style-cache';
 import { lazyHost } from './config/lazy-host';
+import { BootSplash, DrawnAfterShell } from './config/boot-shell';
 import { showStartFailure } from './config/start-failure';
 import { MotionProvider } from './features/components/motion-provider';
 import { serviceBaseUrl } from './features/network/service-base-url';
@@ -68,21 +69,24 @@ export function OrvexApp() {
         {/* Text from the service wraps inside its card, however long its words. */}
         <GlobalStyles styles={{ body: { overflowWrap: 'anywhere' } }} />
         <MotionProvider>
-          {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
-          <Box
-            sx={{
-              position: 'relative',
-              height: SAFE_HEIGHT,
-              mt: SAFE_TOP,
-              maxWidth: 480,
-              mx: 'auto',
-              overflow: 'hidden',
-            }}
-          >
-            <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
-              <AppRouterView />
-            </ErrorBoundary>
-          </Box>
+          {/* The page's own splash stays as it is while the app draws its first page a task later. */}
+          <DrawnAfterShell shell={<BootSplash />}>
+            {/* A phone-wide column, also in a desktop browser; on a phone clear of the notch and the home indicator. */}
+            <Box
+              sx={{
+                position: 'relative',
+                height: SAFE_HEIGHT,
+                mt: SAFE_TOP,
+                maxWidth: 480,
+                mx: 'auto',
+                overflow: 'hidden',
+              }}
+            >
+              <ErrorBoundary onHome={goHome} onTryAgain={retryFailedScreens}>
+                <AppRouterView />
+              </ErrorBoundary>
+            </Box>
+          </DrawnAfterShell>
           <Suspense fallback={null}>
             <SnackbarHost />
           </Suspense>
