@@ -11,7 +11,7 @@
 //   TARGETS=sqlite,sqlite-workers WORKERS=4 node scripts/load-save-answer.mjs  # beside WORKERS processes on SQLite
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,13 @@ const STUDENTS = 2_000;
 const SAVE_PATH = '/api/app/test/save-answer';
 const TARGETS = (process.env.TARGETS ?? 'sqlite,postgres').split(',');
 const WORKERS = Number(process.env.WORKERS ?? 4);
+const CLIENT_THREADS = 4;
+// Saves handed to one server's run: more than it can answer at well above the anchor's rate.
+const SAVES_PER_RUN = DURATION_S * 15_000;
+
+/** Where each run's saves are written for the client's threads; the run's folder. */
+let savesDir;
+let runs = 0;
 
 if (process.argv[2] === '--bare') {
   // The anchor: Fastify alone, reading a JSON body and answering JSON of the same shape.
@@ -118,7 +125,7 @@ async function prepare(db) {
     [test.id],
   );
   // Enough new answers for every run at well above the anchor's rate.
-  const needed = CONNECTIONS.length * DURATION_S * 15_000;
+  const needed = CONNECTIONS.length * 2 * SAVES_PER_RUN;
   const attemptsPerStudent = Math.ceil(needed / labels.length / STUDENTS);
   const saves = [];
   const now = Date.now();
@@ -183,7 +190,7 @@ function cpuMs(pid) {
 async function measure(servers, connections, nextSave) {
   const before = servers.map(({ child }) => cpuMs(child.pid));
   const results = await Promise.all(
-    servers.map(({ url }) => run(url, Math.ceil(connections / servers.length), nextSave)),
+    servers.map(({ url }) => run(url, Math.ceil(connections / servers.length), nextSave(SAVES_PER_RUN))),
   );
   const after = servers.map(({ child }) => cpuMs(child.pid));
   const used = (key) => after.reduce((sum, times, i) => sum + times[key] - before[i][key], 0);
@@ -200,22 +207,27 @@ async function measure(servers, connections, nextSave) {
   };
 }
 
-function run(url, connections, nextSave) {
-  return autocannon({
-    url: url + SAVE_PATH,
-    connections,
-    duration: DURATION_S,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    requests: [
-      {
-        setupRequest: (request) => {
-          const save = nextSave();
-          return { ...request, headers: { ...request.headers, authorization: save.token }, body: save.body };
-        },
-      },
-    ],
-  });
+/**
+ * autocannon on its own threads, CLIENT_THREADS of them sharing the connections: one thread's client costs about
+ * as much CPU a request as the bare route, so a client on the script's own thread held the anchor (and the
+ * service's 1,000-connection run) to the rate it could send and read at. Each thread sends its share of `saves`.
+ */
+function run(url, connections, saves) {
+  const file = join(savesDir, `saves-${runs++}.json`);
+  writeFileSync(file, JSON.stringify(saves));
+  process.env.LOAD_SAVES_FILE = file;
+  process.env.LOAD_CLIENT_THREADS = String(CLIENT_THREADS);
+  return Promise.resolve(
+    autocannon({
+      url: url + SAVE_PATH,
+      connections,
+      duration: DURATION_S,
+      workers: CLIENT_THREADS,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      requests: [{ setupRequest: join(root, 'scripts', 'lib', 'load-save-request.cjs') }],
+    }),
+  ).finally(() => rmSync(file, { force: true }));
 }
 
 /** Starts the compiled service, as `npm start` runs it, with these settings, beside a fresh folder of its own. */
@@ -232,9 +244,14 @@ function startService(env) {
   );
 }
 
-/** Answers the next save of these prepared ones in turn, and counts how many were taken. */
+/** Answers the next `count` saves of these prepared ones at each call, and counts how many were taken. */
 function cycle(saves) {
-  const next = () => saves[next.taken++ % saves.length];
+  const next = (count) => {
+    const start = next.taken % saves.length;
+    next.taken += count;
+    const taken = saves.slice(start, start + count);
+    return taken.length < count ? taken.concat(saves.slice(0, count - taken.length)) : taken;
+  };
   next.taken = 0;
   next.prepared = saves.length;
   next.first = saves[0];
@@ -246,6 +263,7 @@ async function main() {
   const build = spawnSync('npm', ['run', 'build', '-w', 'service'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('npm run build -w service failed');
   const work = mkdtempSync(join(tmpdir(), 'orvex-load-'));
+  savesDir = work;
   const children = [];
   let cluster;
   try {
@@ -301,7 +319,7 @@ async function main() {
     const bareUrl = await bare.address;
     // The anchor answers the same body every time: one of the prepared saves.
     const anchorBody = targets[0].saves.first;
-    const anchorSave = () => anchorBody;
+    const anchorSave = () => [anchorBody];
     console.log(`${targets[0].saves.prepared} answers prepared on each database; ${DURATION_S} s per run`);
     const rows = [];
     for (const connections of CONNECTIONS) {

@@ -24,6 +24,7 @@ import { BODY_LIMIT_BYTES } from './http/get-body';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handling';
 import { healthPlugin } from './http/health';
 import { installSecurityHeaders } from './http/security-headers';
+import { TurnBudget } from './http/turn-budget';
 import { describeValidationError } from './http/validation';
 import { accountPlugin } from './accounts/account-routes';
 import { clientAppPlugin, serveClientRoute } from './client-app/client-app';
@@ -42,6 +43,11 @@ import { originOf, type Settings } from './settings';
 
 export const API_PREFIX = '/api/app';
 const DATABASE_FILE = 'orvex.db';
+/**
+ * How many requests one turn of the event loop starts (see TurnBudget): at about half a millisecond a save, a turn
+ * of 16 lasts under 10 ms, so a burst of 1,000 new connections is taken in a few seconds.
+ */
+const REQUESTS_PER_TURN = 16;
 
 /**
  * Opens (creating, migrating and seeding as needed) the data directory and builds the service, ready
@@ -155,6 +161,9 @@ async function createServer(settings: Settings, db: Db, media: string): Promise<
   const ctx = await createContext({ settings, db, mediaDir: media, publicBase, log: app.log });
 
   app.decorateRequest('studentId', 0);
+  // Before every other hook: a request held for a later turn has cost nothing yet.
+  const turns = new TurnBudget(REQUESTS_PER_TURN);
+  app.addHook('onRequest', (_request, _reply, done) => turns.admit(done));
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
