@@ -12,7 +12,15 @@ const insertedNames = () => Object.keys(appStyleCache.inserted);
 
 describe('prepareLoginStyles', () => {
   it("sets up the sign-in page's field, button and item rules ahead, and leaves nothing on the page", async () => {
-    await act(() => prepareLoginStyles());
+    // Drawn as the app draws it, by React's own scheduler rather than a test's act().
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await prepareLoginStyles();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
     expect(document.body.children).toHaveLength(0);
     const ready = new Set(insertedNames());
 

@@ -1,4 +1,4 @@
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import ThemeProvider from '@mui/system/ThemeProvider';
@@ -17,11 +17,18 @@ export function prepareLoginFonts(): Promise<void> {
   return prepareFaces(LOGIN_FACES, SAMPLE);
 }
 
+/** Calls `onDrawn` once its content is on the page (its commit done). */
+function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useEffect(onDrawn, [onDrawn]);
+  return children;
+}
+
 /**
  * Sets up the sign-in page's styles during the splash's second: its samples are drawn one per task, out of
  * sight and out of reach, with the app's theme and style cache, and then taken away again. The rules they
  * insert stay in the cache, so the page's own steps, which would otherwise each insert a field's or a button's
- * rules in one long task, find them there.
+ * rules in one long task, find them there. Each sample is drawn as a transition: React renders it in slices, and
+ * only its commit (the rules' insertion) is one piece.
  */
 export async function prepareLoginStyles(): Promise<void> {
   const host = document.createElement('div');
@@ -33,11 +40,15 @@ export async function prepareLoginStyles(): Promise<void> {
   try {
     for (const sample of loginStyleSamples()) {
       await nextTask();
-      flushSync(() =>
-        root.render(
-          <CacheProvider value={appStyleCache}>
-            <ThemeProvider theme={AppTheme.basic}>{sample}</ThemeProvider>
-          </CacheProvider>,
+      await new Promise<void>((drawn) =>
+        startTransition(() =>
+          root.render(
+            <CacheProvider value={appStyleCache}>
+              <ThemeProvider theme={AppTheme.basic}>
+                <Drawn onDrawn={drawn}>{sample}</Drawn>
+              </ThemeProvider>
+            </CacheProvider>,
+          ),
         ),
       );
     }
