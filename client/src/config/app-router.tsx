@@ -164,9 +164,9 @@ function notesLibrary(): ReactNode {
 function prepareSplashDestination(destination: SplashDestination): void {
   if (destination === '/home') {
     HomeScreen.preload();
-    // Home's faces are readied by code of its own, as the sign-in page's are below.
-    void import('./home-fonts').then(
-      (fonts) => fonts.prepareHomeFonts(),
+    // Home's faces, styles and carousel are readied by code of its own, as the sign-in page's are below.
+    void import('./home-ahead').then(
+      (ahead) => ahead.prepareHomeAhead(),
       () => undefined,
     );
   } else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();

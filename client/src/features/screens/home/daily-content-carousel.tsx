@@ -16,9 +16,12 @@ const SCROLL_DURATION = 45;
 export function DailyContentCarousel({
   items,
   onOpen,
+  onStart,
 }: {
   items: readonly DailyContentResponse[];
   onOpen: () => void;
+  /** Told once the carousel runs. */
+  onStart?: () => void;
 }) {
   // With less motion asked for, the carousel still advances, but each step is a jump, not a slide.
   const reduceMotion = useReducedMotion() === true;
@@ -58,6 +61,11 @@ export function DailyContentCarousel({
       startCarousel(viewport.current);
     });
   }, [hasItems, embla, startCarousel]);
+
+  const latestOnStart = useRef(onStart);
+  useEffect(() => {
+    if (embla) latestOnStart.current?.();
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -12,7 +12,7 @@ import { AuthRepository } from '../../network/auth-repository';
 import { NetworkRepository } from '../../network/network-repository';
 import { locator } from '../../services/service-locator';
 import { FailureBlock } from '../../components/failure-block';
-import type { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
+import { DailyContentResponse, Datum, NoticeResponse, SocialMediaResponse } from '../../models/content';
 import { addAppLifecycleListener } from '../../../platform/app-lifecycle';
 import { openUrl } from '../../../platform/url-opener';
 import { useNavigator, usePageIsTop } from '../../services/navigation-hooks';
@@ -21,6 +21,7 @@ import { Helper } from '../../utils/helper';
 import { HomeTiles } from './home-tiles';
 import { STAGGER_SECONDS } from '../../components/staggered-entrance';
 import { NoticeTiles } from '../../components/notice-tile';
+import { ReadMoreText } from '../../components/read-more-widget';
 import { DailyContentCarousel } from './daily-content-carousel';
 import { useStepwiseCount } from './stepwise';
 
@@ -44,6 +45,101 @@ function risingEntrance(index: number) {
 
 /** A holder of one of home's sections; the sections share the app's repositories. */
 const sectionHolder = () => new FetcherCubit(locator.get(NetworkRepository), locator.get(AuthRepository));
+
+const COLUMN = { display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 } as const;
+
+/** The carousel runs from edge to edge of the screen. */
+function EdgeToEdge({ children }: { children: ReactNode }) {
+  return <Box sx={{ mx: -1.5 }}>{children}</Box>;
+}
+
+/** The notices drawn so far, the first one's picture fetched first. */
+function NoticesSection({
+  notices,
+  onPictureTap,
+}: {
+  notices: readonly NoticeResponse[];
+  onPictureTap: (notice: NoticeResponse) => void;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label="Important Notices"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {notices.map((notice, index) => (
+        <Box key={notice.id}>{NoticeTiles.noticeVertical(notice, onPictureTap, index === 0)}</Box>
+      ))}
+    </Box>
+  );
+}
+
+function ViewAllNotices({ onOpen }: { onOpen: () => void }) {
+  return (
+    <ButtonBase onClick={onOpen} sx={{ alignSelf: 'flex-end', px: 1, ...TOUCH_TARGET }}>
+      <Typography sx={{ fontSize: '0.75rem', fontStyle: 'italic', color: AppColors.primary }}>
+        view all notices &gt;&gt;
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The line above the social links, and the links rising in one after another. */
+function SocialLinksSection({ links, onTap }: { links: SocialMediaResponse; onTap: (link: Datum) => void }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Social links"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      <TextHeadingSmall text={links.message} color={AppColors.black} align="center" />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
+        {links.data.map((link, index) => (
+          <Box key={link.id} sx={risingEntrance(index)}>
+            {HomeTiles.socialLinkHorizontal(link, onTap)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// A picture address that the browser settles without the network.
+const NO_PICTURE = 'data:,';
+const noop = () => undefined;
+
+/**
+ * Home's content drawn with sample answers, for setting up its styles ahead of the page: each piece small, and
+ * each after the parts it shares with the one before.
+ */
+export function homeContentSamples(): ReactNode[] {
+  // A notice long enough for its "read more", and as many links as rise one after another.
+  const notice = new NoticeResponse(0, 'Sample '.repeat(80), 'Sample', 'Sample', NO_PICTURE);
+  const links = Array.from({ length: 11 }, (_, index) => new Datum(index, '', 'Sample', NO_PICTURE));
+  return [
+    <Box key="column" sx={COLUMN}>
+      {HomeTiles.welcomeHeading('')}
+      {HomeTiles.heading('Sample')}
+    </Box>,
+    <EdgeToEdge key="carousel">
+      <DailyContentCarousel items={dailyContentSamples(3)} onOpen={noop} />
+    </EdgeToEdge>,
+    <ReadMoreText key="read-more" text={notice.notice} secondaryText={notice.date} lines={3} />,
+    <NoticesSection key="notices" notices={[notice]} onPictureTap={noop} />,
+    <ViewAllNotices key="view-all" onOpen={noop} />,
+    <SocialLinksSection
+      key="social-link"
+      links={new SocialMediaResponse('Sample', links.slice(0, 1))}
+      onTap={noop}
+    />,
+    <SocialLinksSection key="social-links" links={new SocialMediaResponse('Sample', links)} onTap={noop} />,
+  ];
+}
+
+/** `count` sample cards of the day's content, with pictures that need no network. */
+export function dailyContentSamples(count: number): DailyContentResponse[] {
+  return Array.from({ length: count }, (_, index) => new DailyContentResponse(index, NO_PICTURE));
+}
 
 /** Greets the student and shows the day's pictures, the first notices and the social links. */
 export function HomeContent() {
@@ -112,6 +208,8 @@ export function HomeContent() {
   }, [isTop, refresh]);
 
   const openDailyContent = useCallback(() => void navigator.push('/daily-content'), [navigator]);
+  const openNotices = () => void navigator.push('/notices');
+  const openNoticePicture = (notice: NoticeResponse) => void navigator.push('/image-viewer', notice.image);
 
   const openSocialLink = (link: Datum) => {
     openUrl(link.link)
@@ -122,66 +220,29 @@ export function HomeContent() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, py: 2 }}>
+    <Box sx={COLUMN}>
       {HomeTiles.welcomeHeading(name)}
       {HomeTiles.heading('Daily Content')}
       {dailyFailure ? (
         <FailureBlock reason={dailyFailure.text} onRetry={fetchDaily} label="Daily Content failed" />
       ) : (
-        // The carousel runs from edge to edge of the screen.
-        <Box sx={{ mx: -1.5 }}>
+        <EdgeToEdge>
           <DailyContentCarousel items={dailyContent} onOpen={openDailyContent} />
-        </Box>
+        </EdgeToEdge>
       )}
       {HomeTiles.heading('Important Notices')}
       {noticesFailure && (
         <FailureBlock reason={noticesFailure.text} onRetry={fetchNotices} label="Important Notices failed" />
       )}
       {notices && !noticesFailure && (
-        <Box
-          component="section"
-          aria-label="Important Notices"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
-          {notices.slice(0, noticesShown).map((notice, index) => (
-            <Box key={notice.id}>
-              {NoticeTiles.noticeVertical(
-                notice,
-                (n) => void navigator.push('/image-viewer', n.image),
-                index === 0,
-              )}
-            </Box>
-          ))}
-        </Box>
+        <NoticesSection notices={notices.slice(0, noticesShown)} onPictureTap={openNoticePicture} />
       )}
-      {showViewAll && (
-        <ButtonBase
-          onClick={() => void navigator.push('/notices')}
-          sx={{ alignSelf: 'flex-end', px: 1, ...TOUCH_TARGET }}
-        >
-          <Typography sx={{ fontSize: '0.75rem', fontStyle: 'italic', color: AppColors.primary }}>
-            view all notices &gt;&gt;
-          </Typography>
-        </ButtonBase>
-      )}
+      {showViewAll && <ViewAllNotices onOpen={openNotices} />}
       {socialFailure && (
         <FailureBlock reason={socialFailure.text} onRetry={fetchSocial} label="Social links failed" />
       )}
       {socialLinks && !socialFailure && noticesDrawn && (
-        <Box
-          component="section"
-          aria-label="Social links"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
-          <TextHeadingSmall text={socialLinks.message} color={AppColors.black} align="center" />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
-            {socialLinks.data.map((link, index) => (
-              <Box key={link.id} sx={risingEntrance(index)}>
-                {HomeTiles.socialLinkHorizontal(link, openSocialLink)}
-              </Box>
-            ))}
-          </Box>
-        </Box>
+        <SocialLinksSection links={socialLinks} onTap={openSocialLink} />
       )}
     </Box>
   );
