@@ -1,19 +1,18 @@
-import { CacheProvider } from '@emotion/react';
-import ThemeProvider from '@mui/system/ThemeProvider';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import {
+  insertedNames,
+  renderAppPage,
+  stubMatchMedia,
+  withoutAct,
+} from '../../test/support/style-ahead-support';
 import { http, HttpResponse } from 'msw';
 import { SERVICE_ORIGIN, resetSession, startTestService } from '../../test/support/fake-service';
 import { AuthResponse, UserMe } from '../features/models/session';
 import { HomeScreen } from '../features/screens/home/home-screen';
-import { NavigatorProvider, NavigatorView } from '../features/services/navigation-hooks';
-import { AppNavigator } from '../features/services/navigator';
 import { Helper } from '../features/utils/helper';
-import { AppTheme } from './app-theme';
 import { prepareHomeAhead } from './home-ahead';
-import { appStyleCache } from './style-cache';
 
 const server = startTestService();
-const insertedNames = () => Object.keys(appStyleCache.inserted);
 const notices = [1, 2].map((id) => ({
   id,
   notice: 'The mock test starts at ten. '.repeat(20),
@@ -38,17 +37,7 @@ beforeEach(async () => {
   }
   vi.stubGlobal('IntersectionObserver', Observer);
   vi.stubGlobal('ResizeObserver', Observer);
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
+  stubMatchMedia(() => false);
   await resetSession();
   await Helper.instance.saveAuthResponse(new AuthResponse('tok-1', new UserMe('a@b.c', 'Asha', true)));
   server.use(
@@ -67,30 +56,11 @@ beforeEach(async () => {
 
 describe('prepareHomeAhead', () => {
   it("sets up the rules of home's bars, tiles, notices, carousel and links ahead, and leaves nothing on the page", async () => {
-    // Its drawings are transitions on the scheduler of the page, as in the browser; the tests' act would hold them.
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      await prepareHomeAhead();
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    }
+    await withoutAct(() => prepareHomeAhead());
     expect(document.body.children).toHaveLength(0);
     const ready = new Set(insertedNames());
 
-    const routes = [
-      { path: '/not-found', build: () => <p>not found</p> },
-      { path: '/', build: () => <HomeScreen /> },
-    ];
-    render(
-      <CacheProvider value={appStyleCache}>
-        <ThemeProvider theme={AppTheme.basic}>
-          <NavigatorProvider navigator={new AppNavigator(routes)}>
-            <NavigatorView />
-          </NavigatorProvider>
-        </ThemeProvider>
-      </CacheProvider>,
-    );
+    renderAppPage(() => <HomeScreen />);
     expect(await screen.findByText('Follow us', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getAllByTestId('daily-content-card')).toHaveLength(4);
     expect(screen.getByText('Notice 2')).toBeInTheDocument();
