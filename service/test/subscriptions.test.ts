@@ -464,6 +464,10 @@ describe('a second payment for a plan the student holds', () => {
     expect(answers[lost]).toMatchObject({ status: 409, body: { error: refundText('Platinum') } });
 
     const refunded = payments[lost];
+    // The refusal does not wait for the gateway: the refund is asked for just after it.
+    await expect
+      .poll(async () => (await refunds()).map((refund) => refund.status))
+      .toEqual(['requested']);
     expect(await refunds()).toEqual([
       {
         order_id: refunded.razorpay_order_id,
