@@ -465,9 +465,7 @@ describe('a second payment for a plan the student holds', () => {
 
     const refunded = payments[lost];
     // The refusal does not wait for the gateway: the refund is asked for just after it.
-    await expect
-      .poll(async () => (await refunds()).map((refund) => refund.status))
-      .toEqual(['requested']);
+    await expect.poll(async () => (await refunds()).map((refund) => refund.status)).toEqual(['requested']);
     expect(await refunds()).toEqual([
       {
         order_id: refunded.razorpay_order_id,
