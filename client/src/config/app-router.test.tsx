@@ -6,6 +6,11 @@ import { NavigatorProvider, NavigatorView } from '../features/services/navigatio
 import { AppNavigator } from '../features/services/navigator';
 import { AppRouter, AppRouterView, appRoutes, lazyScreen, withPageBoundary } from './app-router';
 
+// What the splash readies ahead (drawings on React's scheduler, which would outlive this file's pages) has tests
+// of its own.
+vi.mock('./login-ahead', () => ({ prepareLoginFonts: async () => {}, prepareLoginStyles: async () => {} }));
+vi.mock('./home-ahead', () => ({ prepareHomeAhead: async () => {} }));
+
 describe('AppRouter', () => {
   it('shows "Page not found" for an unmatched location, and "Home" goes to "/"', async () => {
     // The page's entrance keeps taps off it for a moment; the test taps at once.
