@@ -13,6 +13,7 @@ import {
 } from '../features/services/navigator';
 import { ErrorBoundary } from '../features/components/error-boundary';
 import { AppPageTransition } from './page-transitions';
+import { nextTask } from '../platform/idle';
 
 /**
  * A screen loaded with its route. Give every screen of one family the same `load` (one module of the
@@ -164,11 +165,14 @@ function notesLibrary(): ReactNode {
 function prepareSplashDestination(destination: SplashDestination): void {
   if (destination === '/home') {
     HomeScreen.preload();
-    // Home's faces, styles and carousel are readied by code of its own, as the sign-in page's are below.
-    void import('./home-ahead').then(
-      (ahead) => ahead.prepareHomeAhead(),
-      () => undefined,
-    );
+    // Home's faces, styles and carousel are readied by code of its own, as the sign-in page's are below, asked
+    // for a task later: each file asked for costs the page a moment.
+    void nextTask()
+      .then(() => import('./home-ahead'))
+      .then(
+        (ahead) => ahead.prepareHomeAhead(),
+        () => undefined,
+      );
   } else if (destination === '/create-account/complete') CreateAccountCompleteScreen.preload();
   // What readies the sign-in page is code of its own, fetched as the splash starts.
   else

@@ -7,6 +7,7 @@ import { askHomeContentAhead } from '../../cubit/home-content-ahead';
 import { AppLogo, APP_LOGO_TAG } from '../../components/app-logo';
 import { HeroSource } from '../../components/hero';
 import { SAFE_HEIGHT } from '../../../pwa/safe-area';
+import { nextTask } from '../../../platform/idle';
 
 const SPLASH_WAIT_MS = 1000;
 /** The logo, the gap and the bar, centred together. */
@@ -37,8 +38,10 @@ export function SplashScreen({ prepare }: { prepare?: (destination: SplashDestin
 
   useEffect(() => {
     // A first look for the code to fetch; the session is read again when the wait is over, and that decides.
-    void destination().then((where) => {
+    void destination().then(async (where) => {
       if (where === '/home') askHomeContentAhead();
+      // Starting the destination's many fetches is work of its own: in a task after the requests'.
+      await nextTask();
       latestPrepare.current?.(where);
     });
     const timer = setTimeout(() => void destination().then((where) => navigator.go(where)), SPLASH_WAIT_MS);
