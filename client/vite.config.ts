@@ -49,10 +49,12 @@ function preloadStartSteps(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return;
         const scripts = new Set<string>();
+        // What the entry itself imports is needed at once, at the priority the browser gives it.
+        const entryImports = new Set(chunk.imports);
         const styles = new Set<string>();
         const add = (file: string) => {
           const step = bundle[file];
-          if (scripts.has(file) || file === chunk.fileName || chunk.imports.includes(file)) return;
+          if (scripts.has(file) || entryImports.has(file) || file === chunk.fileName) return;
           if (step?.type !== 'chunk') return;
           scripts.add(file);
           for (const css of step.viteMetadata?.importedCss ?? []) styles.add(css);
@@ -67,6 +69,7 @@ function preloadStartSteps(): Plugin {
         });
         return [
           ...[...styles].map((file) => link({ rel: 'stylesheet', href: base + file })),
+          ...[...entryImports].map((file) => link({ rel: 'modulepreload', href: base + file })),
           // Low priority: after the splash's logo, and not holding up the first paint.
           ...[...scripts].map((file) =>
             link({ rel: 'modulepreload', href: base + file, fetchpriority: 'low' }),
@@ -93,9 +96,12 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     manifest: true,
-    // The polyfill only fetches ahead where the browser knows no modulepreload (Safari before 17); there the
-    // start's files are fetched as they are imported instead, which costs time but nothing else.
-    modulePreload: { polyfill: false },
+    // No preload links for the files a lazily loaded module imports: the browser fetches them itself as it reads
+    // the module, and every link the page adds at run time costs the main thread a millisecond or more (home's
+    // start added thirty). The start's own files are named in the page (preloadStartSteps); the rest are in
+    // the service worker's cache after the first visit. A browser that knows no modulepreload (Safari
+    // before 17) fetches the start's files as they are imported, which costs time but nothing else.
+    modulePreload: false,
     // The first screen's budget is watched by `npm run size`, on gzipped bytes.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
