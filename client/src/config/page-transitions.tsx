@@ -320,24 +320,37 @@ export function usePageFocus(): (element: HTMLElement | null) => void {
         return;
       }
     } else if (holdsFocus()) return;
+    // The title takes the focus as the next frame begins rather than inside this commit: focusing lays the page
+    // out at once, which the frame does anyway, and the commit of an arriving page is long enough.
+    let frame: number | undefined;
     const tryTitle = () => {
       if (holdsFocus()) return true;
       const title = pageTitleOf(page);
-      if (title) focusElement(title);
+      if (title && frame === undefined) {
+        frame = requestAnimationFrame(() => {
+          if (title.isConnected && !holdsFocus()) focusElement(title);
+        });
+      }
       return title !== null;
     };
-    if (tryTitle()) return;
+    const stopFocusing = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    if (tryTitle()) return stopFocusing;
     // The screen may still be loading: its title is focused as soon as it is drawn.
     const observer = new MutationObserver(() => {
-      if (tryTitle()) stop();
+      if (tryTitle()) stopWatching();
     });
-    const timer = setTimeout(() => stop(), PAGE_TITLE_WAIT_MS);
-    const stop = () => {
+    const timer = setTimeout(() => stopWatching(), PAGE_TITLE_WAIT_MS);
+    const stopWatching = () => {
       observer.disconnect();
       clearTimeout(timer);
     };
     observer.observe(page, { childList: true, subtree: true });
-    return stop;
+    return () => {
+      stopWatching();
+      stopFocusing();
+    };
   }, [page, isTop]);
 
   return setPage;
