@@ -167,8 +167,14 @@ test.describe('accessibility', () => {
     expect((await readMore.boundingBox())!.height).toBeLessThan(48);
     expect(await reaches(readMore)).toEqual([true, true, true, true]);
     const viewAll = page.getByRole('button', { name: 'view all notices >>' });
-    await viewAll.scrollIntoViewIfNeeded();
-    expect(await reaches(viewAll)).toEqual([true, true, true, true]);
+    // Home draws its notices a step at a time and each rises into place: the link at their end moves until the
+    // last has arrived, so it is scrolled to again until it stays.
+    await expect
+      .poll(async () => {
+        await viewAll.scrollIntoViewIfNeeded();
+        return reaches(viewAll);
+      })
+      .toEqual([true, true, true, true]);
 
     await page.getByRole('button', { name: 'Subscribe now' }).click();
     const buy = page.getByRole('button', { name: 'Buy now' }).first();
