@@ -3,12 +3,10 @@ import { dailyContentSamples } from '../features/screens/home/home-content';
 import { DailyContentCarousel } from '../features/screens/home/daily-content-carousel';
 import { nextTask } from '../platform/idle';
 import { prepareHomeFonts } from './home-fonts';
-import { drawOutOfSight } from './out-of-sight';
+import { drawOutOfSight, noop } from './out-of-sight';
 
 // How long a sample carousel may take to start; a page out of sight draws no frames, and nothing waits for it.
 const CAROUSEL_START_MS = 1500;
-
-const noop = () => undefined;
 
 /**
  * Readies home during the splash's second, each piece in a task of its own: its faces, the styles of its parts

@@ -5,7 +5,8 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import { AppTheme } from './app-theme';
 import { appStyleCache } from './style-cache';
 
-const noop = () => undefined;
+/** Does nothing: a drawing's or a handler's stand-in. */
+export const noop = (): undefined => undefined;
 
 /** Tells once it is committed: a transition's drawing is done. */
 function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
