@@ -184,7 +184,7 @@ function cpuMs(pid) {
 
 /**
  * Runs autocannon against each of these servers at once, the connections shared out evenly; answers the
- * requests per second of all together, the slowest server's p99, the failures of all, and the children's CPU ms
+ * requests per second of all together, the slowest server's latencies (p50, p99, p99.9), the failures of all, and the children's CPU ms
  * per answered request (the database server's own CPU, on PostgreSQL, is not counted).
  */
 async function measure(servers, connections, nextSave) {
@@ -199,7 +199,9 @@ async function measure(servers, connections, nextSave) {
   const requests = total((r) => r.requests.total);
   return {
     perSecond: total((r) => r.requests.average),
+    p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
+    p999: Math.max(...results.map((r) => r.latency.p99_9)),
     failures: `${total((r) => r.non2xx)} / ${total((r) => r.errors)} / ${total((r) => r.timeouts)}`,
     cpuMsPerRequest: cpu / Math.max(1, requests),
     systemShare: used('system') / Math.max(1, cpu),
@@ -272,7 +274,8 @@ async function main() {
     const targets = [];
     if (TARGETS.includes('sqlite')) {
       const dataDir = join(work, 'sqlite');
-      const service = startService({ DATA_DIR: dataDir, CLIENT_DIST: join(work, 'no-client') });
+      // One process, whatever WORKERS this script was given.
+      const service = startService({ DATA_DIR: dataDir, CLIENT_DIST: join(work, 'no-client'), WORKERS: '1' });
       children.push(service.child);
       const url = await service.address;
       targets.push({
@@ -329,7 +332,9 @@ async function main() {
         target: 'bare route',
         'req/s': Math.round(anchor.perSecond),
         ratio: '1.00',
+        'p50 ms': anchor.p50,
         'p99 ms': anchor.p99,
+        'p99.9 ms': anchor.p999,
         'not 2xx / errors / timeouts': anchor.failures,
         'CPU ms/req': anchor.cpuMsPerRequest.toFixed(3),
         'CPU ratio': '1.00',
@@ -344,7 +349,9 @@ async function main() {
           target: name,
           'req/s': Math.round(measured.perSecond),
           ratio: (measured.perSecond / anchor.perSecond).toFixed(2),
+          'p50 ms': measured.p50,
           'p99 ms': measured.p99,
+          'p99.9 ms': measured.p999,
           // Answers other than 2xx, connection errors and requests timed out.
           'not 2xx / errors / timeouts': measured.failures,
           'CPU ms/req': measured.cpuMsPerRequest.toFixed(3),

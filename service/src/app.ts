@@ -72,6 +72,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 }
 
 /**
+ * Folds the SQLite file's write-ahead log back into it once every process of WORKERS has closed its connection:
+ * processes that close at once may each find another still open, and each leave the log to the last one.
+ */
+export async function foldSqliteLog(settings: Settings): Promise<void> {
+  if (!settings.databaseUrl) await new SqliteDatabase(join(settings.dataDir, DATABASE_FILE)).close();
+}
+
+/**
  * The service's database, opened on PostgreSQL when DATABASE_URL names one and on the data directory's SQLite
  * file otherwise, with the media folder made, the migrations applied and the seed run. Instances starting
  * together on one PostgreSQL database take turns, so the migrations and the seed run once.

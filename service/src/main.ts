@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 
-import { buildApp, openServiceDatabase } from './app';
+import { buildApp, foldSqliteLog, openServiceDatabase } from './app';
 import { StartupError } from './db/database';
 import { loadSettings, originOf, SettingsError, type Settings } from './settings';
 
@@ -115,6 +115,7 @@ async function servePrimary(count: number): Promise<void> {
           }),
       ),
     );
+    await foldSqliteLog(settings);
   });
   for (let i = 0; i < count; i++) cluster.fork();
 }

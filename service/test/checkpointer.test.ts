@@ -59,6 +59,7 @@ const limits = (overrides: Partial<CheckpointLimits>): CheckpointLimits => ({
 
 describe('background checkpoints', () => {
   it('copy the log into the database file off the serving connection, and start a long log over', async () => {
+    db.connection.pragma('user_version = 7');
     const checkpointer = db.checkpointInBackground((message) => warnings.push(message), limits({}));
     expect(autocheckpoint()).toBe(0);
     await write(150);
@@ -83,6 +84,8 @@ describe('background checkpoints', () => {
     // The second rows were written over the first ones' place instead of after them.
     expect(walBytes()).toBeLessThanOrEqual(grown * 1.25);
     expect(autocheckpoint()).toBe(0);
+    // The worker's first commit into each restarted log wrote the database's own number back as it was.
+    expect(db.connection.pragma('user_version', { simple: true })).toBe(7);
     expect(warnings).toEqual([]);
   });
 

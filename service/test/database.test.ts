@@ -47,7 +47,7 @@ function planOf(sql: string): string[] {
 
 // SQLite's own settings and query plans; on PostgreSQL the same migrations make the same indexes.
 describe.skipIf(databaseKind === 'postgres')('the database', () => {
-  it('commits in WAL mode without waiting for the disk, with foreign keys on and a wait for the lock', async () => {
+  it('commits in WAL mode without waiting for the disk, with foreign keys on', async () => {
     const database = openDatabase(join(service.settings.dataDir, 'orvex.db'));
     const db = database.connection;
     try {
@@ -55,7 +55,6 @@ describe.skipIf(databaseKind === 'postgres')('the database', () => {
       // 1 is NORMAL: the WAL is synced at checkpoints, not at every commit.
       expect(db.pragma('synchronous', { simple: true })).toBe(1);
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThan(0);
     } finally {
       await database.close();
     }

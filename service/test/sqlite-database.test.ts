@@ -175,6 +175,36 @@ describe('SqliteDatabase', () => {
     expect([...row!.data]).toEqual([2, 3]);
   });
 
+  it('goes on reading while a write waits for another connection to free the lock, and writes that come meanwhile join it', async () => {
+    await db.run('INSERT INTO items (name) VALUES (?)', ['before']);
+    const other = new Database(join(dir.path, 'test.db'));
+    const reader = new Database(join(dir.path, 'test.db'), { readonly: true });
+    const committed = reader.prepare('SELECT COUNT(*) AS n FROM items WHERE name = ?').pluck();
+    const turns = async (count: number): Promise<void> => {
+      for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      // Answered once committed: with what is committed at that moment.
+      const first = db.run('INSERT INTO items (name) VALUES (?)', ['a']).then(() => committed.get('b'));
+      const alongside = db.run('INSERT INTO items (name) VALUES (?)', ['a, too']);
+      await turns(3);
+      let read: string[] | undefined;
+      void names().then((rows) => (read = rows));
+      await turns(3);
+      expect(read).toEqual(['before']);
+      const second = db.run('INSERT INTO items (name) VALUES (?)', ['b']);
+      await turns(3);
+      other.exec('COMMIT');
+      expect(await first).toBe(1);
+      await Promise.all([alongside, second]);
+      expect(await names()).toEqual(['before', 'a', 'a, too', 'b']);
+    } finally {
+      reader.close();
+      other.close();
+    }
+  });
+
   it.each([
     ['a statement', (db: SqliteDatabase) => db.run('INSERT INTO items (name) VALUES (?)', ['waited'])],
     [

@@ -1,11 +1,18 @@
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
-import { databaseKind, DEMO_EMAIL, DEMO_PASSWORD } from './helpers';
+import { foldSqliteLog } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { databaseKind, DEMO_EMAIL, DEMO_PASSWORD, tempDir } from './helpers';
 import { mainOnTempDir } from './main-process';
 
 const dir = mainOnTempDir();
+const require = createRequire(import.meta.url);
 
 describe('WORKERS', () => {
   it('serves from several processes on one address, announced once, and stops them all on SIGTERM', async () => {
@@ -36,4 +43,36 @@ describe('WORKERS', () => {
     // Every process closed its connection: the last one folded the log back into the file.
     if (databaseKind === 'sqlite') expect(readdirSync(dir.path)).not.toContain('orvex.db-wal');
   }, 90_000);
+});
+
+describe.skipIf(databaseKind === 'postgres')('the write-ahead log after the last process', () => {
+  it('is folded into the file once every process has gone, even when none of them removed it', async () => {
+    const folder = tempDir();
+    const file = join(folder.path, 'orvex.db');
+    try {
+      // A process that ends without closing its connection leaves the log beside the file.
+      const writer = spawn(process.execPath, [
+        '-e',
+        `const db = new (require(${JSON.stringify(require.resolve('better-sqlite3'))}))(${JSON.stringify(file)});
+           db.pragma('journal_mode = WAL');
+           db.pragma('wal_autocheckpoint = 0');
+           db.exec('CREATE TABLE items (n INTEGER)');
+           db.prepare('INSERT INTO items VALUES (1)').run();
+           console.log('written');
+           setInterval(() => {}, 1000);`,
+      ]);
+      await new Promise<void>((resolve) => writer.stdout.once('data', () => resolve()));
+      const ended = new Promise((resolve) => writer.once('exit', resolve));
+      writer.kill('SIGKILL');
+      await ended;
+      expect(readdirSync(folder.path)).toContain('orvex.db-wal');
+      await foldSqliteLog(loadSettings({ DATA_DIR: folder.path }));
+      expect(readdirSync(folder.path)).not.toContain('orvex.db-wal');
+      const alone = new Database(file, { readonly: true });
+      expect(alone.prepare('SELECT COUNT(*) FROM items').pluck().get()).toBe(1);
+      alone.close();
+    } finally {
+      folder.remove();
+    }
+  });
 });

@@ -11,10 +11,10 @@ export interface CheckpointLimits {
   /** The checkpointer starts once the log is this large (SQLite's own automatic checkpoint comes at 4 MB). */
   startBytes: number;
   /**
-   * Once the log holds this much, the serving connection starts it over from its beginning: the worker's passes
-   * never reach its end while answers keep coming, and only the writer itself can reset it without holding every
-   * write up. It does so as soon as a pass has ended, when what is left to copy is least (the few pages written
-   * during the pass), so the request path waits for the disk once per this many bytes, and briefly. The file is overwritten in place, not truncated, as SQLite's own checkpoints do.
+   * Once the log holds this much, the worker starts it over from its beginning after a pass, when what is left to
+   * copy is least (the few pages written during the pass): the passes never reach the end of a log that keeps
+   * growing. Writes wait for it (it holds the write lock while it waits for the disk), the request path's thread
+   * does not. The file is overwritten in place, not truncated, as SQLite's own checkpoints do.
    */
   restartBytes: number;
   /**
@@ -37,16 +37,31 @@ const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
 // The worker: a connection of its own that copies the log's pages into the database file and waits for the disk
 // there, off the thread that answers requests. Plain JavaScript, so that it runs the same from the sources, in
 // tests and in the built service.
+//
+// Once the log holds restartBytes, a pass is followed by a restart: it waits for the writers and the log's
+// readers on this thread, copies what the pass left (the pages written during it) and waits for the disk again,
+// then starts the log over from its beginning. The first commit into a log started over waits for the disk too
+// (SQLite syncs the log's header then), so this connection makes it at once, by writing the database's
+// user_version back unchanged. Meanwhile the serving connections wait for the write lock without holding their
+// threads, which go on with the requests' reads.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = NORMAL');
 db.pragma('busy_timeout = 5000');
+db.pragma('journal_size_limit = ' + workerData.restartBytes);
+const pageSize = Number(db.pragma('page_size', { simple: true }));
 const checkpoint = () => {
   try {
-    const [result] = db.pragma('wal_checkpoint(PASSIVE)');
-    parentPort.postMessage({ frames: result.log });
+    let [result] = db.pragma('wal_checkpoint(PASSIVE)');
+    let restarted = false;
+    if (result.log * pageSize > workerData.restartBytes) {
+      [result] = db.pragma('wal_checkpoint(RESTART)');
+      restarted = result.busy === 0;
+      if (restarted) db.pragma('user_version = ' + Number(db.pragma('user_version', { simple: true })));
+    }
+    parentPort.postMessage({ frames: result.log, restarted });
   } catch (error) {
     parentPort.postMessage({ failed: String(error && error.message) });
   }
@@ -62,9 +77,9 @@ parentPort.on('message', () => {
 
 /**
  * Runs the checkpoints of a WAL-mode SQLite file on a worker thread, so that the request path does not wait for
- * the disk at every few commits: the serving connection's automatic checkpoints are off while it runs, and it
- * only starts the log over, once the worker has copied nearly all of it, every `restartBytes`. The data is as safe as with
- * SQLite's own checkpoints (the worker's connection also syncs at NORMAL); only the moment of the copy moves.
+ * the disk at every few commits: the serving connection's automatic checkpoints are off while it runs, and the
+ * worker also starts the log over every `restartBytes`. The data is as safe as with SQLite's own checkpoints (the
+ * worker's connection also syncs at NORMAL); only the moment and the thread of the copy move.
  */
 export class Checkpointer {
   private _worker: Worker | undefined;
@@ -73,9 +88,6 @@ export class Checkpointer {
   private _inline = false;
   private readonly _timer: NodeJS.Timeout;
   private _looking = false;
-  /** What the log held at the worker's last pass, in bytes. */
-  private _framesBytes = 0;
-  private readonly _pageSize: number;
   private _restarts = 0;
 
   constructor(
@@ -87,7 +99,6 @@ export class Checkpointer {
     serving.pragma('wal_autocheckpoint = 0');
     // A log started over is cut back to this size, so that one burst of writes does not keep its file large.
     serving.pragma(`journal_size_limit = ${limits.restartBytes}`);
-    this._pageSize = Number(serving.pragma('page_size', { simple: true }));
     this._timer = setInterval(() => void this._look(), limits.intervalMs);
     this._timer.unref();
   }
@@ -97,7 +108,7 @@ export class Checkpointer {
     return this._worker !== undefined;
   }
 
-  /** How often the serving connection has started the log over. */
+  /** How often the worker has started the log over. */
   get restarts(): number {
     return this._restarts;
   }
@@ -125,8 +136,7 @@ export class Checkpointer {
       else if (this._inline && size <= this.limits.hardLimitBytes / 2) this._handBack();
       // The commits' own checkpoints copy the log but never shorten its file: a log left between half the
       // limit and the limit (the writes stopped there) is cut here, so that the commits can hand back.
-      else if (this._inline) this._checkpoint('TRUNCATE');
-      else if (this._worker && this._framesBytes > this.limits.restartBytes) this._restart();
+      else if (this._inline) this._truncate();
       else if (!this._worker && !this._inline && size > this.limits.startBytes) this._start();
     } finally {
       this._looking = false;
@@ -140,15 +150,13 @@ export class Checkpointer {
         file: this.file,
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         intervalMs: this.limits.intervalMs,
+        restartBytes: this.limits.restartBytes,
       },
     });
     worker.unref();
-    worker.on('message', (message: { failed?: string; frames?: number }) => {
+    worker.on('message', (message: { failed?: string; restarted?: boolean }) => {
       if (message.failed) this.warn(`a background checkpoint failed: ${message.failed}`);
-      if (message.frames === undefined) return;
-      this._framesBytes = message.frames * this._pageSize;
-      // Started over right after a pass, the log has the fewest pages left to copy on the request path.
-      if (this._framesBytes > this.limits.restartBytes && !this._inline && !this._stopped) this._restart();
+      if (message.restarted) this._restarts += 1;
     });
     worker.on('error', (error) => this.warn(`the checkpointer stopped: ${error.message}`));
     worker.once('exit', () => {
@@ -169,22 +177,15 @@ export class Checkpointer {
       this._inline = true;
       this.serving.pragma(`wal_autocheckpoint = ${SQLITE_AUTOCHECKPOINT_PAGES}`);
     }
-    this._checkpoint('TRUNCATE');
+    this._truncate();
   }
 
-  private _restart(): void {
-    this._framesBytes = 0;
-    if (this._checkpoint('RESTART')) this._restarts += 1;
-  }
-
-  /** A checkpoint on the serving connection; false when busy (the worker's pass runs), tried at the next look. */
-  private _checkpoint(mode: 'RESTART' | 'TRUNCATE'): boolean {
+  /** Copies the whole log on the serving connection and cuts its file; when busy, it is tried at the next look. */
+  private _truncate(): void {
     try {
-      const [result] = this.serving.pragma(`wal_checkpoint(${mode})`) as { busy: number }[];
-      return result?.busy === 0;
+      this.serving.pragma('wal_checkpoint(TRUNCATE)');
     } catch (error) {
       this.warn(`a checkpoint failed: ${error instanceof Error ? error.message : String(error)}`);
-      return false;
     }
   }
 

@@ -33,9 +33,13 @@ export class SqliteDatabase implements SqlDatabase {
   private _busy: Promise<void> | undefined;
   private readonly _connection: Database.Database;
   private _checkpointer: Checkpointer | undefined;
-  /** The writes waiting for the group commit at the end of this turn, and that commit, once scheduled. */
+  /**
+   * The writes waiting for the next group commit, and that commit, from the end of the turn that scheduled it
+   * until it takes them; every group until it has answered all of its writes (it never rejects).
+   */
   private _queued: QueuedWrite[] = [];
   private _groupCommit: Promise<void> | undefined;
+  private readonly _groupsWriting = new Set<Promise<void>>();
 
   constructor(private readonly file: string) {
     const connection = new Database(file);
@@ -44,8 +48,8 @@ export class SqliteDatabase implements SqlDatabase {
       connection.pragma('foreign_keys = ON');
       connection.pragma('synchronous = NORMAL');
       // Another connection (the checkpointer, a worker of WORKERS, the content import) may hold the lock for a
-      // moment. SQLite's own wait sleeps on the thread that answers requests, so it is kept short; statements are
-      // then tried again after pauses that let other requests run (see _untilUnlocked).
+      // moment. SQLite's own wait would sleep on the thread that answers requests, so it is off; statements are
+      // tried again after pauses that let other requests run (see _untilUnlocked).
       connection.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     } catch (error) {
       connection.close();
@@ -65,9 +69,11 @@ export class SqliteDatabase implements SqlDatabase {
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return new Promise((resolve, reject) => {
       this._queued.push({ sql, params, resolve, reject });
-      this._groupCommit ??= new Promise<void>((turnEnds) => setImmediate(turnEnds)).then(() =>
-        this._writeQueued(),
-      );
+      if (this._groupCommit) return;
+      const group = new Promise<void>((turnEnds) => setImmediate(turnEnds)).then(() => this._writeQueued());
+      this._groupCommit = group;
+      this._groupsWriting.add(group);
+      void group.then(() => this._groupsWriting.delete(group));
     });
   }
 
@@ -76,9 +82,14 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    while (this._busy) await this._busy;
+    // The write lock is taken at the start: a transaction that read first and wrote later would fail at once
+    // if another process (a worker of WORKERS, the content import) had written in between. While another
+    // connection holds it, this one's other statements go on; once it is had, they wait for this transaction.
     let release!: () => void;
-    this._busy = new Promise((resolve) => (release = resolve));
+    await this._untilUnlocked(() => {
+      this._connection.exec('BEGIN IMMEDIATE');
+      this._busy = new Promise((resolve) => (release = resolve));
+    }, true);
     let open = true;
     const inside = (): void => {
       if (!open) throw new Error('a statement of a transaction that has ended');
@@ -103,9 +114,6 @@ export class SqliteDatabase implements SqlDatabase {
       },
     };
     try {
-      // The write lock is taken at the start: a transaction that read first and wrote later would fail at once
-      // if another process (a worker of WORKERS, the content import) had written in between.
-      await this._untilUnlocked(() => this._connection.exec('BEGIN IMMEDIATE'));
       let result: T;
       try {
         result = await work(tx);
@@ -134,7 +142,7 @@ export class SqliteDatabase implements SqlDatabase {
 
   async close(): Promise<void> {
     await this._checkpointer?.stop();
-    while (this._groupCommit) await this._groupCommit;
+    while (this._groupsWriting.size > 0) await Promise.all(this._groupsWriting);
     while (this._busy) await this._busy;
     if (this._connection.open) this._connection.close();
   }
@@ -163,32 +171,39 @@ export class SqliteDatabase implements SqlDatabase {
         const code = String((error as { code?: unknown } | null)?.code ?? '');
         if (!code.startsWith('SQLITE_BUSY') || Date.now() - started > LOCK_WAIT_MS) throw error;
       }
-      await delay(Math.min(2 ** attempt, 50));
+      await lockPause(attempt);
     }
   }
 
-  /** Writes what was queued: in one transaction when there are several, else alone, as before. */
+  /**
+   * Writes what was queued in one transaction, and each alone when the group was undone as a whole. The group is
+   * taken once the write lock is had: writes that come in while another connection holds it join this group,
+   * and those that come in later wait for a group of their own.
+   */
   private async _writeQueued(): Promise<void> {
-    const group = this._queued;
-    this._queued = [];
-    // Writes that come in meanwhile wait for a group of their own.
-    this._groupCommit = undefined;
-    if (group.length > 1 && (await this._writeTogether(group))) return;
+    let group: QueuedWrite[] = [];
+    const written = await this._writeTogether(() => {
+      group = this._queued;
+      this._queued = [];
+      this._groupCommit = undefined;
+      return group;
+    });
+    if (written) return;
     for (const write of group) {
       await this._outside(() => this._run(write.sql, write.params)).then(write.resolve, write.reject);
     }
   }
 
   /**
-   * Writes a group in one transaction and answers each; false, with none answered, when the group was undone as
-   * a whole after it began, so that each is to be written alone.
+   * Writes the group `take` answers, once the lock is had, in one transaction, and answers each; false, with
+   * none answered, when the group was undone as a whole after it began, so that each is to be written alone.
    */
-  private async _writeTogether(group: QueuedWrite[]): Promise<boolean> {
+  private async _writeTogether(take: () => QueuedWrite[]): Promise<boolean> {
     const outcomes: ({ result: RunResult } | { error: unknown })[] = [];
-    let begun = false;
+    let group: QueuedWrite[] | undefined;
     try {
       await this.transaction(async () => {
-        begun = true;
+        group = take();
         for (const write of group) {
           try {
             outcomes.push({ result: this._run(write.sql, write.params) });
@@ -201,12 +216,12 @@ export class SqliteDatabase implements SqlDatabase {
         }
       });
     } catch (error) {
-      if (begun) return false;
+      if (group) return false;
       // The write lock could not be had: alone, each would have waited for it as long, and failed alike.
-      for (const write of group) write.reject(error);
+      for (const write of take()) write.reject(error);
       return true;
     }
-    group.forEach((write, i) => {
+    group!.forEach((write, i) => {
       const outcome = outcomes[i]!;
       if ('error' in outcome) write.reject(outcome.error);
       else write.resolve(outcome.result);
@@ -243,10 +258,26 @@ interface QueuedWrite {
   reject: (error: unknown) => void;
 }
 
-/** SQLite's own wait for a lock, which blocks the thread, in ms. */
-const BUSY_TIMEOUT_MS = 20;
+/**
+ * SQLite's own wait for a lock, in ms: none. It sleeps the thread that answers requests (1, 2, 5, 10 ms and
+ * more), and while one process of WORKERS committed, the others' event loops stopped with all their requests.
+ */
+const BUSY_TIMEOUT_MS = 0;
 /** How long a statement waits in all for another connection's lock before it fails, in ms. */
 const LOCK_WAIT_MS = 5000;
+/** Tries made at the next turns of the event loop before the pauses between them become a millisecond. */
+const NEXT_TURN_TRIES = 8;
+
+/**
+ * The pause before a statement that found the file locked is tried again. Another process holds the write lock
+ * mostly for one commit, well under a millisecond, so the first tries come at the next turns of the event loop
+ * (which meanwhile reads and starts the requests that came in); then once a millisecond, so that a longer hold
+ * (a checkpoint that waits for the disk, the content import) does not keep the thread spinning.
+ */
+function lockPause(attempt: number): Promise<void> {
+  if (attempt < NEXT_TURN_TRIES) return new Promise((resolve) => setImmediate(resolve));
+  return delay(1);
+}
 
 /** better-sqlite3 binds a Buffer, not any Uint8Array. */
 function bound(params: readonly SqlValue[]): unknown[] {
