@@ -272,11 +272,15 @@ test.describe('document reader', () => {
     await openNote(page, service, 'Units and Measurement');
     await expect(pages(page).first().locator('canvas')).toBeVisible();
     const fit = await firstPageWidth(page);
+    const zoom = async () => Math.round((await firstPageWidth(page)) / fit);
     const settled = { timeout: 30_000 };
     await pinch(page, 30, 400);
-    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(8);
+    await expect.poll(zoom, settled).toBe(8);
+    // Out at once from a zoom its last move made: the fingers land on the page's drawing while it waits to
+    // be redrawn, and the redraw replaces that drawing in the middle of the pinch.
+    await pinch(page, 300, 150);
     await pinch(page, 300, 20);
-    await expect.poll(async () => Math.round((await firstPageWidth(page)) / fit), settled).toBe(1);
+    await expect.poll(zoom, settled).toBe(1);
   });
 
   test('the pages have the focus once the reader opens: arrow and page keys scroll them', async ({

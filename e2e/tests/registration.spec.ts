@@ -123,6 +123,7 @@ test.describe('registration', () => {
   test('a refused step shows the service text and keeps the form', async ({ page, service }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Create account' }).click();
+    await expect(page.getByText('Create your account')).toBeVisible();
     await page.getByRole('textbox', { name: 'Name' }).fill('Someone');
     await page.getByRole('textbox', { name: 'Email' }).fill(service.demoEmail.toUpperCase());
     await page.getByRole('textbox', { name: 'Mobile' }).fill('9000000000');

@@ -13,6 +13,7 @@ import { useFetcherCubit, useFetcherListener } from '../../cubit/fetcher-hooks';
 import { FetcherError, FetcherLoading } from '../../cubit/fetcher-state';
 import { SnackbarService } from '../../services/snackbar-service';
 import { useNavigator } from '../../services/navigation-hooks';
+import { usePressHoldsStill } from './press-holds-still';
 
 // Each item of the page slides up and fades in after the one above it, with the standard "ease" curve. Run by
 // the browser's animation engine: the page is the first the student meets, and its script has enough to do.
@@ -128,6 +129,9 @@ export function LoginScreen() {
   // A logo that flies in from the splash does not also rise with the other items.
   const [logoFlies] = useState(() => heroSourceShown(APP_LOGO_TAG));
   const [pageStart] = useState(() => performance.now());
+  // The items rise while the student may already tap them.
+  const pageRef = useRef<HTMLElement>(null);
+  usePressHoldsStill(pageRef);
 
   useFetcherListener(fetcherCubit, (state) => {
     if (state instanceof FetcherLoading) setIsBusy(true);
@@ -197,6 +201,7 @@ export function LoginScreen() {
 
   return (
     <Box
+      ref={pageRef}
       component="main"
       sx={{
         minHeight: '100%',

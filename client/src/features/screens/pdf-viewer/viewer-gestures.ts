@@ -41,12 +41,6 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
     };
     const spread = (touches: TouchList) =>
       Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) {
-        taps.cancel();
-        pinch = spread(event.touches);
-      }
-    };
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 2 || pinch === null) return;
       event.preventDefault();
@@ -58,10 +52,37 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
       if (pinch > 0) zoomBy(distance / pinch, middle);
       pinch = distance;
     };
+    // A touch's moves and its end go to the element it landed on even once that element has left the
+    // page, and then never reach the container: a page's drawing is replaced when it is redrawn at a new
+    // zoom, often in the middle of a pinch. So they are taken on the touched elements themselves while a
+    // finger is down; a move that reaches two of them (one inside the other) changes nothing the second time.
+    const touched = new Set<EventTarget>();
+    const release = () => {
+      for (const element of touched) {
+        element.removeEventListener('touchmove', onTouchMove as EventListener);
+        element.removeEventListener('touchend', onTouchEnd as EventListener);
+        element.removeEventListener('touchcancel', onTouchEnd as EventListener);
+      }
+      touched.clear();
+    };
     const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length === 0) release();
       if (event.touches.length >= 2) return;
       pinch = null;
       zoom.flush();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      for (const touch of event.changedTouches) {
+        if (touched.has(touch.target)) continue;
+        touched.add(touch.target);
+        touch.target.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+        touch.target.addEventListener('touchend', onTouchEnd as EventListener, { passive: true });
+        touch.target.addEventListener('touchcancel', onTouchEnd as EventListener, { passive: true });
+      }
+      if (event.touches.length === 2) {
+        taps.cancel();
+        pinch = spread(event.touches);
+      }
     };
     const onWheel = (event: WheelEvent) => {
       // A plain wheel scrolls; with ctrl (also what a trackpad pinch sends) it zooms.
@@ -75,17 +96,14 @@ export function useViewerGestures(container: HTMLElement | null, target: ZoomTar
     const onPointerCancel = () => taps.cancel();
     container.addEventListener('pointercancel', onPointerCancel);
     container.addEventListener('touchstart', onTouchStart, { passive: true });
-    container.addEventListener('touchmove', onTouchMove, { passive: false });
-    container.addEventListener('touchend', onTouchEnd, { passive: true });
     container.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       zoom.cancel();
+      release();
       container.removeEventListener('pointerdown', onPointerDown);
       container.removeEventListener('pointerup', onPointerUp);
       container.removeEventListener('pointercancel', onPointerCancel);
       container.removeEventListener('touchstart', onTouchStart);
-      container.removeEventListener('touchmove', onTouchMove);
-      container.removeEventListener('touchend', onTouchEnd);
       container.removeEventListener('wheel', onWheel);
     };
   }, [container, target]);
